@@ -1,14 +1,21 @@
 // Two projects: plain logic (models, services, controllers, the local service) in Node,
 // and views under the jest-expo preset with React Native Testing Library.
+const { existsSync } = require('node:fs');
+const path = require('node:path');
+
+const logicRoots = ['src', 'local-service', 'bench']
+  .filter((dir) => existsSync(path.join(__dirname, dir)))
+  .map((dir) => `<rootDir>/${dir}`);
+
 module.exports = {
   projects: [
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/local-service', '<rootDir>/bench'],
+      roots: logicRoots,
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(mime)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(mime|expo)/)'],
     },
     {
       displayName: 'views',

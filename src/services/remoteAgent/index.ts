@@ -1,0 +1,2 @@
+export { RemoteAgentService } from './remoteAgentService';
+export { RemoteAgentEvents } from './events';
