@@ -1,0 +1,36 @@
+// The platform for tests: in-memory adapters with failure switches, built in plain Node.
+// Each field is the concrete test class, so a test reaches its switches and helpers directly.
+
+import type { Platform } from '../types';
+import { MemoryFileSystem, type MemoryFileSystemOptions } from './MemoryFileSystem';
+import { NodeCrypto } from './NodeCrypto';
+import { TestPreferences } from './TestPreferences';
+import { TestSecureStorage } from './TestSecureStorage';
+
+export { MemoryFileSystem, NodeCrypto, TestPreferences, TestSecureStorage };
+export type { MemoryFileSystemOptions };
+export type { StoredPreference } from './TestPreferences';
+
+export interface TestPlatform extends Platform {
+  secureStorage: TestSecureStorage;
+  preferences: TestPreferences;
+  files: MemoryFileSystem;
+  crypto: NodeCrypto;
+}
+
+export interface TestPlatformOptions {
+  /** The clock for file modification times; defaults to `Date.now`. */
+  now?: () => number;
+  /** Options of the in-memory file system (its directories); `now` above wins over its own. */
+  files?: MemoryFileSystemOptions;
+}
+
+export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const now = options.now ?? options.files?.now;
+  return {
+    secureStorage: new TestSecureStorage(),
+    preferences: new TestPreferences(),
+    files: new MemoryFileSystem({ ...options.files, now }),
+    crypto: new NodeCrypto(),
+  };
+}

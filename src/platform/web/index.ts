@@ -1,0 +1,17 @@
+// The web build's platform: adapters over browser APIs. Nothing here touches a browser API
+// until an operation runs, so a missing feature shows up as a clear error of that operation.
+
+import type { Platform } from '../types';
+import { OpfsFileSystem } from './OpfsFileSystem';
+import { WebCrypto } from './WebCrypto';
+import { WebPreferences } from './WebPreferences';
+import { WebSecureStorage } from './WebSecureStorage';
+
+export function createWebPlatform(): Platform {
+  return {
+    secureStorage: new WebSecureStorage(),
+    preferences: new WebPreferences(),
+    files: new OpfsFileSystem(),
+    crypto: new WebCrypto(),
+  };
+}
