@@ -39,7 +39,9 @@ if (existsSync(resultFile)) {
   passed += results.numPassedTests;
   failed += results.numFailedTests;
   // A suite that fails to load has no tests of its own but is still a failure.
-  failed += results.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+  failed += results.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.length === 0,
+  ).length;
 } else {
   failed += 1;
 }
