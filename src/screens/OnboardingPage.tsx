@@ -1,0 +1,170 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appMaxContentWidth } from '../app/theme';
+import { showAppErrorToast } from '../widgets/AppNoticeToast';
+import { ExecutionPage } from './onboarding/ExecutionPage';
+import { IndustryPage } from './onboarding/IndustryPage';
+import {
+  onboardingFinishLabel,
+  onboardingNextLabel,
+  onboardingPageCount,
+} from './onboarding/onboardingContent';
+import { OnboardingPrimaryButton } from './onboarding/OnboardingPrimaryButton';
+import { OnboardingTopBar } from './onboarding/OnboardingTopBar';
+import { PageIndicator } from './onboarding/PageIndicator';
+import { WorkflowPage } from './onboarding/WorkflowPage';
+
+export interface OnboardingPageProps {
+  /** Stores that the introduction was seen; a rejection keeps the page on screen for a retry. */
+  onComplete: () => void | Promise<void>;
+  /** True while the completion is being stored. */
+  completing?: boolean;
+}
+
+const lastPage = onboardingPageCount - 1;
+const pageTurnDurationMs = 320;
+const completionFailedText = '暂时无法保存，请重试';
+
+interface PageTurn {
+  animation: Animated.CompositeAnimation;
+  listenerId: string;
+}
+
+/** The three-page introduction shown on first start, drawn over the app background. */
+export function OnboardingPage({ onComplete, completing = false }: OnboardingPageProps) {
+  const insets = useSafeAreaInsets();
+  const screenSize = useWindowDimensions();
+  const [page, setPage] = useState(0);
+  const [measuredWidth, setMeasuredWidth] = useState(0);
+  const [turning, setTurning] = useState(false);
+  const [storing, setStoring] = useState(false);
+  const [turnOffset] = useState(() => new Animated.Value(0));
+  const scroller = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const turn = useRef<PageTurn | null>(null);
+  const mounted = useRef(true);
+
+  const pageWidth = measuredWidth > 0 ? measuredWidth : Math.min(screenSize.width, appMaxContentWidth);
+  const busy = completing || storing;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      turn.current?.animation.stop();
+    };
+  }, []);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width <= 0 || width === measuredWidth) return;
+    setMeasuredWidth(width);
+    // Keep the current page in view when the width changes (rotation, a resized window).
+    offset.current = page * width;
+    scroller.current?.scrollTo({ x: offset.current, animated: false });
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    offset.current = contentOffset.x;
+    if (turn.current !== null || layoutMeasurement.width <= 0) return;
+    const shown = Math.min(lastPage, Math.max(0, Math.round(contentOffset.x / layoutMeasurement.width)));
+    if (shown !== page) setPage(shown);
+  };
+
+  const turnTo = (target: number) => {
+    turn.current?.animation.stop();
+    setPage(target);
+    setTurning(true);
+    turnOffset.setValue(offset.current);
+    const listenerId = turnOffset.addListener(({ value }) => {
+      offset.current = value;
+      scroller.current?.scrollTo({ x: value, animated: false });
+    });
+    const animation = Animated.timing(turnOffset, {
+      toValue: target * pageWidth,
+      duration: pageTurnDurationMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    const current: PageTurn = { animation, listenerId };
+    turn.current = current;
+    animation.start(() => {
+      turnOffset.removeListener(listenerId);
+      // A turn that was replaced by a newer one leaves the state to it.
+      if (turn.current !== current) return;
+      turn.current = null;
+      offset.current = target * pageWidth;
+      scroller.current?.scrollTo({ x: offset.current, animated: false });
+      if (mounted.current) setTurning(false);
+    });
+  };
+
+  const complete = async () => {
+    if (busy || !mounted.current) return;
+    setStoring(true);
+    try {
+      await onComplete();
+    } catch {
+      if (mounted.current) showAppErrorToast(completionFailedText);
+    } finally {
+      if (mounted.current) setStoring(false);
+    }
+  };
+
+  const advance = () => {
+    if (page >= lastPage) void complete();
+    else turnTo(page + 1);
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.frame}>
+        <OnboardingTopBar showSkip={page < lastPage} skipDisabled={busy} onSkip={() => void complete()} />
+        <ScrollView
+          ref={scroller}
+          testID="onboarding-pages"
+          horizontal
+          // Paging snaps a drag to a page; it is off while a button turn drives the offset.
+          pagingEnabled={!turning}
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onLayout={onLayout}
+          style={styles.pager}
+        >
+          <IndustryPage width={pageWidth} />
+          <WorkflowPage width={pageWidth} />
+          <ExecutionPage width={pageWidth} />
+        </ScrollView>
+        <View style={styles.footer}>
+          <PageIndicator current={page} count={onboardingPageCount} />
+          <OnboardingPrimaryButton
+            label={page >= lastPage ? onboardingFinishLabel : onboardingNextLabel}
+            busy={busy}
+            onPress={advance}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  frame: { flex: 1, width: '100%', maxWidth: appMaxContentWidth, alignSelf: 'center' },
+  pager: { flex: 1 },
+  footer: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 16, gap: 18 },
+});
