@@ -72,9 +72,85 @@ export interface Crypto {
   sha256Hex(text: string): Promise<string>;
 }
 
+export { HttpTransportError, isHttpTransportError } from './httpTransportError';
+export type { HttpTransportErrorKind, HttpTransportPhase } from './httpTransportError';
+
+/** One HTTP exchange with a text body both ways. */
+export interface HttpRequest {
+  method: string;
+  url: string;
+  /** Sent in the order given. */
+  headers: Readonly<Record<string, string>>;
+  /** No body is sent when absent. */
+  body?: string;
+  /** Limit for reaching the server. */
+  connectTimeoutMs: number;
+  /** Limit for writing the request once connected (for an upload, between two written chunks). */
+  sendTimeoutMs: number;
+  /** Limit for the answer once the request is written: until the first byte and between bytes. */
+  receiveTimeoutMs: number;
+  /** Aborting it cancels the exchange, which then rejects with kind "cancelled". */
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The body decoded as UTF-8. */
+  body: string;
+}
+
+/**
+ * The app's HTTP client. `request` resolves with every answer the server gives, whatever its
+ * status, and rejects only with an `HttpTransportError`: "timeout" when one of the three limits
+ * ran out, "cancelled" when the signal aborted it, "network" for every other failure (no
+ * connection, refused, reset, certificate). Multipart upload with send progress and download
+ * into a file join this port with the attachment and artifact transfers.
+ */
+export interface HttpClient {
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface WebSocketOpenOptions {
+  /** Headers of the handshake request. */
+  headers: Readonly<Record<string, string>>;
+  /** Subprotocols to offer; none when absent. */
+  protocols?: readonly string[];
+}
+
+/**
+ * What a socket reports. No callback runs before `open` has returned. `onOpen` runs once when
+ * the handshake has completed; `onClose` runs exactly once at the end, also after `onError` and
+ * also when the handshake failed.
+ */
+export interface WebSocketListener {
+  onOpen(): void;
+  /** A text frame as text, a binary frame as its bytes. */
+  onMessage(data: string | Uint8Array): void;
+  onError(error: Error): void;
+  /** `code` is the close frame's code, 0 when the connection ended without one. */
+  onClose(code: number, reason: string): void;
+}
+
+export interface WebSocketConnection {
+  /** Writes one text frame. Throws when the socket is not open. */
+  send(text: string): void;
+  /**
+   * Closes the socket, or abandons a handshake in progress. Resolves once the socket has
+   * closed, or after a short grace period when the peer does not answer; never rejects.
+   */
+  close(code?: number, reason?: string): Promise<void>;
+}
+
+export interface WebSocketClient {
+  /** Starts opening a socket; failures to connect are reported through the listener. */
+  open(url: string, options: WebSocketOpenOptions, listener: WebSocketListener): WebSocketConnection;
+}
+
 export interface Platform {
   secureStorage: SecureStorage;
   preferences: Preferences;
   files: FileSystem;
   crypto: Crypto;
+  http: HttpClient;
+  webSocket: WebSocketClient;
 }

@@ -3,8 +3,10 @@
 import type { Platform } from '../types';
 import { NativeCrypto } from './NativeCrypto';
 import { NativeFileSystem } from './NativeFileSystem';
+import { createNativeHttpClient } from './NativeHttpClient';
 import { NativePreferences } from './NativePreferences';
 import { NativeSecureStorage } from './NativeSecureStorage';
+import { NativeWebSocketClient } from './NativeWebSocketClient';
 
 export function createNativePlatform(): Platform {
   return {
@@ -12,5 +14,7 @@ export function createNativePlatform(): Platform {
     preferences: new NativePreferences(),
     files: new NativeFileSystem(),
     crypto: new NativeCrypto(),
+    http: createNativeHttpClient(),
+    webSocket: new NativeWebSocketClient(),
   };
 }

@@ -1,13 +1,23 @@
-// The platform for tests: in-memory adapters with failure switches, built in plain Node.
-// Each field is the concrete test class, so a test reaches its switches and helpers directly.
+// The platform for tests: in-memory adapters with failure switches, and Node's real network
+// for HTTP and WebSockets, built in plain Node. Each field is the concrete class, so a test
+// reaches its switches and helpers directly.
 
 import type { Platform } from '../types';
 import { MemoryFileSystem, type MemoryFileSystemOptions } from './MemoryFileSystem';
 import { NodeCrypto } from './NodeCrypto';
+import { NodeHttpClient } from './NodeHttpClient';
+import { NodeWebSocketClient } from './NodeWebSocketClient';
 import { TestPreferences } from './TestPreferences';
 import { TestSecureStorage } from './TestSecureStorage';
 
-export { MemoryFileSystem, NodeCrypto, TestPreferences, TestSecureStorage };
+export {
+  MemoryFileSystem,
+  NodeCrypto,
+  NodeHttpClient,
+  NodeWebSocketClient,
+  TestPreferences,
+  TestSecureStorage,
+};
 export type { MemoryFileSystemOptions };
 export type { StoredPreference } from './TestPreferences';
 
@@ -16,6 +26,8 @@ export interface TestPlatform extends Platform {
   preferences: TestPreferences;
   files: MemoryFileSystem;
   crypto: NodeCrypto;
+  http: NodeHttpClient;
+  webSocket: NodeWebSocketClient;
 }
 
 export interface TestPlatformOptions {
@@ -32,5 +44,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     preferences: new TestPreferences(),
     files: new MemoryFileSystem({ ...options.files, now }),
     crypto: new NodeCrypto(),
+    http: new NodeHttpClient(),
+    webSocket: new NodeWebSocketClient(),
   };
 }

@@ -4,8 +4,13 @@
 import type { Platform } from '../types';
 import { OpfsFileSystem } from './OpfsFileSystem';
 import { WebCrypto } from './WebCrypto';
+import { createWebHttpClient } from './WebHttpClient';
 import { WebPreferences } from './WebPreferences';
 import { WebSecureStorage } from './WebSecureStorage';
+import { WebWebSocketClient } from './WebWebSocketClient';
+
+/** The subprotocol the relay selects; a browser's bearer token travels beside it. */
+const relayProtocol = 'pelmar.relay.v1';
 
 export function createWebPlatform(): Platform {
   return {
@@ -13,5 +18,7 @@ export function createWebPlatform(): Platform {
     preferences: new WebPreferences(),
     files: new OpfsFileSystem(),
     crypto: new WebCrypto(),
+    http: createWebHttpClient(),
+    webSocket: new WebWebSocketClient(relayProtocol),
   };
 }

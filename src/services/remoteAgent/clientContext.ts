@@ -5,6 +5,7 @@ import type { AccountSession } from '../../models';
 import type { Platform } from '../../platform/types';
 import type { SessionStore } from '../sessionStore';
 import type { RemoteAgentEvents } from './events';
+import type { RelayRoutes } from './relayRoutes';
 
 export interface RemoteAgentContext {
   readonly store: SessionStore;
@@ -13,6 +14,12 @@ export interface RemoteAgentContext {
   readonly events: RemoteAgentEvents;
   /** Decided once per process by `initialize`; every request and relay connection uses it. */
   apiBaseUrl: string;
+  /** The signed-in account; null when signed out. */
   session: AccountSession | null;
   disposed: boolean;
+  taskPlanNotificationsEnabled: boolean;
+  /** The modules that inbound relay frames and connection events are handed to. */
+  readonly routes: RelayRoutes;
+  /** Debug console lines; never given a token, a password or a code. */
+  readonly log: (line: string) => void;
 }

@@ -2,27 +2,26 @@
 // A thin facade: each concern lives in its own collaborator sharing one context.
 
 import { AppConfig, type AppConfiguration } from '../../core/appConfig';
-import type { ThemeMode } from '../../models';
+import type { AccountSession, AgentConnectionState, PhoneLoginChallenge, ThemeMode } from '../../models';
 import type { Platform } from '../../platform/types';
 import type { SessionStore } from '../sessionStore';
+import { assembleRemoteAgent, type AssemblyOptions, type RemoteAgentParts } from './assembly';
 import { resolveApiBaseUrl } from './baseUrlResolution';
-import type { RemoteAgentContext } from './clientContext';
-import { RemoteAgentEvents } from './events';
 
 export class RemoteAgentService {
-  private readonly context: RemoteAgentContext;
-  private _taskPlanNotificationsEnabled = false;
+  private readonly parts: RemoteAgentParts;
 
-  constructor(store: SessionStore, platform: Platform, config: AppConfiguration = AppConfig) {
-    this.context = {
-      store,
-      platform,
-      config,
-      events: new RemoteAgentEvents(),
-      apiBaseUrl: config.defaultApiBaseUrl,
-      session: null,
-      disposed: false,
-    };
+  constructor(
+    store: SessionStore,
+    platform: Platform,
+    config: AppConfiguration = AppConfig,
+    options: AssemblyOptions = {},
+  ) {
+    this.parts = assembleRemoteAgent(store, platform, config, options);
+  }
+
+  private get context() {
+    return this.parts.context;
   }
 
   // Event streams
@@ -54,7 +53,7 @@ export class RemoteAgentService {
   /** Resolves the base URL of this run and the task-plan notifications flag. */
   async initialize(): Promise<void> {
     this.context.apiBaseUrl = await resolveApiBaseUrl(this.context.store, this.context.config);
-    this._taskPlanNotificationsEnabled = await this.context.store.readTaskPlanNotificationsEnabled();
+    this.context.taskPlanNotificationsEnabled = await this.context.store.readTaskPlanNotificationsEnabled();
   }
 
   get apiBaseUrl(): string {
@@ -62,7 +61,58 @@ export class RemoteAgentService {
   }
 
   get taskPlanNotificationsEnabled(): boolean {
-    return this._taskPlanNotificationsEnabled;
+    return this.context.taskPlanNotificationsEnabled;
+  }
+
+  // Sign-in
+
+  /** The signed-in account; null when signed out. */
+  get session(): AccountSession | null {
+    return this.context.session;
+  }
+
+  login(email: string, password: string): Promise<AccountSession> {
+    return this.parts.auth.login(email, password);
+  }
+
+  requestPhoneLoginCode(phoneNumber: string): Promise<PhoneLoginChallenge> {
+    return this.parts.auth.requestPhoneLoginCode(phoneNumber);
+  }
+
+  loginWithPhone(
+    phoneNumber: string,
+    verificationCode: string,
+    verificationCodeId: string,
+  ): Promise<AccountSession> {
+    return this.parts.auth.loginWithPhone(phoneNumber, verificationCode, verificationCodeId);
+  }
+
+  restoreSession(): Promise<AccountSession | null> {
+    return this.parts.auth.restoreSession();
+  }
+
+  logout(): Promise<void> {
+    return this.parts.auth.logout();
+  }
+
+  // Relay connection
+
+  get connectionState(): AgentConnectionState {
+    return this.parts.relay.connectionState;
+  }
+
+  ensureRelayConnected(): Promise<void> {
+    return this.parts.relay.ensureConnected();
+  }
+
+  /** Closes the relay and blocks automatic reconnects (the app went to the background). */
+  suspendRelay(): Promise<void> {
+    return this.parts.relay.suspend();
+  }
+
+  /** Lifts a suspension, resets the back-off and connects anew. */
+  reconnect(): Promise<void> {
+    return this.parts.relay.reconnect();
   }
 
   // Settings kept by the store, forwarded for the controller
@@ -83,8 +133,9 @@ export class RemoteAgentService {
     return this.context.store.saveOnboardingCompleted();
   }
 
-  dispose(): void {
-    this.context.disposed = true;
+  /** Final shutdown: closes the relay, then the event streams. */
+  async dispose(): Promise<void> {
+    await this.parts.relay.dispose();
     this.context.events.closeAll();
   }
 }

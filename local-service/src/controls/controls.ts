@@ -1,0 +1,122 @@
+// Switches for tests to script faults. Only built when the service starts with `testControls`.
+
+import type { Plan } from '../node/automations';
+import type { NodeAgent, Presence } from '../node/agent';
+import type { ServiceContext } from '../service/context';
+
+export interface TestControls {
+  /** Drops every relay socket: closed with `closeCode`, or cut off without a close frame. */
+  dropRelaySockets(closeCode?: number): number;
+  setNodeState(nodeId: string, state: Presence): void;
+  /** The next turn does not deliver its event with this `seq` live (it stays replayable). */
+  skipSeqInNextTurn(seq?: number): void;
+  /** The next turn delivers its event with this `seq` twice. */
+  repeatSeqInNextTurn(seq?: number): void;
+  /** The nodes forget the events they kept: every "stream.resume" so far fails. */
+  makeReplayUnavailable(): void;
+  /** The next "model.selection.set" closes its socket with `code` (default 1008). */
+  closeOnNextModelSelection(code?: number): void;
+  /** Holds back the next relay frame of `type` for `ms`. */
+  delayNextRelayAnswer(type: string, ms: number): void;
+  /** Never sends the next relay frame of `type`. */
+  refuseNextRelayAnswer(type: string): void;
+  /** `endpoint` is "METHOD /path" or "/path"; a route pattern such as "/v1/remote-agent/sessions/:sessionId" works too. */
+  delayNextHttp(endpoint: string, ms: number): void;
+  /** Closes the connection of the next call of `endpoint` without an answer. */
+  refuseNextHttp(endpoint: string): void;
+  failNextHttp(endpoint: string, status: number, code: string, message?: string): void;
+  setNextTranscript(text: string): void;
+  /** Runs a task plan now; `planIdOrLabel` is its id or its label. */
+  fireTaskPlan(planIdOrLabel: string): void;
+}
+
+export class ControlError extends Error {}
+
+export function validCloseCode(code: number): boolean {
+  if (!Number.isInteger(code)) return false;
+  if (code === 1000) return true;
+  if (code >= 1001 && code <= 1014) return ![1004, 1005, 1006].includes(code);
+  return code >= 3000 && code <= 4999;
+}
+
+function checkMs(ms: number): number {
+  if (!Number.isInteger(ms) || ms < 0 || ms > 600_000) throw new ControlError('ms must be 0 to 600000');
+  return ms;
+}
+
+function checkSeq(seq: number): number {
+  if (!Number.isInteger(seq) || seq < 0 || seq > 100_000)
+    throw new ControlError('seq must be a whole number');
+  return seq;
+}
+
+export function createControls(ctx: ServiceContext): TestControls {
+  const node = (nodeId: string): NodeAgent => {
+    for (const workspace of ctx.workspaces.values()) {
+      const found = workspace.nodes.get(nodeId);
+      if (found) return found;
+    }
+    throw new ControlError(`no node ${nodeId}`);
+  };
+  const plan = (key: string): { owner: NodeAgent; plan: Plan } => {
+    for (const workspace of ctx.workspaces.values()) {
+      for (const owner of workspace.nodes.values()) {
+        const found = owner.automations.get(key) ?? owner.automations.list(100).find((p) => p.label === key);
+        if (found) return { owner, plan: found };
+      }
+    }
+    throw new ControlError(`no task plan ${key}`);
+  };
+  return {
+    dropRelaySockets(closeCode) {
+      if (closeCode !== undefined && !validCloseCode(closeCode))
+        throw new ControlError('not a valid close code');
+      return ctx.relay.dropAll(closeCode);
+    },
+    setNodeState(nodeId, state) {
+      if (!['online', 'offline', 'busy'].includes(state))
+        throw new ControlError('state must be online, offline or busy');
+      node(nodeId).setPresence(state);
+    },
+    skipSeqInNextTurn(seq = 2) {
+      ctx.faults.setSeqFault({ kind: 'skip', seq: checkSeq(seq) });
+    },
+    repeatSeqInNextTurn(seq = 2) {
+      ctx.faults.setSeqFault({ kind: 'repeat', seq: checkSeq(seq) });
+    },
+    makeReplayUnavailable() {
+      for (const workspace of ctx.workspaces.values()) {
+        for (const owner of workspace.nodes.values()) owner.runner.forgetReplays();
+      }
+    },
+    closeOnNextModelSelection(code = 1008) {
+      if (!validCloseCode(code)) throw new ControlError('not a valid close code');
+      ctx.faults.closeOnModelSelection = code;
+    },
+    delayNextRelayAnswer(type, ms) {
+      ctx.faults.delayRelay(type, checkMs(ms));
+    },
+    refuseNextRelayAnswer(type) {
+      ctx.faults.refuseRelay(type);
+    },
+    delayNextHttp(endpoint, ms) {
+      ctx.faults.addHttpFault(endpoint, { delayMs: checkMs(ms) });
+    },
+    refuseNextHttp(endpoint) {
+      ctx.faults.addHttpFault(endpoint, { refuse: true });
+    },
+    failNextHttp(endpoint, status, code, message = 'Failure planned by the test controls') {
+      if (!Number.isInteger(status) || status < 400 || status > 599)
+        throw new ControlError('status must be 400 to 599');
+      ctx.faults.addHttpFault(endpoint, { fail: { status, code, message } });
+    },
+    setNextTranscript(text) {
+      if (text.length > 4000) throw new ControlError('the transcript is too long');
+      ctx.faults.setNextTranscript(text);
+    },
+    fireTaskPlan(planIdOrLabel) {
+      const { owner, plan: found } = plan(planIdOrLabel);
+      owner.firePlan(found);
+    },
+  };
+}

@@ -1,0 +1,100 @@
+// Settings of the local service and their defaults.
+
+export interface AgentPace {
+  /** Pause between two streamed text deltas. */
+  deltaMs: number;
+  /** Pause between two progress stages. */
+  stepMs: number;
+  /** Total run time of a long task (the "long" trigger). */
+  longTaskMs: number;
+}
+
+export const PACES: Record<'human' | 'instant', AgentPace> = {
+  human: { deltaMs: 45, stepMs: 650, longTaskMs: 40_000 },
+  instant: { deltaMs: 0, stepMs: 0, longTaskMs: 0 },
+};
+
+export const DEMO_DEFAULTS = {
+  email: 'demo@velorin.test',
+  password: 'velorin-demo',
+  phone: '13800138000',
+} as const;
+
+export interface LocalServiceOptions {
+  /** Interface to listen on; 127.0.0.1 unless told otherwise. */
+  host?: string;
+  /** 0 picks a free port. Default 8787. */
+  port?: number;
+  /** Folder with the web build, served at "/". */
+  webRoot?: string;
+  /** Enables the in-process `controls` and the `/__controls/` endpoints. */
+  testControls?: boolean;
+  /** Answers the SMS code as `debugCode` (there is no real SMS gateway). */
+  debugCodes?: boolean;
+  demoEmail?: string;
+  demoPassword?: string;
+  demoPhone?: string;
+  /** Browser origins allowed to call the API cross-origin (the Expo dev server). */
+  corsOrigins?: string[];
+  /** Pace of the simulated nodes: human (default), instant, or explicit delays. */
+  agentPace?: 'human' | 'instant' | Partial<AgentPace>;
+  /** Origin used in links the service hands out; default the address it listens on. */
+  publicOrigin?: string;
+  sessionTtlMs?: number;
+  smsCodeTtlMs?: number;
+  smsResendIntervalMs?: number;
+  /** How long the events of a finished turn can be replayed. */
+  replayRetentionMs?: number;
+  /** Lifetime of a signed artifact download address. */
+  downloadUrlTtlMs?: number;
+  /** Receives one line per answered HTTP request (method, path without query, status). */
+  log?: (line: string) => void;
+}
+
+export interface ResolvedOptions {
+  host: string;
+  port: number;
+  webRoot: string | null;
+  testControls: boolean;
+  debugCodes: boolean;
+  demoEmail: string;
+  demoPassword: string;
+  demoPhone: string;
+  corsOrigins: string[];
+  pace: AgentPace;
+  publicOrigin: string | null;
+  sessionTtlMs: number;
+  smsCodeTtlMs: number;
+  smsResendIntervalMs: number;
+  replayRetentionMs: number;
+  downloadUrlTtlMs: number;
+  log: ((line: string) => void) | null;
+}
+
+function resolvePace(pace: LocalServiceOptions['agentPace']): AgentPace {
+  if (pace === undefined || pace === 'human') return PACES.human;
+  if (pace === 'instant') return PACES.instant;
+  return { ...PACES.instant, ...pace };
+}
+
+export function resolveOptions(options: LocalServiceOptions): ResolvedOptions {
+  return {
+    host: options.host ?? '127.0.0.1',
+    port: options.port ?? 8787,
+    webRoot: options.webRoot ?? null,
+    testControls: options.testControls ?? false,
+    debugCodes: options.debugCodes ?? false,
+    demoEmail: options.demoEmail ?? DEMO_DEFAULTS.email,
+    demoPassword: options.demoPassword ?? DEMO_DEFAULTS.password,
+    demoPhone: options.demoPhone ?? DEMO_DEFAULTS.phone,
+    corsOrigins: options.corsOrigins ?? [],
+    pace: resolvePace(options.agentPace),
+    publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
+    sessionTtlMs: options.sessionTtlMs ?? 30 * 24 * 3600_000,
+    smsCodeTtlMs: options.smsCodeTtlMs ?? 5 * 60_000,
+    smsResendIntervalMs: options.smsResendIntervalMs ?? 60_000,
+    replayRetentionMs: options.replayRetentionMs ?? 10 * 60_000,
+    downloadUrlTtlMs: options.downloadUrlTtlMs ?? 5 * 60_000,
+    log: options.log ?? null,
+  };
+}

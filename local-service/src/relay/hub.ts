@@ -1,0 +1,216 @@
+// The relay: the connected apps of each workspace, and the path of frames between them and the
+// nodes. Everything a node sends passes here, so the service keeps its own copy of the session
+// lists and histories.
+
+import type { WebSocket } from 'ws';
+
+import type { FaultPlan } from '../controls/faults';
+import type { NodeLink, RelayPeer } from '../node/link';
+import { errorFrame } from '../node/link';
+import type { Workspace } from '../service/workspace';
+import { RelayCodes, RelayError } from '../util/errors';
+import { isPlainObject } from '../util/fields';
+import { newId } from '../util/ids';
+import type { TimerSet } from '../util/timers';
+import { isCommandType, type Command, type Frame } from './frames';
+
+export interface Peer extends RelayPeer {
+  readonly ws: WebSocket;
+  readonly workspaceId: string;
+  readonly authSessionId: string;
+  readonly deviceId: string;
+  readonly client: string;
+}
+
+export interface PeerInit {
+  workspaceId: string;
+  authSessionId: string;
+  deviceId: string;
+  client: string;
+}
+
+const MAX_ID_LENGTH = 128;
+
+function idText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() && value.length <= MAX_ID_LENGTH ? value.trim() : null;
+}
+
+export class RelayHub {
+  private readonly peers = new Set<Peer>();
+  private readonly timers: TimerSet;
+  private readonly faults: FaultPlan;
+  private readonly workspaces: (id: string) => Workspace | undefined;
+  private readonly log: ((line: string) => void) | null;
+
+  constructor(
+    timers: TimerSet,
+    faults: FaultPlan,
+    workspaces: (id: string) => Workspace | undefined,
+    log: ((line: string) => void) | null = null,
+  ) {
+    this.timers = timers;
+    this.faults = faults;
+    this.workspaces = workspaces;
+    this.log = log;
+  }
+
+  get connectedCount(): number {
+    return this.peers.size;
+  }
+
+  /** The link a node of `workspaceId` speaks through. */
+  linkFor(workspaceId: string): NodeLink {
+    return {
+      reply: (to, f) => {
+        this.observe(workspaceId, f);
+        const peer = [...this.peers].find((p) => p.peerId === to.peerId);
+        if (peer) this.send(peer, f);
+      },
+      broadcast: (f, except) => {
+        this.observe(workspaceId, f);
+        for (const peer of this.peers) {
+          if (peer.workspaceId === workspaceId && peer.peerId !== except?.peerId) this.send(peer, f);
+        }
+      },
+    };
+  }
+
+  private observe(workspaceId: string, f: Frame): void {
+    this.workspaces(workspaceId)?.cache.observe(f);
+  }
+
+  private send(peer: Peer, f: Frame): void {
+    const fault = this.faults.takeRelay(f.type);
+    if (fault?.refuse) return;
+    const text = JSON.stringify(f);
+    const write = () => {
+      if (peer.ws.readyState === peer.ws.OPEN) peer.ws.send(text);
+    };
+    if (fault && fault.delayMs > 0) this.timers.set(write, fault.delayMs);
+    else write();
+  }
+
+  attach(ws: WebSocket, init: PeerInit): Peer {
+    const peer: Peer = { peerId: newId(), ws, ...init };
+    this.peers.add(peer);
+    ws.on('message', (data, isBinary) => {
+      const text = Buffer.isBuffer(data)
+        ? data.toString('utf8')
+        : Buffer.concat(data as Buffer[]).toString('utf8');
+      void isBinary;
+      this.receive(peer, text);
+    });
+    ws.on('close', () => this.peers.delete(peer));
+    ws.on('error', () => this.peers.delete(peer));
+    return peer;
+  }
+
+  private refuse(peer: Peer, requestId: string, nodeId: string, type: string, code: string, message: string) {
+    this.send(peer, errorFrame(nodeId, requestId, type, '', code, message));
+  }
+
+  private receive(peer: Peer, text: string): void {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return this.refuse(peer, '', '', '', RelayCodes.payloadInvalid, 'A frame must be one JSON object');
+    }
+    if (!isPlainObject(parsed)) {
+      return this.refuse(peer, '', '', '', RelayCodes.payloadInvalid, 'A frame must be one JSON object');
+    }
+    const type = typeof parsed.type === 'string' ? parsed.type : '';
+    const requestId = idText(parsed.requestId) ?? '';
+    const nodeId = idText(parsed.nodeId) ?? '';
+    if (!isCommandType(type)) {
+      peer.ws.close(1008, 'unsupported command');
+      return;
+    }
+    const bad = (message: string) =>
+      this.refuse(peer, requestId, nodeId, type, RelayCodes.payloadInvalid, message);
+    if (parsed.version !== 1 || parsed.kind !== 'command') return bad('version must be 1 and kind "command"');
+    if (!requestId) return bad('requestId is required');
+    if (!nodeId) return bad('nodeId is required');
+    if (parsed.payload !== undefined && !isPlainObject(parsed.payload))
+      return bad('payload must be an object');
+    const sessionId = parsed.sessionId === undefined ? '' : idText(parsed.sessionId);
+    if (sessionId === null) return bad('sessionId must be a short text');
+    const node = this.workspaces(peer.workspaceId)?.nodes.get(nodeId);
+    if (!node) {
+      return this.refuse(
+        peer,
+        requestId,
+        nodeId,
+        type,
+        RelayCodes.nodeNotFound,
+        'No such node in this workspace',
+      );
+    }
+    if (type === 'model.selection.set' && this.faults.closeOnModelSelection !== null) {
+      const code = this.faults.closeOnModelSelection;
+      this.faults.closeOnModelSelection = null;
+      peer.ws.close(code, 'model selection is not supported');
+      return;
+    }
+    const cmd: Command = {
+      type,
+      requestId,
+      nodeId,
+      sessionId,
+      payload: (parsed.payload ?? {}) as Record<string, unknown>,
+    };
+    try {
+      node.handle(cmd, peer);
+    } catch (error) {
+      if (!(error instanceof RelayError))
+        this.log?.(`relay: ${type} failed inside the node: ${String(error)}`);
+      const code = error instanceof RelayError ? error.code : 'REMOTE_AGENT_INTERNAL_ERROR';
+      const message = error instanceof RelayError ? error.message : 'The node could not handle the command';
+      this.send(peer, errorFrame(nodeId, requestId, type, sessionId, code, message));
+    }
+  }
+
+  /** Drops every socket: closed with `code`, or cut off without a close frame. */
+  dropAll(code?: number, reason = 'dropped'): number {
+    const count = this.peers.size;
+    for (const peer of [...this.peers]) {
+      if (code === undefined) peer.ws.terminate();
+      else peer.ws.close(code, reason);
+      this.peers.delete(peer);
+    }
+    return count;
+  }
+
+  /** Closes the sockets opened with a sign-in session that has ended. */
+  closeSession(authSessionId: string): void {
+    for (const peer of [...this.peers]) {
+      if (peer.authSessionId === authSessionId) {
+        peer.ws.close(4001, 'session ended');
+        this.peers.delete(peer);
+      }
+    }
+  }
+
+  /** For shutdown: close every socket and cut off those that do not answer in time. */
+  async closeAll(graceMs = 300): Promise<void> {
+    const sockets = [...this.peers].map((p) => p.ws);
+    this.peers.clear();
+    await Promise.all(
+      sockets.map(
+        (ws) =>
+          new Promise<void>((resolve) => {
+            if (ws.readyState === ws.CLOSED) return resolve();
+            const timer = setTimeout(() => {
+              ws.terminate();
+              resolve();
+            }, graceMs);
+            ws.once('close', () => {
+              clearTimeout(timer);
+              resolve();
+            });
+            ws.close(1001, 'service stopping');
+          }),
+      ),
+    );
+  }
+}

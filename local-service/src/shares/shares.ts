@@ -1,0 +1,111 @@
+// Public read-only links to a conversation (or one message of it), and referral codes.
+
+import { randomBytes } from 'node:crypto';
+
+import { escapeHtml, page } from '../util/html';
+import { nowIso } from '../util/ids';
+
+export interface SharedMessage {
+  role: 'user' | 'assistant';
+  text: string;
+  createdAt: string;
+}
+
+interface Share {
+  id: string;
+  workspaceId: string;
+  nodeId: string;
+  sessionId: string;
+  title: string;
+  messages: SharedMessage[];
+  createdAt: number;
+  expiresAt: number;
+  revoked: boolean;
+}
+
+const SHARE_LIFETIME_MS = 30 * 24 * 3600_000;
+
+function shortId(): string {
+  return randomBytes(12).toString('base64url');
+}
+
+export class ShareBook {
+  private readonly shares = new Map<string, Share>();
+  private readonly referralCodes = new Map<string, string>();
+
+  /** A new link; the earlier link of the same conversation stops working. */
+  create(input: Omit<Share, 'id' | 'createdAt' | 'expiresAt' | 'revoked'>): Share {
+    for (const other of this.shares.values()) {
+      if (
+        other.workspaceId === input.workspaceId &&
+        other.nodeId === input.nodeId &&
+        other.sessionId === input.sessionId
+      ) {
+        other.revoked = true;
+      }
+    }
+    const now = Date.now();
+    const share: Share = {
+      ...input,
+      id: shortId(),
+      createdAt: now,
+      expiresAt: now + SHARE_LIFETIME_MS,
+      revoked: false,
+    };
+    this.shares.set(share.id, share);
+    return share;
+  }
+
+  json(share: Share, origin: string) {
+    return {
+      id: share.id,
+      title: share.title,
+      shareUrl: `${origin}/s/${share.id}`,
+      messageCount: share.messages.length,
+      expiresAt: nowIso(share.expiresAt),
+    };
+  }
+
+  /** The page of a share, or null when the link does not exist, was replaced or has expired. */
+  render(id: string): string | null {
+    const share = this.shares.get(id);
+    if (!share || share.revoked || share.expiresAt <= Date.now()) return null;
+    const items = share.messages
+      .map(
+        (m) =>
+          `<div class="msg ${m.role}"><div class="role">${m.role === 'user' ? '用户' : 'Mirava'}</div>${escapeHtml(m.text)}</div>`,
+      )
+      .join('');
+    const body = `<h1>${escapeHtml(share.title)}</h1><div class="meta">${share.messages.length} 条消息 · 分享于 ${escapeHtml(
+      nowIso(share.createdAt).slice(0, 10),
+    )}</div>${items}<footer>由 Velorin 分享的只读对话</footer>`;
+    return page(share.title, body);
+  }
+
+  referralCode(userId: string): string {
+    let code = this.referralCodes.get(userId);
+    if (!code) {
+      code = randomBytes(5).toString('hex').toUpperCase();
+      this.referralCodes.set(userId, code);
+    }
+    return code;
+  }
+
+  hasReferralCode(code: string): boolean {
+    return [...this.referralCodes.values()].includes(code);
+  }
+}
+
+export function goneHtml(): string {
+  return page(
+    '链接已失效',
+    '<h1>链接已失效</h1><div class="meta">该分享链接不存在、已过期，或已被新的分享替换。</div>',
+  );
+}
+
+export function inviteHtml(code: string): string {
+  return page(
+    'Velorin 邀请',
+    `<h1>加入 Velorin</h1><div class="meta">邀请码：${escapeHtml(code)}</div><div class="msg">注册后即可选择套餐并下载电脑客户端。</div>`,
+  );
+}

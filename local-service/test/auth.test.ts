@@ -1,0 +1,199 @@
+import type { LocalService } from '../src/index';
+import { call, DEMO_DEFAULTS, DEMO_IDS, signIn, sleep, startTestService } from './helpers';
+
+let service: LocalService;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+
+afterAll(() => service.close());
+
+const device = {
+  localDeviceId: 'd1',
+  name: 'Pelmar Corvan android',
+  platform: 'android',
+  appVersion: '0.5.14',
+  metadata: { remoteAgentProtocolVersion: 1, runtime: 'corvan' },
+};
+
+function expectSignIn(data: any) {
+  expect(data.sessionToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  expect(Date.parse(data.expiresAt)).toBeGreaterThan(Date.now());
+  expect(data.user).toMatchObject({
+    id: DEMO_IDS.userId,
+    email: DEMO_DEFAULTS.email,
+    displayName: expect.any(String),
+  });
+  expect(data.workspace.id).toBe(DEMO_IDS.workspaceId);
+}
+
+describe('e-mail sign-in', () => {
+  it('answers the session envelope for the demo account, e-mail in any case', async () => {
+    const answer = await call(service.url, '/v1/auth/login', {
+      body: { email: ` ${DEMO_DEFAULTS.email.toUpperCase()} `, password: DEMO_DEFAULTS.password, device },
+    });
+    expect(answer.status).toBe(200);
+    expectSignIn(answer.body.data);
+  });
+
+  it.each([
+    ['a wrong password', DEMO_DEFAULTS.email, 'wrong'],
+    ['an unknown address', 'nobody@velorin.test', DEMO_DEFAULTS.password],
+    ['the password with blanks around it', DEMO_DEFAULTS.email, ` ${DEMO_DEFAULTS.password} `],
+  ])('refuses %s with 401 UNAUTHORIZED', async (_label, email, password) => {
+    const answer = await call(service.url, '/v1/auth/login', { body: { email, password, device } });
+    expect([answer.status, answer.body.error?.code]).toEqual([401, 'UNAUTHORIZED']);
+  });
+
+  it('takes the demo values from the settings', async () => {
+    const custom = await startTestService({
+      demoEmail: 'lead@example.test',
+      demoPassword: 's3cret!',
+      demoPhone: '+86 139 0000 1111',
+    });
+    try {
+      const ok = await call(custom.url, '/v1/auth/login', {
+        body: { email: 'lead@example.test', password: 's3cret!' },
+      });
+      expect(ok.body.ok).toBe(true);
+      const old = await call(custom.url, '/v1/auth/login', {
+        body: { email: DEMO_DEFAULTS.email, password: DEMO_DEFAULTS.password },
+      });
+      expect(old.status).toBe(401);
+      const sms = await call(custom.url, '/v1/auth/phone-login/start', {
+        body: { phoneNumber: '13900001111' },
+      });
+      expect(sms.body.ok).toBe(true);
+    } finally {
+      await custom.close();
+    }
+  });
+});
+
+describe('phone sign-in', () => {
+  const start = (phoneNumber: string) =>
+    call(service.url, '/v1/auth/phone-login/start', { body: { phoneNumber } });
+  const complete = (phoneNumber: string, verificationCodeId: string, verificationCode: string) =>
+    call(service.url, '/v1/auth/phone-login/complete', {
+      body: { phoneNumber, verificationCodeId, verificationCode, device },
+    });
+
+  it('sends a six-digit code valid for five minutes that signs in once', async () => {
+    const started = await start(DEMO_DEFAULTS.phone);
+    const { verificationCodeId, expiresAt, debugCode } = started.body.data;
+    expect(debugCode).toMatch(/^\d{6}$/);
+    expect(Date.parse(expiresAt) - Date.now()).toBeGreaterThan(4.9 * 60_000);
+    expect(Date.parse(expiresAt) - Date.now()).toBeLessThanOrEqual(5 * 60_000);
+
+    const again = await start(DEMO_DEFAULTS.phone);
+    expect([again.status, again.body.error?.code]).toEqual([429, 'RATE_LIMITED']);
+
+    const wrong = await complete(
+      DEMO_DEFAULTS.phone,
+      verificationCodeId,
+      debugCode === '000000' ? '111111' : '000000',
+    );
+    expect([wrong.status, wrong.body.error?.code]).toEqual([400, 'VALIDATION_ERROR']);
+    const done = await complete(DEMO_DEFAULTS.phone, verificationCodeId, ` ${debugCode} `);
+    expectSignIn(done.body.data);
+    const reused = await complete(DEMO_DEFAULTS.phone, verificationCodeId, debugCode);
+    expect([reused.status, reused.body.error?.code]).toEqual([400, 'VALIDATION_ERROR']);
+  });
+
+  it.each([
+    ['an unregistered number', '13911112222', 404, 'PHONE_NOT_REGISTERED'],
+    ['text that is no phone number', 'call me', 400, 'VALIDATION_ERROR'],
+  ])('answers %s with %s %s', async (_label, phone, status, code) => {
+    const answer = await start(phone);
+    expect([answer.status, answer.body.error?.code]).toEqual([status, code]);
+  });
+
+  it('lets a code expire, gives up after five wrong tries, and hides codes without debugCodes', async () => {
+    const quick = await startTestService({ smsCodeTtlMs: 80, smsResendIntervalMs: 0 });
+    const hidden = await startTestService({ debugCodes: false });
+    try {
+      const begin = async () =>
+        (await call(quick.url, '/v1/auth/phone-login/start', { body: { phoneNumber: DEMO_DEFAULTS.phone } }))
+          .body.data;
+      const finish = (id: string, code: string) =>
+        call(quick.url, '/v1/auth/phone-login/complete', {
+          body: { phoneNumber: DEMO_DEFAULTS.phone, verificationCodeId: id, verificationCode: code },
+        });
+      const first = await begin();
+      await sleep(120);
+      expect((await finish(first.verificationCodeId, first.debugCode)).body.error?.code).toBe(
+        'VALIDATION_ERROR',
+      );
+
+      const second = await begin();
+      const other = second.debugCode === '999999' ? '999998' : '999999';
+      for (let i = 0; i < 5; i += 1) await finish(second.verificationCodeId, other);
+      expect((await finish(second.verificationCodeId, second.debugCode)).body.error?.code).toBe(
+        'VALIDATION_ERROR',
+      );
+
+      const silent = await call(hidden.url, '/v1/auth/phone-login/start', {
+        body: { phoneNumber: DEMO_DEFAULTS.phone },
+      });
+      expect(silent.body.data.verificationCodeId).toEqual(expect.any(String));
+      expect(silent.body.data).not.toHaveProperty('debugCode');
+    } finally {
+      await quick.close();
+      await hidden.close();
+    }
+  });
+});
+
+describe('sign-out, deletion and push devices', () => {
+  it('revokes the token at logout', async () => {
+    const token = await signIn(service.url);
+    expect(
+      (await call(service.url, '/v1/auth/logout', { token, body: { sessionToken: token } })).body.ok,
+    ).toBe(true);
+    expect((await call(service.url, '/v1/billing/wallet', { token })).status).toBe(401);
+  });
+
+  it('refuses to sign out a token other than the bearer', async () => {
+    const token = await signIn(service.url);
+    const answer = await call(service.url, '/v1/auth/logout', {
+      token,
+      body: { sessionToken: 'someone-else' },
+    });
+    expect(answer.body.error?.code).toBe('VALIDATION_ERROR');
+  });
+
+  it('registers and removes push devices, and a deletion request ends the session', async () => {
+    const token = await signIn(service.url);
+    const registration = {
+      localDeviceId: 'd1',
+      provider: 'fcm',
+      token: 'push-token',
+      environment: 'production',
+      appVersion: '0.5.14',
+      locale: 'zh_CN',
+      metadata: { runtime: 'corvan', platform: 'android' },
+    };
+    const added = await call(service.url, '/v1/mobile/push-devices', { token, body: registration });
+    expect(added.body.data.registration).toMatchObject({ localDeviceId: 'd1', provider: 'fcm' });
+    const removed = await call(service.url, '/v1/mobile/push-devices', {
+      method: 'DELETE',
+      token,
+      body: { localDeviceId: 'd1', provider: 'fcm' },
+    });
+    expect(removed.body.data.removed).toBe(true);
+    const none = await call(service.url, '/v1/mobile/push-devices', {
+      method: 'DELETE',
+      token,
+      body: { localDeviceId: 'd1', provider: 'fcm' },
+    });
+    expect(none.body.data.removed).toBe(false);
+
+    const deletion = await call(service.url, '/v1/auth/account-deletion-requests', { token, body: {} });
+    expect(deletion.body).toMatchObject({
+      ok: true,
+      data: { status: 'pending', requestedAt: expect.any(String) },
+    });
+    expect((await call(service.url, '/v1/billing/wallet', { token })).status).toBe(401);
+  });
+});

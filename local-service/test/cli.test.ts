@@ -1,0 +1,74 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { parseCli } from '../src/cli';
+import { call, DEMO_DEFAULTS } from './helpers';
+
+describe('command line', () => {
+  it('defaults to loopback, port 8787, human pace and SMS debug codes', () => {
+    expect(parseCli([])).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      agentPace: 'human',
+      debugCodes: true,
+      testControls: false,
+    });
+    expect(parseCli(['--no-debug-codes', '--cors-origin', 'http://localhost:8081']).corsOrigins).toEqual([
+      'http://localhost:8081',
+    ]);
+  });
+
+  it.each([
+    [['--port', '70000']],
+    [['--port', 'eighty']],
+    [['--pace', 'slow']],
+    [['--cors-origin', 'localhost:8081']],
+    [['--public-origin', 'https://a.test/path']],
+    [['--web-root', '/no/such/folder']],
+    [['--unknown-flag']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseCli(argv)).toThrow();
+  });
+
+  it('serves a web build at / (with the page for app routes) beside the API', async () => {
+    const webRoot = mkdtempSync(join(tmpdir(), 'web-build-'));
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(webRoot, 'app.js'), 'console.log(1)');
+    const tsx = join(__dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+    const child = spawn(
+      process.execPath,
+      [tsx, join(__dirname, '..', 'src', 'cli.ts'), '--port', '0', '--web-root', webRoot, '--quiet'],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk) => {
+          out += String(chunk);
+          const found = /local service on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+          if (found) resolve(found[1]!);
+        });
+        child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
+      });
+      for (const path of ['/', '/settings/profile']) {
+        const page = await fetch(`${url}${path}`);
+        expect([page.status, await page.text()]).toEqual([200, '<!doctype html><title>app</title>']);
+      }
+      expect(await (await fetch(`${url}/app.js`)).text()).toBe('console.log(1)');
+      expect((await call(url, '/v1/nothing')).body.error?.code).toBe('NOT_FOUND');
+      const login = await call(url, '/v1/auth/login', {
+        body: { email: DEMO_DEFAULTS.email, password: DEMO_DEFAULTS.password },
+      });
+      expect(login.body.ok).toBe(true);
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(webRoot, { recursive: true, force: true });
+    }
+  }, 20_000);
+});

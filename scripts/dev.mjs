@@ -1,0 +1,50 @@
+#!/usr/bin/env node
+// `npm run dev`: the local service beside the Expo dev server (web, with reload). The service
+// allows cross-origin calls from the dev server's origin only.
+//
+//   npm run dev -- [--port 8787] [--web-port 8081] [other local-service flags]
+
+import { pathToFileURL } from 'node:url';
+
+import { bin, runNode, takeFlags } from './start.mjs';
+
+async function main() {
+  const { taken, rest } = takeFlags(process.argv.slice(2), ['port', 'web-port']);
+  const port = taken.port ?? '8787';
+  const webPort = taken['web-port'] ?? '8081';
+  for (const [name, value] of [
+    ['--port', port],
+    ['--web-port', webPort],
+  ]) {
+    if (!/^\d{1,5}$/.test(value) || Number(value) < 1 || Number(value) > 65535)
+      throw new Error(`${name} must be 1 to 65535`);
+  }
+  const apiOrigin = `http://127.0.0.1:${port}`;
+  const devOrigins = [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`];
+
+  const service = runNode(bin.tsx, [
+    'local-service/src/cli.ts',
+    '--port',
+    port,
+    ...devOrigins.flatMap((o) => ['--cors-origin', o]),
+    ...rest,
+  ]);
+  const expo = runNode(bin.expo, ['start', '--web', '--port', webPort], {
+    EXPO_PUBLIC_API_BASE_URL: apiOrigin,
+    EXPO_NO_TELEMETRY: '1',
+    // Expo would otherwise rewrite tsconfig.json on every start.
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+  });
+  // When one of the two stops, stop the other.
+  const first = await Promise.race([service.done, expo.done]);
+  for (const child of [service.child, expo.child]) if (child.exitCode === null) child.kill('SIGTERM');
+  await Promise.all([service.done, expo.done]);
+  process.exitCode = first;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    process.stderr.write(`npm run dev: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,80 @@
+// Every JSON request to the service: the headers, the envelope and the failures.
+
+import { jsonMap } from '../../core/jsonUtils';
+import { isHttpTransportError, type HttpResponse } from '../../platform/types';
+import { mapRemoteAgentApiError, transportException } from './apiErrors';
+import type { RemoteAgentContext } from './clientContext';
+import { ClientIdentity } from './clientIdentity';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export const ApiTimeouts = {
+  connectMs: 10_000,
+  sendMs: 30_000,
+  receiveMs: 45_000,
+} as const;
+
+const loginPath = '/v1/auth/login';
+
+/** The headers of a request, in this order; multipart uploads pass `jsonContent` false. */
+export function apiHeaders(token: string, jsonContent = true): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (jsonContent) headers['content-type'] = 'application/json';
+  headers['x-pelmar-client-surface'] = ClientIdentity.surface;
+  if (token) headers.authorization = `Bearer ${token}`;
+  return headers;
+}
+
+function decodeBody(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+export interface RequestOptions {
+  method?: HttpMethod;
+  /** JSON-encoded as the body; no body when absent. */
+  body?: unknown;
+  /** Sent as bearer token when non-empty. */
+  token?: string;
+  /** A sign-in by password: failures are mapped as those of the login path. */
+  loginRequest?: boolean;
+}
+
+export class ApiClient {
+  constructor(private readonly context: RemoteAgentContext) {}
+
+  /** Sends one JSON request and returns the envelope's `data` (null when it has none). */
+  async requestData(path: string, options: RequestOptions = {}): Promise<unknown> {
+    const { method = 'GET', body, token = '', loginRequest = false } = options;
+    const mappedPath = loginRequest ? loginPath : path;
+    let response: HttpResponse;
+    try {
+      response = await this.context.platform.http.request({
+        method,
+        url: this.context.apiBaseUrl + path,
+        headers: apiHeaders(token),
+        body: body === undefined ? undefined : JSON.stringify(body),
+        connectTimeoutMs: ApiTimeouts.connectMs,
+        sendTimeoutMs: ApiTimeouts.sendMs,
+        receiveTimeoutMs: ApiTimeouts.receiveMs,
+      });
+    } catch (error) {
+      if (isHttpTransportError(error)) throw transportException(error);
+      throw error;
+    }
+    return this.dataOf(response, mappedPath);
+  }
+
+  /** The `data` of a successful envelope; every other answer fails with its mapped message. */
+  dataOf(response: HttpResponse, path: string): unknown {
+    const envelope = jsonMap(decodeBody(response.body));
+    if (response.status < 200 || response.status > 299) {
+      throw mapRemoteAgentApiError(envelope, response.status, path);
+    }
+    if (envelope.ok === true) return envelope.data ?? null;
+    throw mapRemoteAgentApiError(envelope, response.status, path);
+  }
+}

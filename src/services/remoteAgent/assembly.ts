@@ -1,0 +1,56 @@
+// Builds the collaborators behind the RemoteAgentService facade around one shared context.
+
+import { AppConfig, type AppConfiguration } from '../../core/appConfig';
+import type { Platform } from '../../platform/types';
+import type { SessionStore } from '../sessionStore';
+import { ApiClient } from './apiClient';
+import { RemoteAgentAuth } from './auth';
+import type { RemoteAgentContext } from './clientContext';
+import { RemoteAgentEvents } from './events';
+import { PendingQueries } from './pendingQueries';
+import { RelayCommands } from './relayCommands';
+import { RelayConnection } from './relayConnection';
+import { RelayDispatcher } from './relayDispatch';
+import { emptyRelayRoutes } from './relayRoutes';
+
+export interface RemoteAgentParts {
+  readonly context: RemoteAgentContext;
+  readonly api: ApiClient;
+  readonly auth: RemoteAgentAuth;
+  readonly queries: PendingQueries;
+  readonly dispatcher: RelayDispatcher;
+  readonly relay: RelayConnection;
+  readonly commands: RelayCommands;
+}
+
+export interface AssemblyOptions {
+  /** Receives the debug console lines; `console.debug` unless given. */
+  log?: (line: string) => void;
+}
+
+export function assembleRemoteAgent(
+  store: SessionStore,
+  platform: Platform,
+  config: AppConfiguration = AppConfig,
+  options: AssemblyOptions = {},
+): RemoteAgentParts {
+  const context: RemoteAgentContext = {
+    store,
+    platform,
+    config,
+    events: new RemoteAgentEvents(),
+    apiBaseUrl: config.defaultApiBaseUrl,
+    session: null,
+    disposed: false,
+    taskPlanNotificationsEnabled: false,
+    routes: emptyRelayRoutes(),
+    log: options.log ?? ((line) => console.debug(line)),
+  };
+  const api = new ApiClient(context);
+  const queries = new PendingQueries();
+  const dispatcher = new RelayDispatcher(context, queries);
+  const relay = new RelayConnection(context, queries, dispatcher);
+  const commands = new RelayCommands(context, relay, queries);
+  const auth = new RemoteAgentAuth(context, api, relay);
+  return { context, api, auth, queries, dispatcher, relay, commands };
+}

@@ -1,0 +1,156 @@
+import type { LocalService } from '../../../local-service/src';
+import { AccountSession } from '../../models';
+import { StoreKeys } from '../sessionStore';
+import { apiHeaders } from './apiClient';
+import { clientFor, DEMO_DEFAULTS, DEMO_IDS, startService, type TestClient } from './testSupport';
+
+let service: LocalService;
+let client: TestClient;
+
+beforeEach(async () => {
+  service = await startService();
+  client = clientFor(service.url);
+});
+
+afterEach(async () => {
+  await client.relay.dispose();
+  await service.close();
+});
+
+/** Status of an authenticated call made with `token`, past the client. */
+async function statusWith(token: string): Promise<number> {
+  const response = await client.platform.http.request({
+    method: 'GET',
+    url: `${service.url}/v1/billing/status`,
+    headers: apiHeaders(token),
+    connectTimeoutMs: 5_000,
+    sendTimeoutMs: 5_000,
+    receiveTimeoutMs: 5_000,
+  });
+  return response.status;
+}
+
+describe('sign-in by e-mail and password', () => {
+  it('activates and stores the session, and a new client restores it', async () => {
+    const session = await client.auth.login(`  ${DEMO_DEFAULTS.email} `, DEMO_DEFAULTS.password);
+    expect(session).toMatchObject({ userId: DEMO_IDS.userId, workspaceId: DEMO_IDS.workspaceId });
+    expect(session.sessionToken).not.toBe('');
+    expect(client.context.session).toBe(session);
+    expect(await statusWith(session.sessionToken)).toBe(200);
+
+    const later = clientFor(service.url, client.platform);
+    const restored = await later.auth.restoreSession();
+    expect(restored?.sessionToken).toBe(session.sessionToken);
+    expect(restored?.userId).toBe(DEMO_IDS.userId);
+    expect(later.context.session).toBe(restored);
+  });
+
+  it('rejects a wrong password as unauthorized and stores nothing', async () => {
+    await expect(client.auth.login(DEMO_DEFAULTS.email, 'not-the-password')).rejects.toMatchObject({
+      message: '账号或密码错误',
+      unauthorized: true,
+    });
+    expect(client.context.session).toBeNull();
+    expect(await client.store.readSession()).toBeNull();
+  });
+
+  it('keeps nobody signed in when secure storage refuses the token', async () => {
+    client.platform.secureStorage.failWrites = true;
+    await expect(client.auth.login(DEMO_DEFAULTS.email, DEMO_DEFAULTS.password)).rejects.toMatchObject({
+      message: '安全存储不可用，请重试登录',
+      unauthorized: false,
+    });
+    expect(client.context.session).toBeNull();
+  });
+});
+
+describe('sign-in by phone and SMS code', () => {
+  it('sends a code and signs in with it', async () => {
+    const challenge = await client.auth.requestPhoneLoginCode(` ${DEMO_DEFAULTS.phone} `);
+    expect(challenge.verificationCodeId).not.toBe('');
+    expect(challenge.expiresAt.getTime()).toBeGreaterThan(Date.now());
+    const session = await client.auth.loginWithPhone(
+      DEMO_DEFAULTS.phone,
+      ` ${challenge.debugCode} `,
+      challenge.verificationCodeId,
+    );
+    expect(session.workspaceId).toBe(DEMO_IDS.workspaceId);
+    expect((await client.store.readSession())?.sessionToken).toBe(session.sessionToken);
+  });
+
+  it.each([
+    ['an unregistered number', '13900000000', '该手机号尚未注册，请先完成邀请注册'],
+    ['a second request right after the first', DEMO_DEFAULTS.phone, '验证码获取过于频繁，请稍后再试'],
+  ])('maps %s to its message', async (_case, phone, message) => {
+    if (phone === DEMO_DEFAULTS.phone) await client.auth.requestPhoneLoginCode(phone);
+    await expect(client.auth.requestPhoneLoginCode(phone)).rejects.toMatchObject({
+      message,
+      unauthorized: false,
+    });
+  });
+
+  it('maps a wrong code to its message', async () => {
+    const challenge = await client.auth.requestPhoneLoginCode(DEMO_DEFAULTS.phone);
+    const wrong = challenge.debugCode === '000000' ? '111111' : '000000';
+    await expect(
+      client.auth.loginWithPhone(DEMO_DEFAULTS.phone, wrong, challenge.verificationCodeId),
+    ).rejects.toMatchObject({ message: '验证码不正确或已过期，请重新输入', unauthorized: false });
+  });
+});
+
+describe('session restore', () => {
+  it('clears an expired stored session', async () => {
+    const expired = new AccountSession({
+      sessionToken: 'old-token',
+      expiresAt: new Date(Date.now() - 1_000),
+      userId: 'u',
+      workspaceId: 'w',
+      userDisplayName: 'x',
+      userEmail: '',
+    });
+    await client.store.saveSession(expired);
+    expect(await client.auth.restoreSession()).toBeNull();
+    expect(client.context.session).toBeNull();
+    expect(await client.platform.preferences.getString(StoreKeys.session)).toBeNull();
+  });
+});
+
+describe('sign-out', () => {
+  it('clears everything locally before the server is told, and then tells it', async () => {
+    const session = await client.auth.login(DEMO_DEFAULTS.email, DEMO_DEFAULTS.password);
+    await client.relay.ensureConnected();
+    service.controls!.delayNextHttp('POST /v1/auth/logout', 300);
+
+    await client.auth.logout();
+    expect(client.context.session).toBeNull();
+    expect(client.relay.connectionState).toBe('idle');
+    expect(await client.store.readSession()).toBeNull();
+    expect(await statusWith(session.sessionToken)).toBe(200);
+
+    const deadline = Date.now() + 5_000;
+    let status = await statusWith(session.sessionToken);
+    while (status !== 401 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+      status = await statusWith(session.sessionToken);
+    }
+    expect(status).toBe(401);
+  });
+
+  it('turns a 401 on a later call into an expired login', async () => {
+    const session = await client.auth.login(DEMO_DEFAULTS.email, DEMO_DEFAULTS.password);
+    await client.platform.http.request({
+      method: 'POST',
+      url: `${service.url}/v1/auth/logout`,
+      headers: apiHeaders(session.sessionToken),
+      body: JSON.stringify({ sessionToken: session.sessionToken }),
+      connectTimeoutMs: 5_000,
+      sendTimeoutMs: 5_000,
+      receiveTimeoutMs: 5_000,
+    });
+    await expect(
+      client.api.requestData(`/v1/remote-agent/nodes?workspaceId=${DEMO_IDS.workspaceId}`, {
+        token: session.sessionToken,
+      }),
+    ).rejects.toMatchObject({ message: '登录状态已过期，请重新登录', unauthorized: true });
+  });
+});

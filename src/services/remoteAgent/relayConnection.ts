@@ -1,0 +1,284 @@
+// The one relay WebSocket: opening it, its state, reconnection on a fixed back-off, closing it,
+// and re-sending the work in flight after every connect.
+
+import { AgentConnectionState, type AccountSession } from '../../models';
+import type { WebSocketConnection, WebSocketListener } from '../../platform/types';
+import type { RemoteAgentContext } from './clientContext';
+import { ClientMessages } from './clientMessages';
+import { awaitWithin, Completion } from './completion';
+import type { PendingQueries } from './pendingQueries';
+import { relayUrl } from './relayUrl';
+import { RemoteAgentException } from './remoteAgentException';
+import { requireSession } from './sessionGuard';
+
+export const RelayTimings = {
+  handshakeMs: 12_000,
+  /** The wait before each reconnect; every attempt after the fifth waits the last one. */
+  reconnectDelaysMs: [500, 1_000, 2_000, 5_000, 10_000, 30_000],
+} as const;
+
+const modelSelectionCommand = 'model.selection.set';
+const policyViolation = 1008;
+
+/** Where inbound frames go, one at a time in arrival order. */
+export interface RelayFrameSink {
+  handleSocketData(data: string | Uint8Array): void;
+}
+
+export class RelayHandshakeTimeoutError extends Error {
+  constructor() {
+    super(`The relay handshake did not complete within ${RelayTimings.handshakeMs} ms`);
+    this.name = 'RelayHandshakeTimeoutError';
+  }
+}
+
+/** One socket and its subscription. Events that arrive before the subscription wait in `backlog`. */
+class RelayChannel {
+  readonly opened = new Completion<void>();
+  connection: WebSocketConnection | null = null;
+  subscribed = false;
+  dropped = false;
+  backlog: (() => void)[] = [];
+  closeCode = 0;
+  closeReason = '';
+
+  deliver(event: () => void): void {
+    if (this.subscribed) event();
+    else if (!this.dropped) this.backlog.push(event);
+  }
+
+  drop(): void {
+    this.subscribed = false;
+    this.dropped = true;
+    this.backlog = [];
+  }
+}
+
+function typeName(error: unknown): string {
+  if (error === null || error === undefined) return 'none';
+  if (error instanceof Error) return error.name || error.constructor.name;
+  return typeof error;
+}
+
+export class RelayConnection {
+  private channel: RelayChannel | null = null;
+  private connecting: Completion<void> | null = null;
+  private state: AgentConnectionState = AgentConnectionState.idle;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private reconnectAttempt = 0;
+  private lastSocketError: unknown = null;
+  private suspended = false;
+
+  constructor(
+    private readonly context: RemoteAgentContext,
+    private readonly queries: PendingQueries,
+    private readonly frames: RelayFrameSink,
+  ) {}
+
+  get connectionState(): AgentConnectionState {
+    return this.state;
+  }
+
+  /** The socket when the relay is connected; null otherwise. */
+  connectedSocket(): WebSocketConnection | null {
+    return this.state === AgentConnectionState.connected && this.channel ? this.channel.connection : null;
+  }
+
+  /**
+   * Opens the relay unless it is connected. Concurrent callers share one attempt. The caller
+   * that started an attempt returns normally when it fails (the state tells, and a reconnect is
+   * scheduled); a caller that joined it fails with the attempt's failure.
+   */
+  async ensureConnected(): Promise<void> {
+    if (this.state === AgentConnectionState.connected && this.channel) return;
+    if (this.connecting) return this.connecting.promise;
+    const session = requireSession(this.context);
+    const attempt = new Completion<void>();
+    this.connecting = attempt;
+    this.setState(
+      this.state === AgentConnectionState.disconnected
+        ? AgentConnectionState.reconnecting
+        : AgentConnectionState.connecting,
+    );
+    await this.runAttempt(attempt, session);
+  }
+
+  /** Closes the relay and blocks automatic reconnects until `reconnect`. */
+  async suspend(): Promise<void> {
+    this.suspended = true;
+    await this.closeRelay();
+  }
+
+  /** Lifts a suspension, starts the back-off afresh and connects anew. */
+  async reconnect(): Promise<void> {
+    this.suspended = false;
+    this.clearReconnectTimer();
+    this.reconnectAttempt = 0;
+    await this.closeRelay();
+    await this.ensureConnected();
+  }
+
+  async dispose(): Promise<void> {
+    this.context.disposed = true;
+    this.clearReconnectTimer();
+    await this.closeRelay();
+  }
+
+  /**
+   * Closes the socket without treating it as a disconnect: the subscription ends first, so
+   * pending queries run into their own time-outs and the prompt in flight stays as it is.
+   */
+  async closeRelay(): Promise<void> {
+    this.clearReconnectTimer();
+    const channel = this.channel;
+    channel?.drop();
+    this.channel = null;
+    this.connecting = null;
+    if (channel?.connection) await channel.connection.close();
+    this.setState(AgentConnectionState.idle);
+  }
+
+  private async runAttempt(attempt: Completion<void>, session: AccountSession): Promise<void> {
+    let channel: RelayChannel | null = null;
+    try {
+      const url = relayUrl(this.context.apiBaseUrl, session.workspaceId, await this.context.store.deviceId());
+      if (this.connecting !== attempt) throw new Error('The relay was closed while connecting');
+      channel = this.openChannel(url, session.sessionToken);
+      await awaitWithin(channel.opened, RelayTimings.handshakeMs, () => new RelayHandshakeTimeoutError());
+      if (this.connecting !== attempt) throw new Error('The relay was closed while connecting');
+    } catch (error) {
+      this.failAttempt(attempt, channel, error);
+      return;
+    } finally {
+      if (this.connecting === attempt) this.connecting = null;
+    }
+    channel.subscribed = true;
+    this.clearReconnectTimer();
+    this.reconnectAttempt = 0;
+    this.lastSocketError = null;
+    this.setState(AgentConnectionState.connected);
+    this.resumeActiveRequests();
+    attempt.complete();
+    const backlog = channel.backlog;
+    channel.backlog = [];
+    for (const event of backlog) event();
+  }
+
+  private failAttempt(attempt: Completion<void>, channel: RelayChannel | null, error: unknown): void {
+    // An attempt overtaken by closeRelay leaves the state to whoever closed the relay.
+    const superseded = this.connecting !== attempt;
+    if (channel) {
+      channel.drop();
+      if (this.channel === channel) this.channel = null;
+      void channel.connection?.close();
+    }
+    attempt.fail(new RemoteAgentException(ClientMessages.relayConnectFailed, false, { cause: error }));
+    if (superseded) return;
+    this.lastSocketError = error;
+    this.setState(AgentConnectionState.disconnected);
+    this.scheduleReconnect();
+  }
+
+  private openChannel(url: string, token: string): RelayChannel {
+    const channel = new RelayChannel();
+    this.channel = channel;
+    const listener: WebSocketListener = {
+      onOpen: () => channel.opened.complete(),
+      onMessage: (data) =>
+        channel.deliver(() => {
+          if (this.channel === channel) this.frames.handleSocketData(data);
+        }),
+      onError: (error) => {
+        if (!channel.opened.completed) channel.opened.fail(error);
+        else channel.deliver(() => this.handleSocketError(channel, error));
+      },
+      onClose: (code, reason) => {
+        channel.closeCode = code;
+        channel.closeReason = reason;
+        if (!channel.opened.completed)
+          channel.opened.fail(new Error(`The relay closed during the handshake (${code})`));
+        else channel.deliver(() => this.handleSocketDone(channel));
+      },
+    };
+    channel.connection = this.context.platform.webSocket.open(
+      url,
+      { headers: { authorization: `Bearer ${token}` } },
+      listener,
+    );
+    return channel;
+  }
+
+  private handleSocketDone(channel: RelayChannel): void {
+    if (channel !== this.channel) return;
+    const immediate = channel.closeCode === policyViolation && this.queries.awaits(modelSelectionCommand);
+    this.context.log(
+      `[pelmar-relay] disconnected code=${channel.closeCode} reason=${channel.closeReason} ` +
+        `error=${typeName(this.lastSocketError)}`,
+    );
+    channel.drop();
+    this.channel = null;
+    this.connecting = null;
+    this.setState(AgentConnectionState.disconnected);
+    this.queries.failAll(
+      (query) =>
+        new RemoteAgentException(
+          query.commandType === modelSelectionCommand
+            ? ClientMessages.modelSelectionUnsupported
+            : ClientMessages.relayRecovering,
+        ),
+    );
+    this.context.routes.prompt?.handleRelayEnded();
+    if (immediate && !this.context.disposed && !this.suspended) {
+      setTimeout(() => this.connectFromTimer(), 0);
+    } else {
+      this.scheduleReconnect();
+    }
+  }
+
+  private handleSocketError(channel: RelayChannel, error: Error): void {
+    if (channel !== this.channel) return;
+    this.lastSocketError = error;
+    this.setState(AgentConnectionState.disconnected);
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.context.disposed || this.suspended || !this.context.session) return;
+    if (this.state === AgentConnectionState.connected) return;
+    this.setState(AgentConnectionState.reconnecting);
+    if (this.reconnectTimer !== null) return;
+    const delays = RelayTimings.reconnectDelaysMs;
+    const delay = delays[Math.min(Math.max(this.reconnectAttempt, 0), delays.length - 1)];
+    this.reconnectAttempt += 1;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (!this.context.disposed && this.context.session) this.connectFromTimer();
+    }, delay);
+  }
+
+  private connectFromTimer(): void {
+    this.ensureConnected().catch((error: unknown) => {
+      if (error instanceof RemoteAgentException) this.scheduleReconnect();
+    });
+  }
+
+  private resumeActiveRequests(): void {
+    try {
+      this.context.routes.prompt?.resumeAfterConnect();
+      this.context.routes.queue?.resendAfterConnect();
+    } catch (error) {
+      this.context.log(`[pelmar-relay] resume after connect failed error=${typeName(error)}`);
+    }
+  }
+
+  private clearReconnectTimer(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
+  private setState(state: AgentConnectionState): void {
+    if (state === this.state) return;
+    this.state = state;
+    this.context.events.connectionStates.add(state);
+  }
+}

@@ -1,0 +1,70 @@
+// The relay's wire format: one JSON object per frame, in both directions.
+
+import { isoTextUtc } from '../../core/isoText';
+import { intValue, jsonMap, stringValue, type JsonMap } from '../../core/jsonUtils';
+import { decodeUtf8Strict } from './utf8Decoding';
+
+/** The keys of an inbound envelope the client reads, with their defaults when missing. */
+export interface InboundFrame {
+  readonly requestId: string;
+  readonly type: string;
+  /** "event", "error" or anything else. */
+  readonly kind: string;
+  readonly payload: JsonMap;
+  readonly sessionId: string;
+  readonly nodeId: string;
+  /** Sequence number of an event within one request's stream; -1 when missing. */
+  readonly seq: number;
+  readonly errorCode: string;
+  /** The whole decoded object. */
+  readonly envelope: JsonMap;
+}
+
+/** The text of a frame: a text frame as is, a binary one decoded as UTF-8 (throws when it is not). */
+export function frameText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (ArrayBuffer.isView(data)) {
+    return decodeUtf8Strict(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+  }
+  return '';
+}
+
+/** Reads a decoded frame; anything that is not an object reads as an envelope without keys. */
+export function readInboundFrame(decoded: unknown): InboundFrame {
+  const envelope = jsonMap(decoded);
+  return {
+    requestId: stringValue(envelope.requestId),
+    type: stringValue(envelope.type),
+    kind: stringValue(envelope.kind),
+    payload: jsonMap(envelope.payload),
+    sessionId: stringValue(envelope.sessionId),
+    nodeId: stringValue(envelope.nodeId),
+    seq: intValue(envelope.seq, -1),
+    errorCode: stringValue(envelope.errorCode),
+    envelope,
+  };
+}
+
+export interface CommandFields {
+  type: string;
+  requestId: string;
+  nodeId: string;
+  payload: JsonMap;
+  sessionId: string;
+  sentAt?: Date;
+}
+
+/** The outbound envelope, keys in wire order; `sessionId` only when there is one. */
+export function commandEnvelope(fields: CommandFields): JsonMap {
+  const envelope: JsonMap = {
+    version: 1,
+    kind: 'command',
+    type: fields.type,
+    requestId: fields.requestId,
+    nodeId: fields.nodeId,
+    sentAt: isoTextUtc(fields.sentAt ?? new Date()),
+    payload: fields.payload,
+  };
+  if (fields.sessionId) envelope.sessionId = fields.sessionId;
+  return envelope;
+}

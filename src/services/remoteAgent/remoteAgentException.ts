@@ -1,0 +1,27 @@
+import { ClientMessages } from './clientMessages';
+
+/**
+ * The error of the whole client. `message` is the text shown to the user as it is;
+ * `unauthorized` means the session is no longer valid and the user has to sign in again.
+ */
+export class RemoteAgentException extends Error {
+  readonly unauthorized: boolean;
+
+  constructor(message: string, unauthorized = false, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'RemoteAgentException';
+    this.unauthorized = unauthorized;
+  }
+
+  /** The service's remote connection is not deployed or switched off. */
+  get remoteServiceUnavailable(): boolean {
+    return (
+      this.message === ClientMessages.remoteServiceNotDeployed ||
+      this.message === ClientMessages.remoteServiceDisabled
+    );
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
