@@ -146,6 +146,16 @@ export interface WebSocketClient {
   open(url: string, options: WebSocketOpenOptions, listener: WebSocketListener): WebSocketConnection;
 }
 
+/** The app's lifecycle, as the host reports it. */
+export type AppLifecycleState = 'inactive' | 'hidden' | 'paused' | 'resumed' | 'detached';
+
+export interface AppLifecycle {
+  /** The state now. */
+  readonly state: AppLifecycleState;
+  /** Called on every change of state, in order; returns the unsubscribe. */
+  addListener(listener: (state: AppLifecycleState) => void): () => void;
+}
+
 export interface Platform {
   secureStorage: SecureStorage;
   preferences: Preferences;
@@ -153,4 +163,5 @@ export interface Platform {
   crypto: Crypto;
   http: HttpClient;
   webSocket: WebSocketClient;
+  lifecycle: AppLifecycle;
 }

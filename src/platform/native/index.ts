@@ -1,6 +1,7 @@
 // The phone's platform: adapters over the Expo device modules.
 
 import type { Platform } from '../types';
+import { NativeAppLifecycle } from './NativeAppLifecycle';
 import { NativeCrypto } from './NativeCrypto';
 import { NativeFileSystem } from './NativeFileSystem';
 import { createNativeHttpClient } from './NativeHttpClient';
@@ -16,5 +17,6 @@ export function createNativePlatform(): Platform {
     crypto: new NativeCrypto(),
     http: createNativeHttpClient(),
     webSocket: new NativeWebSocketClient(),
+    lifecycle: new NativeAppLifecycle(),
   };
 }

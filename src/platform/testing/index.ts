@@ -3,6 +3,7 @@
 // reaches its switches and helpers directly.
 
 import type { Platform } from '../types';
+import { ManualLifecycle } from './ManualLifecycle';
 import { MemoryFileSystem, type MemoryFileSystemOptions } from './MemoryFileSystem';
 import { NodeCrypto } from './NodeCrypto';
 import { NodeHttpClient } from './NodeHttpClient';
@@ -11,6 +12,7 @@ import { TestPreferences } from './TestPreferences';
 import { TestSecureStorage } from './TestSecureStorage';
 
 export {
+  ManualLifecycle,
   MemoryFileSystem,
   NodeCrypto,
   NodeHttpClient,
@@ -28,6 +30,7 @@ export interface TestPlatform extends Platform {
   crypto: NodeCrypto;
   http: NodeHttpClient;
   webSocket: NodeWebSocketClient;
+  lifecycle: ManualLifecycle;
 }
 
 export interface TestPlatformOptions {
@@ -46,5 +49,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     crypto: new NodeCrypto(),
     http: new NodeHttpClient(),
     webSocket: new NodeWebSocketClient(),
+    lifecycle: new ManualLifecycle(),
   };
 }

@@ -3,6 +3,7 @@
 
 import type { Platform } from '../types';
 import { OpfsFileSystem } from './OpfsFileSystem';
+import { WebAppLifecycle } from './WebAppLifecycle';
 import { WebCrypto } from './WebCrypto';
 import { createWebHttpClient } from './WebHttpClient';
 import { WebPreferences } from './WebPreferences';
@@ -20,5 +21,6 @@ export function createWebPlatform(): Platform {
     crypto: new WebCrypto(),
     http: createWebHttpClient(),
     webSocket: new WebWebSocketClient(relayProtocol),
+    lifecycle: new WebAppLifecycle(),
   };
 }
