@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The one test command: type-checks, linters, then every Jest test.
-// Ends with the line `tests: N passed, M failed`, where N and M count Jest tests
-// and each check step counts as one test of its own.
+// Ends with the line `tests: N passed, M failed`, where N and M count Jest tests (logic, views
+// and the browser tests) and each check step counts as one test of its own.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,22 +29,31 @@ for (const [label, cmd, args] of checks) {
   }
 }
 
-const out = mkdtempSync(join(tmpdir(), 'jest-'));
-const resultFile = join(out, 'results.json');
-process.stdout.write('\n== jest\n');
-const jestArgs = ['--ci', '--json', `--outputFile=${resultFile}`, ...process.argv.slice(2)];
-spawnSync(bin('jest'), jestArgs, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
-if (existsSync(resultFile)) {
-  const results = JSON.parse(readFileSync(resultFile, 'utf8'));
-  passed += results.numPassedTests;
-  failed += results.numFailedTests;
-  // A suite that fails to load has no tests of its own but is still a failure.
-  failed += results.testResults.filter(
-    (s) => s.status === 'failed' && s.assertionResults.length === 0,
-  ).length;
-} else {
-  failed += 1;
+function runJest(label, args) {
+  const out = mkdtempSync(join(tmpdir(), 'jest-'));
+  const resultFile = join(out, 'results.json');
+  process.stdout.write(`\n== ${label}\n`);
+  spawnSync(bin('jest'), ['--ci', '--json', `--outputFile=${resultFile}`, ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
+  if (existsSync(resultFile)) {
+    const results = JSON.parse(readFileSync(resultFile, 'utf8'));
+    passed += results.numPassedTests;
+    failed += results.numFailedTests;
+    // A suite that fails to load has no tests of its own but is still a failure.
+    failed += results.testResults.filter(
+      (s) => s.status === 'failed' && s.assertionResults.length === 0,
+    ).length;
+  } else {
+    failed += 1;
+  }
+  rmSync(out, { recursive: true, force: true });
 }
-rmSync(out, { recursive: true, force: true });
+
+const extra = process.argv.slice(2);
+runJest('jest (logic and views)', extra);
+// The browser tests share one port and web build, so they run one file at a time.
+runJest('jest (browser)', ['-c', 'jest.e2e.config.js', '--runInBand', ...extra]);
 process.stdout.write(`tests: ${passed} passed, ${failed} failed\n`);
 process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,75 @@
+// Drives Debian's Chromium (found on PATH or through CHROMIUM_PATH) with playwright-core at a
+// phone-sized viewport, against the web build served by a local service of the test's own.
+
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startLocalServiceProcess, type LocalServiceProcess } from './localServiceProcess';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export const screenshotDir = resolve(__dirname, '..', 'screenshots');
+
+export interface E2eSession {
+  service: LocalServiceProcess;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Saves a screenshot under e2e/screenshots. */
+  shot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openApp(options: { pace?: 'human' | 'instant' } = {}): Promise<E2eSession> {
+  const port = Number(process.env.E2E_PORT);
+  const webRoot = process.env.E2E_WEB_ROOT;
+  if (!port || !webRoot) throw new Error('run the browser tests through their Jest config (globalSetup)');
+  const service = await startLocalServiceProcess({ port, webRoot, pace: options.pace });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto(service.url);
+  mkdirSync(screenshotDir, { recursive: true });
+  return {
+    service,
+    browser,
+    context,
+    page,
+    shot: async (name) => {
+      await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+    },
+    close: async () => {
+      await browser.close();
+      await service.close();
+    },
+  };
+}
