@@ -7,11 +7,14 @@ export interface AppConfiguration {
   readonly defaultApiBaseUrl: string;
   /** A former API origin; a stored base URL equal to it is replaced by the default. */
   readonly retiredApiBaseUrl: string;
+  /** The public web site: legal pages, the download section and the pages of shared links. */
+  readonly webSiteBaseUrl: string;
   acceptsApiBaseUrl(value: string): boolean;
 }
 
 const productionApiBaseUrl = 'https://app.velorin.cn';
 const productionRetiredApiBaseUrl = 'https://api.velorin-legacy.cn';
+const productionWebSiteBaseUrl = 'https://www.velorin.cn';
 
 function defaultPort(protocol: string): string {
   return protocol === 'https:' ? '443' : protocol === 'http:' ? '80' : '';
@@ -28,7 +31,9 @@ function parseUrl(value: string): URL | null {
 export function createAppConfig(settings: {
   defaultApiBaseUrl: string;
   retiredApiBaseUrl: string;
+  webSiteBaseUrl?: string;
 }): AppConfiguration {
+  const webSiteBaseUrl = (settings.webSiteBaseUrl ?? productionWebSiteBaseUrl).trim().replace(/\/+$/, '');
   const defaultApiBaseUrl = settings.defaultApiBaseUrl.trim().replace(/\/+$/, '');
   const retiredApiBaseUrl = settings.retiredApiBaseUrl.trim().replace(/\/+$/, '');
   const origin = parseUrl(defaultApiBaseUrl);
@@ -39,6 +44,7 @@ export function createAppConfig(settings: {
   return {
     defaultApiBaseUrl,
     retiredApiBaseUrl,
+    webSiteBaseUrl,
     acceptsApiBaseUrl(value: string): boolean {
       const text = value.trim();
       const url = parseUrl(text);
@@ -60,4 +66,5 @@ export function createAppConfig(settings: {
 export const AppConfig: AppConfiguration = createAppConfig({
   defaultApiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL || productionApiBaseUrl,
   retiredApiBaseUrl: process.env.EXPO_PUBLIC_RETIRED_API_BASE_URL || productionRetiredApiBaseUrl,
+  webSiteBaseUrl: process.env.EXPO_PUBLIC_WEB_SITE_BASE_URL || productionWebSiteBaseUrl,
 });
