@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useController } from '../app/ControllerContext';
+import { MobileViewportFrame } from '../app/theme';
+import { useNotifierSelector } from '../app/useControllerSelector';
+import { AppSection } from '../models';
+import type { Preferences } from '../platform/types';
+import { DesktopDownloadPrompt } from '../widgets/DesktopDownloadPrompt';
+import { NavigationPane } from '../widgets/NavigationPane';
+import { BackSwipeRegion } from './shell/BackSwipeRegion';
+import { DefaultSectionPage } from './shell/DefaultSectionPage';
+import { DrawerFrame } from './shell/DrawerFrame';
+import { NodePickerSheet } from './shell/NodePickerSheet';
+import { NoticeBanner } from './shell/NoticeBanner';
+import { ShellTopBar } from './shell/ShellTopBar';
+import { useBackNavigation } from './shell/useBackNavigation';
+import { usePendingErrorToast } from './shell/usePendingErrorToast';
+
+export interface AppShellProps {
+  /** The page of a section; a section without one (null or undefined) shows a placeholder. */
+  renderSection?: (section: AppSection) => ReactNode;
+  /** Opens the share sheet of the open conversation. */
+  onShareConversation?: () => void;
+  /** Opens the app share sheet; the shell closes the drawer first. */
+  onShareApp?: () => void;
+  /** Opens an address in the browser (the desktop-client prompt's download link). */
+  openExternal: (url: string) => Promise<boolean>;
+  /** Where the desktop-client prompt remembers that it was dismissed. */
+  preferences: Pick<Preferences, 'getString' | 'setString'>;
+  /** The public web site, when not the configured one. */
+  webSiteBaseUrl?: string;
+}
+
+/**
+ * The signed-in frame: top bar, the desktop-client prompt or the notice banner, the current
+ * section's page, the navigation drawer, the node picker, back navigation and the error toast.
+ * Reads the controller of the surrounding `ControllerProvider`.
+ */
+export function AppShell({
+  renderSection,
+  onShareConversation,
+  onShareApp,
+  openExternal,
+  preferences,
+  webSiteBaseUrl,
+}: AppShellProps) {
+  const controller = useController();
+  const insets = useSafeAreaInsets();
+  const section = useNotifierSelector(controller, (c) => c.section);
+  const nodeUnusable = useNotifierSelector(controller, (c) => !(c.selectedNode?.available ?? false));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const mounted = useRef(true);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const closePicker = useCallback(() => setPickerOpen(false), []);
+
+  usePendingErrorToast(controller);
+  const goBack = useBackNavigation(controller);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const shareApp = onShareApp
+    ? () => {
+        setDrawerOpen(false);
+        // The sheet opens once the drawer has begun to close.
+        setTimeout(() => {
+          if (mounted.current) onShareApp();
+        }, 0);
+      }
+    : undefined;
+
+  const page = renderSection?.(section) ?? <DefaultSectionPage section={section} />;
+  const onWorkspace = section === AppSection.workspace;
+  // The node picker belongs to the workspace; leaving it closes the picker for good.
+  if (!onWorkspace && pickerOpen) setPickerOpen(false);
+
+  return (
+    <View style={[styles.shell, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <MobileViewportFrame>
+        <BackSwipeRegion onBack={goBack}>
+          <View style={{ paddingTop: insets.top }}>
+            <ShellTopBar
+              onOpenDrawer={() => setDrawerOpen(true)}
+              onOpenNodePicker={() => setPickerOpen(true)}
+              onShareConversation={onShareConversation}
+            />
+          </View>
+          {onWorkspace ? (
+            nodeUnusable ? (
+              <DesktopDownloadPrompt
+                openExternal={openExternal}
+                preferences={preferences}
+                webSiteBaseUrl={webSiteBaseUrl}
+              />
+            ) : null
+          ) : (
+            <NoticeBanner />
+          )}
+          <View style={[styles.page, { paddingBottom: insets.bottom }]}>{page}</View>
+        </BackSwipeRegion>
+      </MobileViewportFrame>
+      <NodePickerSheet visible={pickerOpen} onClose={closePicker} />
+      <DrawerFrame open={drawerOpen} onClose={closeDrawer}>
+        <NavigationPane onClose={closeDrawer} onShareApp={shareApp} />
+      </DrawerFrame>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  page: { flex: 1 },
+});

@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useController } from '../../app/ControllerContext';
+import { appFontFamily, useAppTheme } from '../../app/theme';
+import { useNotifierSelector, shallowEqual } from '../../app/useControllerSelector';
+import { BrandIcon } from '../../widgets/BrandIcon';
+import { startOperation } from './shellController';
+
+/** The controller's notice as a strip under the top bar: the error first, else the information. */
+export function NoticeBanner() {
+  const palette = useAppTheme();
+  const controller = useController();
+  const { errorMessage, noticeMessage } = useNotifierSelector(
+    controller,
+    (c) => ({ errorMessage: c.errorMessage, noticeMessage: c.noticeMessage }),
+    shallowEqual,
+  );
+  const isError = errorMessage !== '';
+  const message = isError ? errorMessage : noticeMessage;
+  if (message === '') return null;
+
+  const background = isError ? palette.appBannerErrorBackground : palette.appBannerInfoBackground;
+  const foreground = isError ? palette.appBannerErrorForeground : palette.appBannerInfoForeground;
+  return (
+    <View
+      testID={isError ? 'app-shell-error-banner' : 'app-shell-info-banner'}
+      accessibilityRole={isError ? 'alert' : 'summary'}
+      accessibilityLiveRegion="polite"
+      style={[styles.banner, { backgroundColor: background }]}
+    >
+      <View style={[styles.badge, { backgroundColor: foreground }]}>
+        <Text style={[styles.badgeText, { color: background }]}>{isError ? '!' : 'i'}</Text>
+      </View>
+      <Text style={[styles.message, { color: foreground }]}>{message}</Text>
+      <Pressable
+        testID="app-shell-notice-close"
+        accessibilityRole="button"
+        accessibilityLabel="关闭提示"
+        hitSlop={8}
+        onPress={() => startOperation(controller.clearNotice())}
+        style={({ pressed }) => [styles.close, pressed ? styles.pressed : null]}
+      >
+        <BrandIcon name="close" size={18} color={foreground} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 8,
+  },
+  badge: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontFamily: appFontFamily, fontSize: 12, fontWeight: '800', lineHeight: 15 },
+  message: { flex: 1, fontFamily: appFontFamily, fontSize: 13.5, lineHeight: 19, fontWeight: '500' },
+  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

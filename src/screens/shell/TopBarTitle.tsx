@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useController } from '../../app/ControllerContext';
+import { appFontFamily, useAppTheme } from '../../app/theme';
+import { useNotifierSelector } from '../../app/useControllerSelector';
+import { AppSection, NodeState } from '../../models';
+import { BrandIcon } from '../../widgets/BrandIcon';
+import { NodeStateDot } from './NodeStateDot';
+import { nodeStatusText, sectionTitle } from './sectionTitles';
+
+export interface TopBarTitleProps {
+  /** Opens the node picker; the title block is tappable on the workspace only. */
+  onOpenNodePicker: () => void;
+}
+
+/** The section title and, on the workspace, the selected node's status line. */
+export function TopBarTitle({ onOpenNodePicker }: TopBarTitleProps) {
+  const palette = useAppTheme();
+  const controller = useController();
+  const section = useNotifierSelector(controller, (c) => c.section);
+  const activeSession = useNotifierSelector(controller, (c) => c.activeSession);
+  const node = useNotifierSelector(controller, (c) => c.selectedNode);
+  const title = sectionTitle(section, activeSession);
+
+  if (section !== AppSection.workspace) {
+    return (
+      <View style={styles.block}>
+        <Text
+          testID="app-shell-title"
+          numberOfLines={1}
+          style={[styles.title, { color: palette.appTextPrimary }]}
+        >
+          {title}
+        </Text>
+      </View>
+    );
+  }
+
+  const status = nodeStatusText(node);
+  return (
+    <Pressable
+      testID="app-shell-node-status"
+      accessibilityRole="button"
+      accessibilityLabel={`${title}，${status}`}
+      accessibilityHint="选择设备"
+      onPress={onOpenNodePicker}
+      style={({ pressed }) => [styles.block, pressed ? styles.pressed : null]}
+    >
+      <Text
+        testID="app-shell-title"
+        numberOfLines={1}
+        style={[styles.title, { color: palette.appTextPrimary }]}
+      >
+        {title}
+      </Text>
+      <View style={styles.statusLine}>
+        <NodeStateDot state={node?.state ?? NodeState.offline} size={7} testID="app-shell-node-dot" />
+        <Text numberOfLines={1} style={[styles.status, { color: palette.appTextSecondary }]}>
+          {status}
+        </Text>
+        <BrandIcon name="chevron-right" size={14} color={palette.appTextMuted} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { flex: 1, minWidth: 0, justifyContent: 'center', paddingVertical: 4 },
+  pressed: { opacity: 0.6 },
+  title: { fontFamily: appFontFamily, fontSize: 16, fontWeight: '700', lineHeight: 21 },
+  statusLine: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 1 },
+  status: { fontFamily: appFontFamily, fontSize: 12, lineHeight: 16, flexShrink: 1 },
+});

@@ -1,0 +1,31 @@
+import { AppSection, NodeState, type AgentNode, type RemoteSession } from '../../models';
+
+const fixedTitles: Readonly<Record<Exclude<AppSection, 'workspace'>, string>> = {
+  tasks: '进行中的任务',
+  plans: '任务计划',
+  billing: '套餐与点数',
+  settings: '设置',
+  settingsProfile: '个人信息',
+  settingsNotifications: '消息通知设置',
+};
+
+/** The workspace's title when no conversation is open. */
+export const workspaceFallbackTitle = 'Mirava';
+
+/** The top bar title of a section; the workspace shows the open conversation's title. */
+export function sectionTitle(section: AppSection, activeSession: RemoteSession | null): string {
+  if (section === AppSection.workspace) return activeSession?.title || workspaceFallbackTitle;
+  return fixedTitles[section];
+}
+
+/** "在线", "忙碌" or "离线". */
+export function nodeStateWord(state: NodeState): string {
+  if (state === NodeState.online) return '在线';
+  if (state === NodeState.busy) return '忙碌';
+  return '离线';
+}
+
+/** The top bar's node status: "选择设备" without a node, else its name and state. */
+export function nodeStatusText(node: AgentNode | null): string {
+  return node ? `${node.displayName} · ${nodeStateWord(node.state)}` : '选择设备';
+}

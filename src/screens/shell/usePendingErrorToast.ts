@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+
+import { showAppErrorToast } from '../../widgets/AppNoticeToast';
+import type { ShellController } from './shellController';
+
+/** The toast sits above the workspace's composer. */
+export const pendingErrorToastBottomMargin = 92;
+
+/**
+ * After every change notification takes the controller's one pending error toast and shows it
+ * once, after the current frame.
+ */
+export function usePendingErrorToast(controller: ShellController): void {
+  useEffect(() => {
+    const frames = new Set<number>();
+    const handOut = () => {
+      const message = controller.takePendingErrorToast();
+      if (message === '') return;
+      const frame = requestAnimationFrame(() => {
+        frames.delete(frame);
+        showAppErrorToast(message, false, pendingErrorToastBottomMargin);
+      });
+      frames.add(frame);
+    };
+    handOut();
+    const unsubscribe = controller.addListener(handOut);
+    return () => {
+      unsubscribe();
+      for (const frame of frames) cancelAnimationFrame(frame);
+    };
+  }, [controller]);
+}

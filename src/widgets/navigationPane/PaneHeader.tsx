@@ -1,0 +1,77 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useController } from '../../app/ControllerContext';
+import { appFontFamily, productLogoImage, useAppTheme } from '../../app/theme';
+import { useNotifierSelector } from '../../app/useControllerSelector';
+import { BrandIcon } from '../BrandIcon';
+import { paneNodeLabel, paneNodeState } from './paneModel';
+import { StateDot } from './StateDot';
+
+export interface PaneHeaderProps {
+  onShowDevices: () => void;
+  onOpenSettings: () => void;
+}
+
+/** The product, the selected computer with its state, and the settings button. */
+export function PaneHeader({ onShowDevices, onOpenSettings }: PaneHeaderProps) {
+  const palette = useAppTheme();
+  const controller = useController();
+  const node = useNotifierSelector(controller, (c) => c.selectedNode);
+  const label = paneNodeLabel(node);
+  return (
+    <View style={styles.header}>
+      <Image source={productLogoImage} style={styles.logo} accessibilityIgnoresInvertColors />
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={[styles.brand, { color: palette.appTextPrimary }]}>
+          Velorin
+        </Text>
+        <Pressable
+          testID="drawer-device-status"
+          accessibilityRole="button"
+          accessibilityLabel={`设备：${label}`}
+          accessibilityHint="打开设备管理"
+          onPress={onShowDevices}
+          hitSlop={6}
+          style={({ pressed }) => [styles.device, pressed ? styles.pressed : null]}
+        >
+          <StateDot state={paneNodeState(node)} testID="drawer-device-dot" />
+          <Text numberOfLines={1} style={[styles.deviceText, { color: palette.appTextSecondary }]}>
+            {label}
+          </Text>
+          <BrandIcon name="chevron-right" size={13} color={palette.appTextMuted} />
+        </Pressable>
+      </View>
+      <Pressable
+        testID="drawer-settings-button"
+        accessibilityRole="button"
+        accessibilityLabel="打开设置"
+        onPress={onOpenSettings}
+        style={({ pressed }) => [
+          styles.settings,
+          { borderColor: palette.appBorder },
+          pressed ? { backgroundColor: palette.appAccentSoft } : null,
+        ]}
+      >
+        <BrandIcon name="settings" size={20} color={palette.appTextSecondary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingVertical: 14 },
+  logo: { width: 42, height: 42, borderRadius: 21 },
+  texts: { flex: 1, minWidth: 0, gap: 3 },
+  brand: { fontFamily: appFontFamily, fontSize: 17, fontWeight: '700' },
+  device: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', maxWidth: '100%' },
+  deviceText: { fontFamily: appFontFamily, fontSize: 12.5, flexShrink: 1 },
+  pressed: { opacity: 0.6 },
+  settings: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
