@@ -7,11 +7,16 @@ import { ApiClient } from './apiClient';
 import { RemoteAgentAuth } from './auth';
 import type { RemoteAgentContext } from './clientContext';
 import { RemoteAgentEvents } from './events';
+import { SessionHydration } from './hydration';
+import { PendingPromptRecords } from './pendingPromptRecords';
 import { PendingQueries } from './pendingQueries';
+import { PromptLifecycle } from './prompts';
+import { QueuedPrompts } from './queue';
 import { RelayCommands } from './relayCommands';
 import { RelayConnection } from './relayConnection';
 import { RelayDispatcher } from './relayDispatch';
 import { emptyRelayRoutes } from './relayRoutes';
+import { RemoteSessions } from './sessions';
 
 export interface RemoteAgentParts {
   readonly context: RemoteAgentContext;
@@ -21,6 +26,10 @@ export interface RemoteAgentParts {
   readonly dispatcher: RelayDispatcher;
   readonly relay: RelayConnection;
   readonly commands: RelayCommands;
+  readonly hydration: SessionHydration;
+  readonly sessions: RemoteSessions;
+  readonly queue: QueuedPrompts;
+  readonly prompts: PromptLifecycle;
 }
 
 export interface AssemblyOptions {
@@ -52,5 +61,22 @@ export function assembleRemoteAgent(
   const relay = new RelayConnection(context, queries, dispatcher);
   const commands = new RelayCommands(context, relay, queries);
   const auth = new RemoteAgentAuth(context, api, relay);
-  return { context, api, auth, queries, dispatcher, relay, commands };
+
+  // The work that travels over the relay; each kind registers the route its frames take.
+  const hydration = new SessionHydration(context, api, commands);
+  const sessions = new RemoteSessions(context, api, commands);
+  const queue = new QueuedPrompts(context, relay, commands, queries);
+  const prompts = new PromptLifecycle(
+    context,
+    relay,
+    commands,
+    new PendingPromptRecords(context),
+    hydration,
+    queue,
+  );
+  context.routes.sessions = sessions;
+  context.routes.queue = queue;
+  context.routes.prompt = prompts;
+
+  return { context, api, auth, queries, dispatcher, relay, commands, hydration, sessions, queue, prompts };
 }

@@ -1,4 +1,4 @@
-// The texts the client shows when a request, the sign-in or the relay fails.
+// The texts the client shows when a request, the sign-in, the relay or a task fails.
 
 export const ClientMessages = {
   expiredLogin: '登录状态已过期，请重新登录',
@@ -17,4 +17,15 @@ export const ClientMessages = {
   modelSelectionUnsupported: '线上服务尚未更新，暂时无法切换模型',
   queryTimeout: '会话数据加载超时，请重试',
   hydrationTimeout: '该电脑未返回会话历史。请更新并重启电脑客户端；历史附件会在同步完成后显示。',
+  historyUnavailable: '会话历史暂时不可用',
+  promptRunning: '当前任务仍在执行中',
+  emptyPrompt: '请输入任务或添加附件',
+  promptResultTimeout: '等待桌面 Agent 响应超时',
+  remoteTaskFailed: '远程任务执行失败',
+  replayExpiredWithoutSession: '远程进度已过期，且会话尚未建立',
+  abortFailed: '停止任务失败',
+  taskEnded: '当前任务已结束',
+  queuedTaskFailed: '排队任务执行失败',
+  enqueueTimeout: '消息排队超时，请重试',
+  archiveCheckFailed: '归档结果校验失败，请刷新后重试',
 } as const;

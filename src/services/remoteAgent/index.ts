@@ -3,3 +3,4 @@ export { RemoteAgentEvents } from './events';
 export { RemoteAgentException } from './remoteAgentException';
 export { mapRemoteAgentApiError } from './apiErrors';
 export { mapRemoteAgentRelayError } from './relayErrors';
+export { PromptResult } from './promptResult';

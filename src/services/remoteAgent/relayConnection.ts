@@ -118,10 +118,12 @@ export class RelayConnection {
     await this.ensureConnected();
   }
 
+  /** Final shutdown; queries still waiting end now instead of holding their timers. */
   async dispose(): Promise<void> {
     this.context.disposed = true;
     this.clearReconnectTimer();
     await this.closeRelay();
+    this.queries.failAll(() => new RemoteAgentException(ClientMessages.relayNotReady));
   }
 
   /**

@@ -2,7 +2,7 @@ import { createAppConfig } from '../../core/appConfig';
 import { createTestPlatform } from '../../platform/testing';
 import { SessionStore } from '../sessionStore';
 import { RemoteAgentService } from './index';
-import { DEMO_DEFAULTS, startService, waitFor } from './testSupport';
+import { DEMO_DEFAULTS, DEMO_IDS, startService, waitFor } from './testSupport';
 
 describe('RemoteAgentService against the local service', () => {
   it('signs in, keeps the relay and signs out without a secret in any console line', async () => {
@@ -59,6 +59,50 @@ describe('RemoteAgentService against the local service', () => {
     } finally {
       await client.dispose();
       for (const spy of spies) spy.mockRestore();
+      await service.close();
+    }
+  });
+
+  it('keeps the prompt in flight across a restart and finishes it in the next run', async () => {
+    const service = await startService({ deltaMs: 2, stepMs: 2, longTaskMs: 400 });
+    const platform = createTestPlatform();
+    const config = createAppConfig({
+      defaultApiBaseUrl: service.url,
+      retiredApiBaseUrl: 'https://retired.invalid',
+    });
+    const first = new RemoteAgentService(new SessionStore(platform), platform, config, {
+      log: () => undefined,
+    });
+    const next = new RemoteAgentService(new SessionStore(platform), platform, config, {
+      log: () => undefined,
+    });
+    try {
+      await first.initialize();
+      await first.login(DEMO_DEFAULTS.email, DEMO_DEFAULTS.password);
+      let progress = 0;
+      first.progressUpdates.listen(() => (progress += 1));
+      const running = first.submitPrompt(
+        [],
+        DEMO_IDS.studio,
+        platform.crypto.randomUUID(),
+        '',
+        '长任务：盘点',
+      );
+      await waitFor(() => progress >= 2, 'the prompt to run');
+      const sessionId = first.activePromptSessionId;
+
+      await first.dispose();
+      await expect(running).rejects.toMatchObject({ unauthorized: false });
+
+      await next.initialize();
+      await next.restoreSession();
+      await expect(next.hasPendingPrompt()).resolves.toBe(true);
+      const result = await next.resumePendingPrompt();
+      expect(result).toMatchObject({ sessionId, text: '' });
+      expect(result?.session?.messages.at(-1)?.role).toBe('assistant');
+      await expect(next.hasPendingPrompt()).resolves.toBe(false);
+    } finally {
+      await next.dispose();
       await service.close();
     }
   });

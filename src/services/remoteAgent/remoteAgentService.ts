@@ -2,11 +2,24 @@
 // A thin facade: each concern lives in its own collaborator sharing one context.
 
 import { AppConfig, type AppConfiguration } from '../../core/appConfig';
-import type { AccountSession, AgentConnectionState, PhoneLoginChallenge, ThemeMode } from '../../models';
+import type {
+  AccountSession,
+  AgentConnectionState,
+  AgentNode,
+  ConfirmationAction,
+  MessageQueueUpdate,
+  ModelSelectionMode,
+  PendingPrompt,
+  PhoneLoginChallenge,
+  RemoteAttachment,
+  RemoteSession,
+  ThemeMode,
+} from '../../models';
 import type { Platform } from '../../platform/types';
 import type { SessionStore } from '../sessionStore';
 import { assembleRemoteAgent, type AssemblyOptions, type RemoteAgentParts } from './assembly';
 import { resolveApiBaseUrl } from './baseUrlResolution';
+import type { PromptResult } from './promptResult';
 
 export class RemoteAgentService {
   private readonly parts: RemoteAgentParts;
@@ -115,6 +128,142 @@ export class RemoteAgentService {
     return this.parts.relay.reconnect();
   }
 
+  // The prompt in flight
+
+  /** Stores the prompt, sends it and resolves with its outcome. */
+  submitPrompt(
+    attachments: readonly RemoteAttachment[],
+    nodeId: string,
+    requestId: string,
+    sessionId: string,
+    text: string,
+  ): Promise<PromptResult> {
+    return this.parts.prompts.submitPrompt(attachments, nodeId, requestId, sessionId, text);
+  }
+
+  /** Continues the stored prompt (after a restart); null when there is none. */
+  resumePendingPrompt(): Promise<PromptResult | null> {
+    return this.parts.prompts.resumePendingPrompt();
+  }
+
+  /** Asks the node to stop the prompt in flight, else the queued prompt it runs now. */
+  abortPrompt(nodeId: string, sessionId: string): Promise<void> {
+    return this.parts.prompts.abortPrompt(nodeId, sessionId);
+  }
+
+  resolveConfirmation(
+    action: ConfirmationAction,
+    confirmId: string,
+    nodeId: string,
+    sessionId: string,
+  ): Promise<void> {
+    return this.parts.prompts.resolveConfirmation(action, confirmId, nodeId, sessionId);
+  }
+
+  pendingPrompt(): Promise<PendingPrompt | null> {
+    return this.parts.prompts.pendingPrompt();
+  }
+
+  hasPendingPrompt(): Promise<boolean> {
+    return this.parts.prompts.hasPendingPrompt();
+  }
+
+  discardStoredPendingPrompt(): Promise<void> {
+    return this.parts.prompts.discardStoredPendingPrompt();
+  }
+
+  completeActivePendingPromptFromSession(session: RemoteSession): Promise<boolean> {
+    return this.parts.prompts.completeActivePendingPromptFromSession(session);
+  }
+
+  /** The conversation of the prompt in flight; null when none is. */
+  get activePromptSessionId(): string | null {
+    return this.parts.prompts.activePromptSessionId;
+  }
+
+  // Queued prompts
+
+  /** Puts a prompt into the conversation's queue; resolves with its requestId once acknowledged. */
+  enqueuePrompt(
+    attachments: readonly RemoteAttachment[],
+    nodeId: string,
+    requestId: string,
+    sessionId: string,
+    text: string,
+  ): Promise<string> {
+    return this.parts.queue.enqueuePrompt(attachments, nodeId, requestId, sessionId, text);
+  }
+
+  refreshMessageQueue(nodeId: string, sessionId: string): Promise<MessageQueueUpdate> {
+    return this.parts.queue.refreshMessageQueue(nodeId, sessionId);
+  }
+
+  removeQueuedPrompt(nodeId: string, queueId: string, sessionId: string): Promise<void> {
+    return this.parts.queue.removeQueuedPrompt(nodeId, queueId, sessionId);
+  }
+
+  promoteQueuedPrompt(
+    clientMessageId: string,
+    nodeId: string,
+    queueId: string,
+    sessionId: string,
+  ): Promise<void> {
+    return this.parts.queue.promoteQueuedPrompt(clientMessageId, nodeId, queueId, sessionId);
+  }
+
+  // Nodes and conversations
+
+  listNodes(): Promise<AgentNode[]> {
+    return this.parts.sessions.listNodes();
+  }
+
+  /** The workspace's default node named by the last node listing; null when none. */
+  get defaultNodeId(): string | null {
+    return this.parts.sessions.defaultNodeId;
+  }
+
+  preferredNodeId(): Promise<string | null> {
+    return this.parts.sessions.preferredNodeId();
+  }
+
+  setPreferredNode(nodeId: string): Promise<void> {
+    return this.parts.sessions.setPreferredNode(nodeId);
+  }
+
+  listSessions(nodeId: string, nodeOnline: boolean): Promise<RemoteSession[]> {
+    return this.parts.sessions.listSessions(nodeId, nodeOnline);
+  }
+
+  /** The conversation with its messages: a stored copy at once, the node's live copy as it arrives. */
+  hydrateSession(nodeId: string, sessionId: string, nodeOnline = true): Promise<RemoteSession> {
+    return this.parts.hydration.hydrateSession(nodeId, sessionId, nodeOnline);
+  }
+
+  /** The service's stored copy of the conversation; null when it has none. */
+  hydrateCachedSession(nodeId: string, sessionId: string): Promise<RemoteSession | null> {
+    return this.parts.hydration.hydrateCachedSession(nodeId, sessionId);
+  }
+
+  renameSession(nodeId: string, sessionId: string, title: string): Promise<RemoteSession> {
+    return this.parts.sessions.renameSession(nodeId, sessionId, title);
+  }
+
+  setSessionPinned(nodeId: string, pinned: boolean, sessionId: string): Promise<RemoteSession> {
+    return this.parts.sessions.setSessionPinned(nodeId, pinned, sessionId);
+  }
+
+  archiveSession(nodeId: string, sessionId: string): Promise<void> {
+    return this.parts.sessions.archiveSession(nodeId, sessionId);
+  }
+
+  setModelSelection(
+    nodeId: string,
+    mode: ModelSelectionMode,
+    sessionId: string,
+  ): Promise<ModelSelectionMode> {
+    return this.parts.sessions.setModelSelection(nodeId, mode, sessionId);
+  }
+
   // Settings kept by the store, forwarded for the controller
 
   readThemeMode(): Promise<ThemeMode> {
@@ -133,9 +282,13 @@ export class RemoteAgentService {
     return this.context.store.saveOnboardingCompleted();
   }
 
-  /** Final shutdown: closes the relay, then the event streams. */
+  /**
+   * Final shutdown: closes the relay, ends the wait for the prompt in flight (its stored record
+   * stays for the next start), then closes the event streams.
+   */
   async dispose(): Promise<void> {
     await this.parts.relay.dispose();
+    this.parts.prompts.dispose();
     this.context.events.closeAll();
   }
 }

@@ -9,15 +9,26 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { DEMO_DEFAULTS, DEMO_IDS, startLocalService, type LocalService } from '../../../local-service/src';
 import { createAppConfig } from '../../core/appConfig';
-import { AccountSession, type AgentConnectionState } from '../../models';
+import type { JsonMap } from '../../core/jsonUtils';
+import {
+  AccountSession,
+  type AgentConnectionState,
+  type MessageQueueUpdate,
+  type QueuedPromptExecutionUpdate,
+  type RemoteSession,
+  type TaskProgress,
+  type TaskUpdate,
+} from '../../models';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { SessionStore } from '../sessionStore';
 import { assembleRemoteAgent, type RemoteAgentParts } from './assembly';
 
 export { DEMO_DEFAULTS, DEMO_IDS };
 
-export function startService(): Promise<LocalService> {
-  return startLocalService({ port: 0, testControls: true, debugCodes: true, agentPace: 'instant' });
+export type AgentPace = NonNullable<Parameters<typeof startLocalService>[0]>['agentPace'];
+
+export function startService(agentPace: AgentPace = 'instant'): Promise<LocalService> {
+  return startLocalService({ port: 0, testControls: true, debugCodes: true, agentPace });
 }
 
 export interface TestClient extends RemoteAgentParts {
@@ -29,6 +40,10 @@ export interface TestClient extends RemoteAgentParts {
   logLines: string[];
   /** The addresses of the sockets opened, in order. */
   opened: string[];
+  /** Every frame written to a relay socket, decoded, in order. */
+  sent: JsonMap[];
+  /** Called with each frame just before it is written. */
+  beforeSend: ((frame: JsonMap) => void)[];
 }
 
 export function clientFor(baseUrl: string, platform: TestPlatform = createTestPlatform()): TestClient {
@@ -42,12 +57,67 @@ export function clientFor(baseUrl: string, platform: TestPlatform = createTestPl
   const states: AgentConnectionState[] = [];
   parts.context.events.connectionStates.listen((state) => states.push(state));
   const opened: string[] = [];
+  const sent: JsonMap[] = [];
+  const beforeSend: ((frame: JsonMap) => void)[] = [];
   const open = platform.webSocket.open.bind(platform.webSocket);
   platform.webSocket.open = (url, options, listener) => {
     opened.push(url);
-    return open(url, options, listener);
+    const connection = open(url, options, listener);
+    return {
+      send: (text) => {
+        const frame = JSON.parse(text) as JsonMap;
+        for (const hook of beforeSend) hook(frame);
+        connection.send(text);
+        sent.push(frame);
+      },
+      close: (code, reason) => connection.close(code, reason),
+    };
   };
-  return { ...parts, platform, store, states, logLines, opened };
+  return { ...parts, platform, store, states, logLines, opened, sent, beforeSend };
+}
+
+/** A client of the local service, signed in to the demo account. */
+export async function signedInClient(service: LocalService, platform?: TestPlatform): Promise<TestClient> {
+  const client = clientFor(service.url, platform);
+  await client.auth.login(DEMO_DEFAULTS.email, DEMO_DEFAULTS.password);
+  return client;
+}
+
+export interface RecordedEvents {
+  progress: TaskProgress[];
+  tasks: TaskUpdate[];
+  queues: MessageQueueUpdate[];
+  executions: QueuedPromptExecutionUpdate[];
+  hydrations: RemoteSession[];
+}
+
+/** Everything the client publishes from now on, in order. */
+export function recordEvents(client: TestClient): RecordedEvents {
+  const { events } = client.context;
+  const recorded: RecordedEvents = { progress: [], tasks: [], queues: [], executions: [], hydrations: [] };
+  events.progressUpdates.listen((e) => recorded.progress.push(e));
+  events.taskUpdates.listen((e) => recorded.tasks.push(e));
+  events.queueUpdates.listen((e) => recorded.queues.push(e));
+  events.queuedPromptExecutionUpdates.listen((e) => recorded.executions.push(e));
+  events.sessionHydrationUpdates.listen((e) => recorded.hydrations.push(e));
+  return recorded;
+}
+
+/** The assistant texts published so far. */
+export function assistantTexts(recorded: RecordedEvents): string[] {
+  return recorded.tasks.flatMap((update) => (update.kind === 'assistantText' ? [update.text] : []));
+}
+
+/** The frames of `type` the client has sent. */
+export function sentOfType(client: TestClient, type: string): JsonMap[] {
+  return client.sent.filter((frame) => frame.type === type);
+}
+
+/** Shuts a client down the way the service facade does. */
+export async function disposeClient(client: TestClient): Promise<void> {
+  await client.relay.dispose();
+  client.prompts.dispose();
+  client.context.events.closeAll();
 }
 
 /** A signed-in session made up locally, for servers that accept any token. */

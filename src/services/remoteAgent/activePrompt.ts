@@ -1,0 +1,99 @@
+// The one prompt in flight: what was sent, how far its event stream has been applied, and the
+// completion its caller waits on.
+
+import { isoTextLocal } from '../../core/isoText';
+import type { JsonMap } from '../../core/jsonUtils';
+import type { AccountSession, PendingPrompt, RemoteAttachment } from '../../models';
+import { Completion } from './completion';
+import type { PromptResult } from './promptResult';
+import type { ActivePromptIds } from './relayRoutes';
+
+export interface ActivePromptFields {
+  /** The account the prompt was sent from; its stored record is kept under that account. */
+  owner: AccountSession;
+  requestId: string;
+  nodeId: string;
+  sessionId: string;
+  text: string;
+  attachments: readonly RemoteAttachment[];
+  createdAt: Date;
+  acknowledged?: boolean;
+  lastAppliedSeq?: number;
+  recoverByHydrate?: boolean;
+}
+
+export class ActivePrompt implements ActivePromptIds {
+  readonly owner: AccountSession;
+  readonly requestId: string;
+  readonly nodeId: string;
+  /** "" for a new conversation until an event names it. */
+  sessionId: string;
+  readonly text: string;
+  readonly attachments: readonly RemoteAttachment[];
+  readonly createdAt: Date;
+  readonly completion = new Completion<PromptResult>();
+  /** The assistant text received so far. */
+  textBuffer = '';
+  acknowledged: boolean;
+  /** Highest event `seq` applied; -1 before any. */
+  lastAppliedSeq: number;
+  /** At completion the answer is read from the conversation instead of `textBuffer`. */
+  readonly recoverByHydrate: boolean;
+  /** The requestId of the stream resume awaiting its acknowledgement; "" when none. */
+  resumeRequestId = '';
+  /** The answer is being read from the conversation's history. */
+  recovering = false;
+
+  constructor(fields: ActivePromptFields) {
+    this.owner = fields.owner;
+    this.requestId = fields.requestId;
+    this.nodeId = fields.nodeId;
+    this.sessionId = fields.sessionId;
+    this.text = fields.text;
+    this.attachments = fields.attachments;
+    this.createdAt = fields.createdAt;
+    this.acknowledged = fields.acknowledged ?? false;
+    this.lastAppliedSeq = fields.lastAppliedSeq ?? -1;
+    this.recoverByHydrate = fields.recoverByHydrate ?? false;
+  }
+
+  /** The prompt continued from its stored record; one acknowledged before reads its answer back. */
+  static fromRecord(owner: AccountSession, record: PendingPrompt): ActivePrompt {
+    return new ActivePrompt({
+      owner,
+      requestId: record.requestId,
+      nodeId: record.nodeId,
+      sessionId: record.sessionId,
+      text: record.text,
+      attachments: record.attachments,
+      createdAt: record.createdAt,
+      acknowledged: record.acknowledged,
+      lastAppliedSeq: record.lastAppliedSeq,
+      recoverByHydrate: record.acknowledged,
+    });
+  }
+
+  /** The "prompt.submit" payload. */
+  submitPayload(): JsonMap {
+    return promptPayload(this.text, this.attachments);
+  }
+
+  /** The stored record of the prompt as it stands. */
+  toRecord(): JsonMap {
+    return {
+      requestId: this.requestId,
+      nodeId: this.nodeId,
+      sessionId: this.sessionId,
+      text: this.text,
+      attachments: this.attachments.map((attachment) => attachment.toPromptJson()),
+      acknowledged: this.acknowledged,
+      lastAppliedSeq: this.lastAppliedSeq,
+      createdAt: isoTextLocal(this.createdAt),
+    };
+  }
+}
+
+/** The payload of "prompt.submit" and "prompt.enqueue". */
+export function promptPayload(text: string, attachments: readonly RemoteAttachment[]): JsonMap {
+  return { text, attachments: attachments.map((attachment) => attachment.toPromptJson()) };
+}
