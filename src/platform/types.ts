@@ -99,15 +99,78 @@ export interface HttpResponse {
   body: string;
 }
 
+/** A text field of a multipart form. */
+export interface HttpFormField {
+  name: string;
+  value: string;
+}
+
+/** A file of a multipart form, read from the app's files while the form is sent. */
+export interface HttpFormFile {
+  name: string;
+  /** Path of the file in the app's file system. */
+  path: string;
+  /** The file name the part carries. */
+  filename: string;
+  /** The part's content type. */
+  contentType: string;
+}
+
+export type HttpFormPart = HttpFormField | HttpFormFile;
+
+export function isHttpFormFile(part: HttpFormPart): part is HttpFormFile {
+  return 'path' in part;
+}
+
+/** A multipart/form-data POST. A limit left out (or 0) means no limit. */
+export interface HttpUploadRequest {
+  url: string;
+  /** Without a content type: the client sets the multipart type with its boundary. */
+  headers: Readonly<Record<string, string>>;
+  /** Sent in this order. */
+  parts: readonly HttpFormPart[];
+  connectTimeoutMs?: number;
+  sendTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  signal?: AbortSignal;
+  /** Bytes of the request body written so far, and in all (framing included). */
+  onSendProgress?: (sent: number, total: number) => void;
+}
+
+/** A plain GET whose answer body goes into a file. It runs until it ends or is cancelled. */
+export interface HttpDownloadRequest {
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  /** Where the body of a 2xx answer is written (replacing a file there); the parent must exist. */
+  path: string;
+  signal?: AbortSignal;
+}
+
+export interface HttpDownloadResult {
+  /** The answer's status. Only a 2xx answer has been written to the file. */
+  status: number;
+}
+
 /**
- * The app's HTTP client. `request` resolves with every answer the server gives, whatever its
- * status, and rejects only with an `HttpTransportError`: "timeout" when one of the three limits
- * ran out, "cancelled" when the signal aborted it, "network" for every other failure (no
- * connection, refused, reset, certificate). Multipart upload with send progress and download
- * into a file join this port with the attachment and artifact transfers.
+ * One exchange with a text body both ways. `request` resolves with every answer the server
+ * gives, whatever its status, and rejects only with an `HttpTransportError`: "timeout" when one
+ * of the three limits ran out, "cancelled" when the signal aborted it, "network" for every other
+ * failure (no connection, refused, reset, certificate).
  */
 export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/**
+ * The app's HTTP client: JSON exchanges and the file transfers. `upload` resolves with every
+ * answer like `request`; `download` resolves with the status once a 2xx body is in the file, or
+ * at once for any other status. Both reject with an `HttpTransportError` as `request` does;
+ * `upload` also with a `FileSystemError` when a file part cannot be read, and `download` may
+ * leave a partial file behind when the transfer breaks off.
+ */
+export interface HttpTransferClient extends HttpClient {
+  upload(request: HttpUploadRequest): Promise<HttpResponse>;
+  download(request: HttpDownloadRequest): Promise<HttpDownloadResult>;
 }
 
 export interface WebSocketOpenOptions {
@@ -156,12 +219,119 @@ export interface AppLifecycle {
   addListener(listener: (state: AppLifecycleState) => void): () => void;
 }
 
+/** A file or image the user picked, not yet copied into the app's files. */
+export interface PickedFile {
+  /** The name the picker gives it (may hold folders or be empty). */
+  readonly name: string;
+  /** The type the picker reports; "" when it reports none. */
+  readonly mimeType: string;
+  /** Length in bytes; null when it cannot be told. */
+  readonly size: number | null;
+  /**
+   * Copies the content into the app's file at `path` (its parent must exist), replacing a file
+   * there. Rejects with a `FileSystemError` when the content cannot be read or written.
+   */
+  copyTo(path: string): Promise<void>;
+}
+
+export type ImageSource = 'gallery' | 'camera';
+
+/**
+ * The system's file and image pickers. A cancelled pick gives an empty list; a refused
+ * permission or a broken picker rejects.
+ */
+export interface Pickers {
+  /** Several files at once, at most `maxCount`. */
+  pickFiles(maxCount: number): Promise<PickedFile[]>;
+  /** From the gallery several images, at most `maxCount`; from the camera the one photo taken. */
+  pickImages(source: ImageSource, maxCount: number): Promise<PickedFile[]>;
+}
+
+/** How a voice note is recorded. */
+export interface AudioRecordingSettings {
+  /** "wav": 16-bit linear PCM where the platform records it; see the recorder for the others. */
+  encoder: 'wav';
+  sampleRate: number;
+  numChannels: number;
+  bitRate: number;
+  autoGain: boolean;
+  echoCancel: boolean;
+  noiseSuppress: boolean;
+}
+
+/** The microphone. One recording at a time. */
+export interface AudioRecorder {
+  /** Whether the microphone may be used; asks the user when the system has not been told yet. */
+  hasPermission(): Promise<boolean>;
+  /**
+   * Starts recording towards `path` (in the temporary directory). A platform that cannot
+   * record the settings' encoding writes the file it can, next to `path` with its own extension.
+   */
+  start(settings: AudioRecordingSettings, path: string): Promise<void>;
+  /** Ends the recording; the path of the finished file, or null when nothing was recording. */
+  stop(): Promise<string | null>;
+  /** Ends any recording and releases the microphone. */
+  dispose(): Promise<void>;
+}
+
+export interface UrlLauncher {
+  /** Opens the address in the platform's default way; false when nothing could open it. */
+  openUrl(url: string): Promise<boolean>;
+}
+
+export interface FileOpener {
+  /** Hands the file to the system to open (or, where files cannot be opened, to save). */
+  openFile(path: string, mimeType: string): Promise<boolean>;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+export interface LocaleInfo {
+  /** The device's locale as a language tag, for example "zh-CN". */
+  localeName(): string;
+}
+
+export { BridgeChannelError, isBridgeChannelError } from './bridgeChannelError';
+export type { BridgeChannelErrorKind } from './bridgeChannelError';
+
+/** Values a bridge call carries. */
+export type BridgeArguments = Readonly<Record<string, string | number | boolean>>;
+
+/**
+ * A named channel to native code of the app. `invoke` resolves with the native answer (null
+ * when it answers nothing) and rejects with a `BridgeChannelError`: "missing" when there is no
+ * native side for the channel or the method, "platform" when the native side failed.
+ */
+export interface BridgeChannel {
+  readonly name: string;
+  invoke(method: string, args?: BridgeArguments): Promise<unknown>;
+}
+
+export const BridgeChannelNames = {
+  taskPlanNotifications: 'com.pelmar.mirava.mobile/task-plan-notifications',
+  systemShare: 'com.pelmar.mirava.mobile/system-share',
+} as const;
+
+export interface BridgeChannels {
+  taskPlanNotifications: BridgeChannel;
+  systemShare: BridgeChannel;
+}
+
 export interface Platform {
   secureStorage: SecureStorage;
   preferences: Preferences;
   files: FileSystem;
   crypto: Crypto;
-  http: HttpClient;
+  http: HttpTransferClient;
   webSocket: WebSocketClient;
   lifecycle: AppLifecycle;
+  pickers: Pickers;
+  audioRecorder: AudioRecorder;
+  urlLauncher: UrlLauncher;
+  fileOpener: FileOpener;
+  clipboard: Clipboard;
+  locale: LocaleInfo;
+  bridges: BridgeChannels;
 }

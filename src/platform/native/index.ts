@@ -1,10 +1,15 @@
 // The phone's platform: adapters over the Expo device modules.
 
-import type { Platform } from '../types';
+import { BridgeChannelNames, type Platform } from '../types';
 import { NativeAppLifecycle } from './NativeAppLifecycle';
+import { NativeAudioRecorder } from './NativeAudioRecorder';
+import { NativeBridgeChannel } from './NativeBridgeChannel';
 import { NativeCrypto } from './NativeCrypto';
+import { NativeClipboard, NativeFileOpener, NativeLocale, NativeUrlLauncher } from './NativeDeviceServices';
 import { NativeFileSystem } from './NativeFileSystem';
 import { createNativeHttpClient } from './NativeHttpClient';
+import { NativeHttpTransfers } from './NativeHttpTransfers';
+import { NativePickers } from './NativePickers';
 import { NativePreferences } from './NativePreferences';
 import { NativeSecureStorage } from './NativeSecureStorage';
 import { NativeWebSocketClient } from './NativeWebSocketClient';
@@ -15,8 +20,18 @@ export function createNativePlatform(): Platform {
     preferences: new NativePreferences(),
     files: new NativeFileSystem(),
     crypto: new NativeCrypto(),
-    http: createNativeHttpClient(),
+    http: new NativeHttpTransfers(createNativeHttpClient()),
     webSocket: new NativeWebSocketClient(),
     lifecycle: new NativeAppLifecycle(),
+    pickers: new NativePickers(),
+    audioRecorder: new NativeAudioRecorder(),
+    urlLauncher: new NativeUrlLauncher(),
+    fileOpener: new NativeFileOpener(),
+    clipboard: new NativeClipboard(),
+    locale: new NativeLocale(),
+    bridges: {
+      taskPlanNotifications: new NativeBridgeChannel(BridgeChannelNames.taskPlanNotifications),
+      systemShare: new NativeBridgeChannel(BridgeChannelNames.systemShare),
+    },
   };
 }

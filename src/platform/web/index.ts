@@ -1,11 +1,16 @@
 // The web build's platform: adapters over browser APIs. Nothing here touches a browser API
 // until an operation runs, so a missing feature shows up as a clear error of that operation.
 
-import type { Platform } from '../types';
+import { BridgeChannelNames, type Platform } from '../types';
 import { OpfsFileSystem } from './OpfsFileSystem';
 import { WebAppLifecycle } from './WebAppLifecycle';
+import { WebAudioRecorder } from './WebAudioRecorder';
+import { WebNotificationChannel, WebShareChannel } from './WebBridgeChannels';
 import { WebCrypto } from './WebCrypto';
+import { WebClipboard, WebFileOpener, WebLocale, WebUrlLauncher } from './WebDeviceServices';
 import { createWebHttpClient } from './WebHttpClient';
+import { WebHttpTransfers } from './WebHttpTransfers';
+import { WebPickers } from './WebPickers';
 import { WebPreferences } from './WebPreferences';
 import { WebSecureStorage } from './WebSecureStorage';
 import { WebWebSocketClient } from './WebWebSocketClient';
@@ -14,13 +19,24 @@ import { WebWebSocketClient } from './WebWebSocketClient';
 const relayProtocol = 'pelmar.relay.v1';
 
 export function createWebPlatform(): Platform {
+  const files = new OpfsFileSystem();
   return {
     secureStorage: new WebSecureStorage(),
     preferences: new WebPreferences(),
-    files: new OpfsFileSystem(),
+    files,
     crypto: new WebCrypto(),
-    http: createWebHttpClient(),
+    http: new WebHttpTransfers(createWebHttpClient(), files),
     webSocket: new WebWebSocketClient(relayProtocol),
     lifecycle: new WebAppLifecycle(),
+    pickers: new WebPickers(files),
+    audioRecorder: new WebAudioRecorder(files),
+    urlLauncher: new WebUrlLauncher(),
+    fileOpener: new WebFileOpener(files),
+    clipboard: new WebClipboard(),
+    locale: new WebLocale(),
+    bridges: {
+      taskPlanNotifications: new WebNotificationChannel(BridgeChannelNames.taskPlanNotifications),
+      systemShare: new WebShareChannel(BridgeChannelNames.systemShare),
+    },
   };
 }

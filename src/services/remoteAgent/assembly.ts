@@ -3,20 +3,30 @@
 import { AppConfig, type AppConfiguration } from '../../core/appConfig';
 import type { Platform } from '../../platform/types';
 import type { SessionStore } from '../sessionStore';
+import { TaskPlanNotificationService } from '../taskPlanNotificationService';
+import { AccountDeletion } from './accountDeletion';
 import { ApiClient } from './apiClient';
+import { ArtifactCache } from './artifactCache';
+import { ArtifactDownloads } from './artifactDownloads';
 import { RemoteAgentAuth } from './auth';
+import { Billing } from './billing';
 import type { RemoteAgentContext } from './clientContext';
 import { RemoteAgentEvents } from './events';
 import { SessionHydration } from './hydration';
 import { PendingPromptRecords } from './pendingPromptRecords';
 import { PendingQueries } from './pendingQueries';
 import { PromptLifecycle } from './prompts';
+import { PushRegistrationSync } from './pushRegistration';
 import { QueuedPrompts } from './queue';
 import { RelayCommands } from './relayCommands';
 import { RelayConnection } from './relayConnection';
 import { RelayDispatcher } from './relayDispatch';
 import { emptyRelayRoutes } from './relayRoutes';
 import { RemoteSessions } from './sessions';
+import { Shares } from './shares';
+import { Speech } from './speech';
+import { TaskPlans } from './taskPlans';
+import { AttachmentUploads } from './uploads';
 
 export interface RemoteAgentParts {
   readonly context: RemoteAgentContext;
@@ -30,6 +40,16 @@ export interface RemoteAgentParts {
   readonly sessions: RemoteSessions;
   readonly queue: QueuedPrompts;
   readonly prompts: PromptLifecycle;
+  readonly artifactCache: ArtifactCache;
+  readonly uploads: AttachmentUploads;
+  readonly downloads: ArtifactDownloads;
+  readonly taskPlans: TaskPlans;
+  readonly billing: Billing;
+  readonly shares: Shares;
+  readonly speech: Speech;
+  readonly notifications: TaskPlanNotificationService;
+  readonly push: PushRegistrationSync;
+  readonly accountDeletion: AccountDeletion;
 }
 
 export interface AssemblyOptions {
@@ -60,7 +80,9 @@ export function assembleRemoteAgent(
   const dispatcher = new RelayDispatcher(context, queries);
   const relay = new RelayConnection(context, queries, dispatcher);
   const commands = new RelayCommands(context, relay, queries);
-  const auth = new RemoteAgentAuth(context, api, relay);
+  const notifications = new TaskPlanNotificationService(platform.bridges.taskPlanNotifications);
+  const push = new PushRegistrationSync(context, api, notifications);
+  const auth = new RemoteAgentAuth(context, api, relay, push);
 
   // The work that travels over the relay; each kind registers the route its frames take.
   const hydration = new SessionHydration(context, api, commands);
@@ -77,6 +99,39 @@ export function assembleRemoteAgent(
   context.routes.sessions = sessions;
   context.routes.queue = queue;
   context.routes.prompt = prompts;
+  context.routes.taskPlanNotifications = notifications;
 
-  return { context, api, auth, queries, dispatcher, relay, commands, hydration, sessions, queue, prompts };
+  // Files and the account endpoints.
+  const artifactCache = new ArtifactCache(platform.files);
+  const uploads = new AttachmentUploads(context, artifactCache);
+  const downloads = new ArtifactDownloads(context, api, artifactCache);
+  const taskPlans = new TaskPlans(commands);
+  const billing = new Billing(context, api);
+  const shares = new Shares(context, api);
+  const speech = new Speech(context);
+  const accountDeletion = new AccountDeletion(context, api, push, relay);
+
+  return {
+    context,
+    api,
+    auth,
+    queries,
+    dispatcher,
+    relay,
+    commands,
+    hydration,
+    sessions,
+    queue,
+    prompts,
+    artifactCache,
+    uploads,
+    downloads,
+    taskPlans,
+    billing,
+    shares,
+    speech,
+    notifications,
+    push,
+    accountDeletion,
+  };
 }

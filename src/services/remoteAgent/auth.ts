@@ -7,6 +7,7 @@ import type { ApiClient } from './apiClient';
 import type { RemoteAgentContext } from './clientContext';
 import { ClientIdentity } from './clientIdentity';
 import { ClientMessages } from './clientMessages';
+import type { DetachedPushRegistration, PushRegistrationSync } from './pushRegistration';
 import { RemoteAgentException } from './remoteAgentException';
 
 /** What sign-out needs from the relay connection. */
@@ -14,11 +15,24 @@ export interface RelayCloser {
   closeRelay(): Promise<void>;
 }
 
+/** What sign-in and sign-out need from the push registration. */
+export type PushRegistrationSeam = Pick<
+  PushRegistrationSync,
+  'startSync' | 'detachForLogout' | 'deleteRegistration'
+>;
+
+/**
+ * How long sign-out waits for a push sync that was running, so a registration the server made
+ * meanwhile is taken back before the session ends.
+ */
+const LOGOUT_SYNC_WAIT_MS = 10_000;
+
 export class RemoteAgentAuth {
   constructor(
     private readonly context: RemoteAgentContext,
     private readonly api: ApiClient,
     private readonly relay: RelayCloser,
+    private readonly push: PushRegistrationSeam,
   ) {}
 
   async login(email: string, password: string): Promise<AccountSession> {
@@ -66,7 +80,7 @@ export class RemoteAgentAuth {
     const stored = await this.context.store.readSession();
     if (stored && !stored.expired) {
       this.context.session = stored;
-      this._startPushRegistrationSync();
+      this._startPushRegistrationSync(stored);
       return stored;
     }
     await this.context.store.clearSession();
@@ -79,12 +93,13 @@ export class RemoteAgentAuth {
    */
   async logout(): Promise<void> {
     const session = this.context.session;
+    const push = this.push.detachForLogout();
     this.context.session = null;
     await this.relay.closeRelay();
     await this.context.store.clearSession();
     if (!session) return;
     await this.context.store.clearConversationCache(session);
-    void this._completeRemoteLogout(session);
+    void this._completeRemoteLogout(session, push);
   }
 
   private async activateSession(session: AccountSession): Promise<AccountSession> {
@@ -100,7 +115,7 @@ export class RemoteAgentAuth {
       throw error;
     }
     this.context.session = session;
-    this._startPushRegistrationSync();
+    this._startPushRegistrationSync(session);
     return session;
   }
 
@@ -117,9 +132,13 @@ export class RemoteAgentAuth {
     };
   }
 
-  private async _completeRemoteLogout(session: AccountSession): Promise<void> {
+  private async _completeRemoteLogout(
+    session: AccountSession,
+    push: DetachedPushRegistration,
+  ): Promise<void> {
     try {
-      await this._deletePushRegistration();
+      await this.settleRunningSync(push.sync);
+      await this._deletePushRegistration(session, push);
       await this.api.requestData('/v1/auth/logout', {
         method: 'POST',
         body: { sessionToken: session.sessionToken },
@@ -130,16 +149,27 @@ export class RemoteAgentAuth {
     }
   }
 
-  /**
-   * Registers the device for push messages of this account, started at every sign-in and
-   * restore without waiting. It arrives with the account endpoints (push devices, billing,
-   * task plans); until then the app registers nothing.
-   */
-  private _startPushRegistrationSync(): void {}
+  /** Registers the device for push messages of this account, started at every sign-in and restore without waiting. */
+  private _startPushRegistrationSync(session: AccountSession): void {
+    this.push.startSync(session);
+  }
 
-  /**
-   * Removes this device's push registration at sign-out. It arrives with the push registration
-   * sync; until then there is never a registration to remove.
-   */
-  private async _deletePushRegistration(): Promise<void> {}
+  /** Removes this device's push registration at sign-out; failures are swallowed. */
+  private _deletePushRegistration(session: AccountSession, push: DetachedPushRegistration): Promise<void> {
+    return this.push.deleteRegistration(session, push.registration);
+  }
+
+  /** Waits (a bounded while) for a sync that was running at sign-out; it never fails. */
+  private async settleRunningSync(sync: Promise<void> | null): Promise<void> {
+    if (!sync) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, LOGOUT_SYNC_WAIT_MS);
+    });
+    try {
+      await Promise.race([sync, waited]);
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+  }
 }

@@ -6,20 +6,31 @@ import type {
   AccountSession,
   AgentConnectionState,
   AgentNode,
+  BillingPlan,
+  BillingStatus,
+  BillingWallet,
+  ChatMessage,
   ConfirmationAction,
+  ConversationShare,
+  LocalAttachment,
   MessageQueueUpdate,
   ModelSelectionMode,
   PendingPrompt,
+  PersonalReferralLink,
   PhoneLoginChallenge,
   RemoteAttachment,
   RemoteSession,
+  TaskPlan,
+  TaskPlanTrigger,
   ThemeMode,
 } from '../../models';
 import type { Platform } from '../../platform/types';
 import type { SessionStore } from '../sessionStore';
+import type { TaskPlanNotificationRegistrationState } from '../taskPlanNotificationService';
 import { assembleRemoteAgent, type AssemblyOptions, type RemoteAgentParts } from './assembly';
 import { resolveApiBaseUrl } from './baseUrlResolution';
 import type { PromptResult } from './promptResult';
+import type { SendProgress } from './uploads';
 
 export class RemoteAgentService {
   private readonly parts: RemoteAgentParts;
@@ -63,10 +74,18 @@ export class RemoteAgentService {
 
   // Start-up
 
-  /** Resolves the base URL of this run and the task-plan notifications flag. */
+  /**
+   * Resolves the base URL of this run and the task-plan notifications flag. The artifact cache
+   * clean-up and, with the switch on, the notification bridge preparation run on meanwhile.
+   */
   async initialize(): Promise<void> {
+    void this.cleanupArtifactCache();
     this.context.apiBaseUrl = await resolveApiBaseUrl(this.context.store, this.context.config);
     this.context.taskPlanNotificationsEnabled = await this.context.store.readTaskPlanNotificationsEnabled();
+    if (this.context.taskPlanNotificationsEnabled) {
+      this.parts.notifications.setChecking();
+      this.parts.push.prepareNotificationBridge().catch(() => undefined);
+    }
   }
 
   get apiBaseUrl(): string {
@@ -75,6 +94,21 @@ export class RemoteAgentService {
 
   get taskPlanNotificationsEnabled(): boolean {
     return this.context.taskPlanNotificationsEnabled;
+  }
+
+  /** Stores the switch and registers or unregisters the phone for pushes of task-plan runs. */
+  setTaskPlanNotificationsEnabled(enabled: boolean): Promise<void> {
+    return this.parts.push.setTaskPlanNotificationsEnabled(enabled);
+  }
+
+  /** How far the phone's registration for task-plan notifications has come. */
+  get notificationRegistrationState(): TaskPlanNotificationRegistrationState {
+    return this.parts.notifications.registrationState;
+  }
+
+  /** Every change of `notificationRegistrationState`. */
+  get notificationRegistrationStates() {
+    return this.parts.notifications.registrationStates;
   }
 
   // Sign-in
@@ -262,6 +296,124 @@ export class RemoteAgentService {
     sessionId: string,
   ): Promise<ModelSelectionMode> {
     return this.parts.sessions.setModelSelection(nodeId, mode, sessionId);
+  }
+
+  // Attachments and artifact files
+
+  /** Uploads a staged attachment for the prompt `requestId`; the result points at the local copy. */
+  uploadAttachment(
+    attachment: LocalAttachment,
+    nodeId: string,
+    requestId: string,
+    sessionId: string,
+    onSendProgress?: SendProgress,
+  ): Promise<RemoteAttachment> {
+    return this.parts.uploads.uploadAttachment(attachment, nodeId, requestId, sessionId, onSendProgress);
+  }
+
+  /** Stops the upload running for the prompt, which then fails with "已停止发送". */
+  cancelUpload(requestId: string): void {
+    this.parts.uploads.cancelUpload(requestId);
+  }
+
+  /** The local path of an artifact, downloaded when it is not cached yet. */
+  downloadArtifact(attachment: RemoteAttachment): Promise<string> {
+    return this.parts.downloads.downloadArtifact(attachment);
+  }
+
+  openArtifact(attachment: RemoteAttachment): Promise<void> {
+    return this.parts.downloads.openArtifact(attachment);
+  }
+
+  openLocalFile(path: string): Promise<void> {
+    return this.parts.downloads.openLocalFile(path);
+  }
+
+  /** Removes stale files from the artifact cache; never fails. */
+  cleanupArtifactCache(): Promise<void> {
+    return this.parts.artifactCache.cleanup();
+  }
+
+  // Task plans
+
+  listTaskPlans(nodeId: string): Promise<TaskPlan[]> {
+    return this.parts.taskPlans.listTaskPlans(nodeId);
+  }
+
+  createTaskPlan(
+    enabled: boolean,
+    label: string,
+    nodeId: string,
+    prompt: string,
+    trigger: TaskPlanTrigger,
+  ): Promise<TaskPlan> {
+    return this.parts.taskPlans.createTaskPlan(enabled, label, nodeId, prompt, trigger);
+  }
+
+  updateTaskPlan(
+    enabled: boolean,
+    id: string,
+    label: string,
+    nodeId: string,
+    prompt: string,
+    trigger: TaskPlanTrigger,
+  ): Promise<TaskPlan> {
+    return this.parts.taskPlans.updateTaskPlan(enabled, id, label, nodeId, prompt, trigger);
+  }
+
+  toggleTaskPlan(nodeId: string, id: string): Promise<TaskPlan> {
+    return this.parts.taskPlans.toggleTaskPlan(nodeId, id);
+  }
+
+  removeTaskPlan(nodeId: string, id: string): Promise<void> {
+    return this.parts.taskPlans.removeTaskPlan(nodeId, id);
+  }
+
+  // Billing
+
+  fetchBillingStatus(): Promise<BillingStatus> {
+    return this.parts.billing.fetchBillingStatus();
+  }
+
+  fetchBillingWallet(): Promise<BillingWallet> {
+    return this.parts.billing.fetchBillingWallet();
+  }
+
+  fetchBillingPlans(): Promise<BillingPlan[]> {
+    return this.parts.billing.fetchBillingPlans();
+  }
+
+  purchasePlanWithWallet(planCode: string): Promise<void> {
+    return this.parts.billing.purchasePlanWithWallet(planCode);
+  }
+
+  confirmZeroCreditPlanUpgrade(planCode: string): Promise<void> {
+    return this.parts.billing.confirmZeroCreditPlanUpgrade(planCode);
+  }
+
+  // Shares, referral, speech and the account
+
+  createConversationShare(
+    messages: readonly ChatMessage[],
+    nodeId: string,
+    sessionId: string,
+    title: string,
+  ): Promise<ConversationShare> {
+    return this.parts.shares.createConversationShare(messages, nodeId, sessionId, title);
+  }
+
+  getPersonalReferralLink(): Promise<PersonalReferralLink> {
+    return this.parts.shares.getPersonalReferralLink();
+  }
+
+  /** The text recognised in the recording at `file`. */
+  transcribeVoice(file: string, filename: string, mimeType: string): Promise<string> {
+    return this.parts.speech.transcribeVoice(file, filename, mimeType);
+  }
+
+  /** Asks for the account's deletion; once accepted, the phone is signed out. */
+  requestAccountDeletion(): Promise<void> {
+    return this.parts.accountDeletion.requestAccountDeletion();
   }
 
   // Settings kept by the store, forwarded for the controller
