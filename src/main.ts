@@ -1,10 +1,12 @@
-// Start-up wiring: platform → SessionStore → RemoteAgentService → root view.
+// Start-up wiring: platform → SessionStore → RemoteAgentService → AppController → root view.
 
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { PelmarApp } from './app/PelmarApp';
+import { AppController } from './controllers/appController';
 import { createPlatform } from './platform';
+import { ExternalLinkService } from './services/externalLinkService';
 import { RemoteAgentService } from './services/remoteAgent';
 import { SessionStore } from './services/sessionStore';
 
@@ -12,8 +14,12 @@ export function main(): void {
   const platform = createPlatform();
   const store = new SessionStore(platform);
   const client = new RemoteAgentService(store, platform);
-  registerRootComponent(() => createElement(PelmarApp, { client }));
-  client.initialize().catch((error: unknown) => {
-    console.warn('[pelmar-startup] initialize failed', error instanceof Error ? error.message : error);
+  const controller = new AppController(client, platform);
+  const links = new ExternalLinkService(platform.urlLauncher);
+  registerRootComponent(() =>
+    createElement(PelmarApp, { controller, links, preferences: platform.preferences }),
+  );
+  controller.initialize().catch((error: unknown) => {
+    console.warn('[pelmar-startup] initialize failed', error instanceof Error ? error.name : 'unknown');
   });
 }

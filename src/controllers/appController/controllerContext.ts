@@ -1,0 +1,25 @@
+// What the controller's flow modules share: the state, the collaborators and the notifier.
+
+import type { Platform } from '../../platform/types';
+import type { LocalAttachmentService } from '../../services/localAttachmentService';
+import type { PlatformVoiceRecorder } from '../../services/platformVoiceRecorder';
+import type { RemoteAgentService } from '../../services/remoteAgent';
+import type { ControllerState } from './controllerState';
+import type { AppControllerFlows } from './flowSeams';
+import type { ControllerClock, ControllerTimers } from './timers';
+
+export interface ControllerContext {
+  readonly service: RemoteAgentService;
+  readonly platform: Platform;
+  readonly state: ControllerState;
+  readonly clock: ControllerClock;
+  readonly timers: ControllerTimers;
+  /** Picking and staging of composer attachments. */
+  readonly attachmentService: LocalAttachmentService;
+  /** The microphone of the voice input. */
+  readonly voiceRecorder: PlatformVoiceRecorder;
+  /** The prompt-run, task-event, billing and theme flows; assigned once the context exists. */
+  flows: AppControllerFlows;
+  /** Tells every view that the state changed. */
+  notify(): void;
+}

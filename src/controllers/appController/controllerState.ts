@@ -1,0 +1,124 @@
+// Every field of the application controller with its default. The lists views read are
+// replaced by new lists on change, never edited in place.
+
+import type { ResolvedThemeMode } from '../../core/timeTheme';
+import {
+  AgentConnectionState,
+  AppSection,
+  AuthStatus,
+  ComposerMode,
+  ModelSelectionMode,
+  ThemeMode,
+  type AccountSession,
+  type AgentNode,
+  type BillingPlan,
+  type BillingStatus,
+  type BillingWallet,
+  type ChatMessage,
+  type ConfirmationAction,
+  type LocalAttachment,
+  type MessageQueueItem,
+  type RemoteSession,
+  type TaskArtifact,
+  type TaskConfirmation,
+  type TaskPlan,
+  type TaskPlanRunStatus,
+  type TaskProgress,
+} from '../../models';
+import type { PromptTaskContext } from './taskContext';
+import type { CancelTimer } from './timers';
+
+export class ControllerState {
+  // Account and navigation
+  authStatus: AuthStatus = AuthStatus.restoring;
+  account: AccountSession | null = null;
+  onboardingRequired = false;
+  connectionState: AgentConnectionState = AgentConnectionState.idle;
+  themeMode: ThemeMode = ThemeMode.system;
+  timeThemeMode: ResolvedThemeMode;
+  section: AppSection = AppSection.workspace;
+  sectionHistory: AppSection[] = [];
+
+  // Workspace and conversation
+  nodes: readonly AgentNode[] = [];
+  selectedNode: AgentNode | null = null;
+  sessions: readonly RemoteSession[] = [];
+  selectedSessionId = '';
+  messages: readonly ChatMessage[] = [];
+  draft = '';
+  attachments: readonly LocalAttachment[] = [];
+  queuedMessages: readonly MessageQueueItem[] = [];
+  queueBusy = false;
+  composerMode: ComposerMode = ComposerMode.text;
+  modelSelectionMode: ModelSelectionMode = ModelSelectionMode.auto;
+  loadingSessionId = '';
+  updatingSessionId = '';
+
+  // Task presentation
+  progress: TaskProgress | null = null;
+  artifacts: readonly TaskArtifact[] = [];
+  streamingText = '';
+  confirmation: TaskConfirmation | null = null;
+  confirmationAction: ConfirmationAction | null = null;
+  taskRunning = false;
+  pendingPromptAvailable = false;
+
+  // Automations, billing, notices
+  taskPlans: readonly TaskPlan[] = [];
+  taskPlanStatuses: readonly TaskPlanRunStatus[] = [];
+  taskPlanNotificationsEnabled = false;
+  billingPlans: readonly BillingPlan[] = [];
+  billingStatus: BillingStatus | null = null;
+  billingWallet: BillingWallet | null = null;
+  billingError = '';
+  errorMessage = '';
+  noticeMessage = '';
+  pendingErrorToast = '';
+  modelSelectionError = '';
+
+  // Busy flags
+  loggingIn = false;
+  requestingLoginCode = false;
+  deletingAccount = false;
+  completingOnboarding = false;
+  refreshingWorkspace = false;
+  submitting = false;
+  recording = false;
+  transcribing = false;
+  resolvingConfirmation = false;
+  billingLoading = false;
+  purchasingPlan = false;
+  taskPlansLoading = false;
+  taskPlanSaving = false;
+  creatingShare = false;
+  switchingModel = false;
+  updatingNotificationSetting = false;
+  pickingAttachments = false;
+
+  // Internal: timers
+  presenceTimer: CancelTimer | null = null;
+  emptySessionRetryTimer: CancelTimer | null = null;
+  themeTimer: CancelTimer | null = null;
+  progressNotificationTimer: CancelTimer | null = null;
+  progressNotificationPending = false;
+
+  // Internal: re-entry guards
+  presenceRefreshInFlight = false;
+  activeSessionRefreshInFlight = false;
+  queueRefreshInFlight = false;
+  restoringPendingPrompt = false;
+
+  // Internal: staleness and task tracking
+  /** Incremented on every switch of the active view; stale asynchronous results compare it. */
+  viewGeneration = 0;
+  nodeOfflineSince: Date | null = null;
+  connectionLostSince: Date | null = null;
+  activeRequestIds: ReadonlySet<string> = new Set();
+  cancelledRequestIds: ReadonlySet<string> = new Set();
+  uploadingRequestIds: ReadonlySet<string> = new Set();
+  taskContext: PromptTaskContext | null = null;
+
+  constructor(timeThemeMode: ResolvedThemeMode) {
+    this.timeThemeMode = timeThemeMode;
+  }
+}

@@ -1,0 +1,51 @@
+// Flags the views read, computed from the state on every read.
+
+import { hasVisibleChatText, NodeState, type RemoteSession } from '../../models';
+import type { ControllerState } from './controllerState';
+import { activeViewOwnsRunningTask } from './taskOwnership';
+
+export function activeSession(state: ControllerState): RemoteSession | null {
+  return state.sessions.find((session) => session.sessionId === state.selectedSessionId) ?? null;
+}
+
+export function selectedNodeAvailable(state: ControllerState): boolean {
+  return state.selectedNode?.available ?? false;
+}
+
+export function canSubmit(state: ControllerState): boolean {
+  if (state.transcribing || state.submitting || state.loadingSessionId !== '') return false;
+  if (state.pendingPromptAvailable) return false;
+  if (!selectedNodeAvailable(state)) return false;
+  return state.draft.trim() !== '' || state.attachments.length > 0;
+}
+
+export function taskBusy(state: ControllerState): boolean {
+  if (activeViewOwnsRunningTask(state) || state.queueBusy) return true;
+  if (state.taskContext) return false;
+  return state.selectedNode?.state === NodeState.busy;
+}
+
+export function canSwitchModel(state: ControllerState): boolean {
+  return (
+    !state.switchingModel && !taskBusy(state) && state.loadingSessionId === '' && selectedNodeAvailable(state)
+  );
+}
+
+export function loadingSessionTitle(state: ControllerState): string {
+  if (state.loadingSessionId === '') return '';
+  return state.sessions.find((session) => session.sessionId === state.loadingSessionId)?.title ?? '';
+}
+
+export function loadingInitialDevice(state: ControllerState): boolean {
+  return state.refreshingWorkspace && !state.selectedNode && state.nodes.length === 0;
+}
+
+export function canShareConversation(state: ControllerState): boolean {
+  return (
+    !state.creatingShare &&
+    state.loadingSessionId === '' &&
+    state.selectedNode !== null &&
+    activeSession(state) !== null &&
+    state.messages.some((message) => hasVisibleChatText(message.text))
+  );
+}

@@ -1,0 +1,36 @@
+// Section navigation of the shell and the one-shot error toast.
+
+import { AppSection } from '../../models';
+import { startInBackground } from './background';
+import type { ControllerContext } from './controllerContext';
+
+/** Entering billing or plans reloads what those pages show, without waiting. */
+function refreshForSection(ctx: ControllerContext, section: AppSection): void {
+  if (section === AppSection.billing) startInBackground(ctx.flows.refreshBilling(), 'refreshBilling');
+  if (section === AppSection.plans) startInBackground(ctx.flows.refreshTaskPlans(), 'refreshTaskPlans');
+}
+
+export function setSection(ctx: ControllerContext, section: AppSection): void {
+  const state = ctx.state;
+  if (state.section === section) return;
+  if (section === AppSection.workspace) state.sectionHistory.length = 0;
+  else state.sectionHistory.push(state.section);
+  state.section = section;
+  ctx.notify();
+  refreshForSection(ctx, section);
+}
+
+export function navigateBack(ctx: ControllerContext): void {
+  const state = ctx.state;
+  if (state.section === AppSection.workspace) return;
+  state.section = state.sectionHistory.pop() ?? AppSection.workspace;
+  ctx.notify();
+  refreshForSection(ctx, state.section);
+}
+
+/** The error toast waiting to be shown, handed out once. */
+export function takePendingErrorToast(ctx: ControllerContext): string {
+  const message = ctx.state.pendingErrorToast;
+  ctx.state.pendingErrorToast = '';
+  return message;
+}

@@ -1,0 +1,51 @@
+// Sign-out and the reset to the signed-out state, shared by the user's sign-out, account
+// deletion and every background refresh that finds the login rejected.
+
+import { AppSection, AuthStatus } from '../../models';
+import { discardComposerAttachments } from './composerAttachments';
+import { clearGraceStamps } from './connectionWarning';
+import type { ControllerContext } from './controllerContext';
+import { stopPresencePolling } from './presenceTimer';
+import { clearTaskPresentation } from './taskOwnership';
+
+/**
+ * Leaves the account's data behind. Notices, the queue, progress, the task context, the theme and
+ * the model choice keep their values.
+ */
+export function resetSignedOutState(ctx: ControllerContext): void {
+  const { state } = ctx;
+  clearGraceStamps(state);
+  state.account = null;
+  state.authStatus = AuthStatus.signedOut;
+  state.nodes = [];
+  state.sessions = [];
+  state.messages = [];
+  state.selectedNode = null;
+  state.selectedSessionId = '';
+  state.loadingSessionId = '';
+  state.viewGeneration += 1;
+  // A workspace refresh still running for the old account drops its results.
+  state.refreshingWorkspace = false;
+  discardComposerAttachments(state, ctx.platform);
+  clearTaskPresentation(state);
+  state.billingPlans = [];
+  state.billingStatus = null;
+  state.billingWallet = null;
+  state.taskPlans = [];
+  state.taskPlanStatuses = [];
+  state.billingError = '';
+  state.draft = '';
+  state.sectionHistory = [];
+  state.section = AppSection.workspace;
+  ctx.notify();
+}
+
+/**
+ * Signs out at once: the local state is reset before the service is told, so the sign-in page
+ * shows whatever the server answers.
+ */
+export function signOut(ctx: ControllerContext): void {
+  stopPresencePolling(ctx.state);
+  resetSignedOutState(ctx);
+  void ctx.service.logout().catch(() => undefined);
+}

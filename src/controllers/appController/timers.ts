@@ -1,0 +1,36 @@
+// The controller's clock and timers, handed in so that tests can drive time by hand while the
+// network keeps its real timers.
+
+/** Stops a scheduled callback; calling it again does nothing. */
+export type CancelTimer = () => void;
+
+export interface ControllerTimers {
+  /** Runs `callback` once after `delayMs`. */
+  once(delayMs: number, callback: () => void): CancelTimer;
+  /** Runs `callback` every `intervalMs`, the first time one interval after the start. */
+  every(intervalMs: number, callback: () => void): CancelTimer;
+}
+
+export type ControllerClock = () => Date;
+
+export const systemClock: ControllerClock = () => new Date();
+
+export const systemTimers: ControllerTimers = {
+  once(delayMs, callback) {
+    const handle = setTimeout(callback, delayMs);
+    return () => clearTimeout(handle);
+  },
+  every(intervalMs, callback) {
+    const handle = setInterval(callback, intervalMs);
+    return () => clearInterval(handle);
+  },
+};
+
+/** Durations the controller's flows rely on, in milliseconds. */
+export const ControllerDurations = {
+  presencePollInterval: 5_000,
+  activeTaskGrace: 20_000,
+  emptySessionRetryDelay: 500,
+  progressCoalescing: 100,
+  queueCheckBeforeSend: 300,
+} as const;
