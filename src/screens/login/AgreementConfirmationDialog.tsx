@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFontFamily, nativeAnimationDriver, productLogoImage, useAppTheme } from '../../app/theme';
-import { DialogLegalLink } from './DialogLegalLink';
+import { LegalLink } from './LegalLink';
 
 const appearMs = 180;
 
@@ -87,9 +87,14 @@ export function AgreementConfirmationDialog({
         </Text>
         <View style={styles.links}>
           <Text style={[styles.linkText, textColor]}>我已阅读并同意</Text>
-          <DialogLegalLink testID="dialog-terms-link" label="《服务协议》" onPress={onOpenTerms} />
+          <LegalLink variant="dialog" testID="dialog-terms-link" label="《服务协议》" onPress={onOpenTerms} />
           <Text style={[styles.linkText, textColor]}>和</Text>
-          <DialogLegalLink testID="dialog-privacy-link" label="《隐私政策》" onPress={onOpenPrivacy} />
+          <LegalLink
+            variant="dialog"
+            testID="dialog-privacy-link"
+            label="《隐私政策》"
+            onPress={onOpenPrivacy}
+          />
         </View>
         <Pressable
           testID="agreement-confirm-login"

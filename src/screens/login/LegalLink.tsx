@@ -6,10 +6,12 @@ export interface LegalLinkProps {
   testID: string;
   label: string;
   onPress(): void;
+  /** `inline`: underlined, in the agreement line of the form; `dialog`: inside the agreement dialog. */
+  variant?: 'inline' | 'dialog';
 }
 
-/** An underlined link to a legal document, in the agreement line of the form. */
-export function LegalLink({ testID, label, onPress }: LegalLinkProps) {
+/** A link to a legal document. */
+export function LegalLink({ testID, label, onPress, variant = 'inline' }: LegalLinkProps) {
   const palette = useAppTheme();
   return (
     <Text
@@ -17,7 +19,7 @@ export function LegalLink({ testID, label, onPress }: LegalLinkProps) {
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.link, { color: palette.appAccent }]}
+      style={[variant === 'dialog' ? styles.dialog : styles.inline, { color: palette.appAccent }]}
     >
       {label}
     </Text>
@@ -25,11 +27,12 @@ export function LegalLink({ testID, label, onPress }: LegalLinkProps) {
 }
 
 const styles = StyleSheet.create({
-  link: {
+  inline: {
     fontFamily: appFontFamily,
     fontSize: 13,
     lineHeight: 20,
     fontWeight: '500',
     textDecorationLine: 'underline',
   },
+  dialog: { fontFamily: appFontFamily, fontSize: 14, lineHeight: 22, fontWeight: '600' },
 });
