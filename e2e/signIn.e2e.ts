@@ -1,5 +1,5 @@
 // A first start through onboarding, both ways of signing in, the shell's node status line and
-// picker, back navigation, and a reload that restores the session.
+// picker, back navigation, a reload that restores the session, and sign-out.
 
 import type { Page } from 'playwright-core';
 
@@ -59,7 +59,7 @@ describe('first start and sign-in', () => {
     await app.shot('shell-after-phone-login');
   });
 
-  it('shows the error for a wrong password, then signs in; picks nodes; navigates back; restores on reload', async () => {
+  it('shows the error for a wrong password, then signs in; picks nodes; navigates back; restores on reload; signs out', async () => {
     const { page } = app;
     await skipOnboarding(page);
     await page.getByTestId('login-method-email').click();
@@ -104,5 +104,17 @@ describe('first start and sign-in', () => {
     await page.getByText('办公笔记本').first().waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('login-page').count()).toBe(0);
     await app.shot('restored-after-reload');
+
+    // Sign-out from the settings page goes back to the login page, and stays there on reload.
+    await page.getByLabel('打开导航').click();
+    await page.getByLabel('打开设置').click();
+    await page.getByTestId('settings-page').waitFor();
+    await page.waitForTimeout(600);
+    await app.shot('settings');
+    await page.getByTestId('settings-logout-button').click();
+    await page.getByTestId('login-page').waitFor();
+    await page.reload();
+    await page.getByTestId('login-page').waitFor();
+    await app.shot('signed-out');
   });
 });

@@ -13,6 +13,7 @@ import type { Preferences } from '../platform/types';
 import { AppShell } from '../screens/AppShell';
 import { LoginPage } from '../screens/LoginPage';
 import { OnboardingPage } from '../screens/OnboardingPage';
+import { renderSettingsSection } from '../screens/settings';
 import type { ExternalLinkService } from '../services/externalLinkService';
 import { AppNoticeToastHost } from '../widgets/AppNoticeToast';
 import { ControllerProvider } from './ControllerContext';
@@ -55,6 +56,12 @@ function RootPage({ controller, links, preferences }: PelmarAppProps) {
   }
   return (
     <AppShell
+      renderSection={(section) =>
+        renderSettingsSection(section, {
+          openUrl: (url) => links.open(url),
+          webSiteBaseUrl: AppConfig.webSiteBaseUrl,
+        })
+      }
       openExternal={(url) => links.open(url)}
       preferences={preferences}
       webSiteBaseUrl={AppConfig.webSiteBaseUrl}

@@ -1,0 +1,95 @@
+import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useAppTheme } from '../app/theme';
+import { shallowEqual, useNotifierSelector } from '../app/useControllerSelector';
+import { BrandIcon } from '../widgets/BrandIcon';
+import { notificationStatusText } from './settings/notificationStatusText';
+import { settingsStyles } from './settings/settingsStyles';
+import { useSettingsController } from './settings/useSettingsController';
+import { startOperation } from './shell/shellController';
+
+/** The switch for task-plan result notifications and the device's push registration state. */
+export function NotificationSettingsPage() {
+  const palette = useAppTheme();
+  // The web switch takes the colour of its thumb when on from a prop of its own.
+  const webSwitchColors = Platform.OS === 'web' ? { activeThumbColor: palette.appSurfaceRaised } : {};
+  const controller = useSettingsController();
+  const state = useNotifierSelector(
+    controller,
+    (c) => ({
+      enabled: c.taskPlanNotificationsEnabled,
+      updating: c.updatingNotificationSetting,
+      registration: c.notificationRegistrationState,
+    }),
+    shallowEqual,
+  );
+  return (
+    <ScrollView testID="notification-settings-page" contentContainerStyle={settingsStyles.pageContent}>
+      <View
+        style={[
+          settingsStyles.card,
+          styles.switchRow,
+          { backgroundColor: palette.appSurface, borderColor: palette.appBorder },
+        ]}
+      >
+        <View style={styles.switchText}>
+          <Text style={[settingsStyles.text, styles.title, { color: palette.appTextPrimary }]}>
+            任务计划结果通知
+          </Text>
+          <Text style={[settingsStyles.text, styles.subtitle, { color: palette.appTextSecondary }]}>
+            任务完成、失败、跳过或停止时通知
+          </Text>
+        </View>
+        <Switch
+          {...webSwitchColors}
+          testID="task-plan-notification-switch"
+          accessibilityLabel="任务计划结果通知"
+          value={state.enabled}
+          disabled={state.updating}
+          onValueChange={(value) => startOperation(controller.setTaskPlanNotificationsEnabled(value))}
+          trackColor={{ false: palette.appBorder, true: palette.appAccent }}
+          thumbColor={palette.appSurfaceRaised}
+          ios_backgroundColor={palette.appBorder}
+        />
+      </View>
+      <View
+        testID="notification-status"
+        style={[
+          styles.status,
+          { backgroundColor: state.enabled ? palette.appAccentSoft : palette.appSurface },
+        ]}
+      >
+        <BrandIcon
+          name={state.enabled ? 'bell-active' : 'bell-off'}
+          size={20}
+          color={state.enabled ? palette.appAccent : palette.appTextMuted}
+        />
+        <Text style={[settingsStyles.text, styles.statusText, { color: palette.appTextSecondary }]}>
+          {notificationStatusText(state.enabled, state.registration)}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  switchText: { flex: 1, gap: 3 },
+  title: { fontSize: 15, fontWeight: '600' },
+  subtitle: { fontSize: 12, lineHeight: 18 },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    borderRadius: 14,
+    padding: 14,
+    marginTop: 12,
+  },
+  statusText: { flex: 1, fontSize: 13, lineHeight: 20 },
+});

@@ -1,0 +1,103 @@
+import { ScrollView, View } from 'react-native';
+
+import { shallowEqual, useNotifierSelector } from '../app/useControllerSelector';
+import { AppSection } from '../models';
+import { AccountDeletionDialog } from './settings/AccountDeletionDialog';
+import { AppearancePanel } from './settings/AppearancePanel';
+import { AppInfo } from './settings/AppInfo';
+import { DangerOutlinedButton } from './settings/DangerOutlinedButton';
+import { NotificationEntry } from './settings/NotificationEntry';
+import { PlanSummary } from './settings/PlanSummary';
+import { ProfileEntry } from './settings/ProfileEntry';
+import { SectionTitle } from './settings/SectionTitle';
+import { settingsLegalDocuments, settingsLegalDocumentUrl } from './settings/settingsLegalDocuments';
+import { settingsStyles } from './settings/settingsStyles';
+import { SettingsGroup } from './settings/SettingsGroup';
+import { SettingsRow } from './settings/SettingsRow';
+import { useAccountDeletion } from './settings/useAccountDeletion';
+import { useLegalDocumentOpener, type OpenUrl } from './settings/useLegalDocumentOpener';
+import { useSettingsController } from './settings/useSettingsController';
+import { startOperation } from './shell/shellController';
+
+export interface SettingsPageProps {
+  /** Opens a web page in the platform's default way; resolves false when it could not. */
+  openUrl: OpenUrl;
+  /** The public web site under which the legal pages lie; the app's setting unless given. */
+  webSiteBaseUrl?: string;
+}
+
+/** The settings section: account, plan, appearance, notifications, legal pages and sign-out. */
+export function SettingsPage({ openUrl, webSiteBaseUrl }: SettingsPageProps) {
+  const controller = useSettingsController();
+  const state = useNotifierSelector(
+    controller,
+    (c) => ({
+      account: c.account,
+      billingStatus: c.billingStatus,
+      billingLoading: c.billingLoading,
+      themeMode: c.themeMode,
+      notificationsEnabled: c.taskPlanNotificationsEnabled,
+      deletingAccount: c.deletingAccount,
+    }),
+    shallowEqual,
+  );
+  const openLegalDocument = useLegalDocumentOpener(openUrl);
+  const deletion = useAccountDeletion(controller);
+
+  return (
+    <View style={{ flex: 1 }}>
+      <ScrollView testID="settings-page" contentContainerStyle={settingsStyles.pageContent}>
+        <ProfileEntry
+          account={state.account}
+          onPress={() => startOperation(controller.setSection(AppSection.settingsProfile))}
+        />
+        <SectionTitle text="账号安全" />
+        <DangerOutlinedButton
+          testID="settings-account-deletion-button"
+          label={state.deletingAccount ? '正在提交' : '注销账号'}
+          icon="delete"
+          disabled={state.deletingAccount}
+          onPress={deletion.ask}
+        />
+        <PlanSummary
+          billingStatus={state.billingStatus}
+          billingLoading={state.billingLoading}
+          onPress={() => startOperation(controller.setSection(AppSection.billing))}
+        />
+        <SectionTitle text="显示与通知" />
+        <AppearancePanel
+          themeMode={state.themeMode}
+          onChange={(mode) => startOperation(controller.setThemeMode(mode))}
+        />
+        <NotificationEntry
+          enabled={state.notificationsEnabled}
+          onPress={() => startOperation(controller.setSection(AppSection.settingsNotifications))}
+        />
+        <SectionTitle text="协议与隐私" />
+        <SettingsGroup>
+          {settingsLegalDocuments.map((document) => (
+            <SettingsRow
+              key={document.testID}
+              testID={document.testID}
+              label={document.label}
+              icon={document.icon}
+              onPress={() => {
+                void openLegalDocument(settingsLegalDocumentUrl(document, webSiteBaseUrl), document.label);
+              }}
+            />
+          ))}
+        </SettingsGroup>
+        <View style={{ marginTop: 24 }}>
+          <DangerOutlinedButton
+            testID="settings-logout-button"
+            label="退出登录"
+            icon="logout"
+            onPress={() => startOperation(controller.logout())}
+          />
+        </View>
+        <AppInfo />
+      </ScrollView>
+      <AccountDeletionDialog visible={deletion.confirming} onClose={deletion.close} />
+    </View>
+  );
+}
