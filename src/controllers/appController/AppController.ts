@@ -6,8 +6,42 @@ import {
   resolveTimeThemeMode,
   type ResolvedThemeMode,
 } from '../../core/timeTheme';
-import type { AgentNode, AppSection, PhoneLoginChallenge, RemoteSession } from '../../models';
-import type { AppLifecycleState, Platform } from '../../platform/types';
+import type {
+  AgentNode,
+  AppSection,
+  BillingPlan,
+  ChatMessage,
+  ComposerMode,
+  ConfirmationAction,
+  ConversationShare,
+  MessageQueueItem,
+  ModelSelectionMode,
+  PersonalReferralLink,
+  PhoneLoginChallenge,
+  RemoteAttachment,
+  RemoteSession,
+  TaskPlan,
+  TaskPlanTrigger,
+  ThemeMode,
+} from '../../models';
+import type { AppLifecycleState, ImageSource, Platform } from '../../platform/types';
+import { requestAccountDeletion, setTaskPlanNotificationsEnabled } from './accountActions';
+import { purchasePlanFromWallet } from './billing';
+import { loadAttachmentPreview, openAttachment, setModelSelection, updateDraft } from './composerSettings';
+import { pickFiles, pickImages, removeAttachment } from './composerPicking';
+import { abortTask, canRegenerate, regenerateMessage, submit } from './promptRun';
+import { promoteQueuedMessage, removeQueuedMessage } from './queueFlow';
+import { canShareMessage, createConversationShare, createMessageShare } from './shares';
+import { resolveConfirmation } from './taskEvents';
+import { removeTaskPlan, saveTaskPlan, toggleTaskPlan } from './taskPlans';
+import { setThemeMode } from './theme';
+import {
+  reportVoiceError,
+  setComposerMode,
+  startRecording,
+  stopRecording,
+  submitRecordedVoice,
+} from './voice';
 import { LocalAttachmentService } from '../../services/localAttachmentService';
 import { PlatformVoiceRecorder } from '../../services/platformVoiceRecorder';
 import type { RemoteAgentService } from '../../services/remoteAgent';
@@ -19,6 +53,7 @@ import type { ControllerContext } from './controllerContext';
 import { ControllerState } from './controllerState';
 import * as derived from './derivedState';
 import { inactiveFlows } from './flowSeams';
+import { controllerFlows } from './controllerFlows';
 import { refreshActiveSession } from './hydrationUpdates';
 import { ControllerLinks, didChangeAppLifecycleState, dispose, initialize } from './lifecycle';
 import { navigateBack, setSection, takePendingErrorToast } from './navigation';
@@ -62,6 +97,7 @@ export class AppController extends AppControllerFields {
       flows: inactiveFlows(state),
       notify: () => this.notifyListeners(),
     };
+    this.context.flows = controllerFlows(this.context);
   }
 
   // Start-up, lifecycle, disposal
@@ -220,5 +256,157 @@ export class AppController extends AppControllerFields {
 
   takePendingErrorToast(): string {
     return takePendingErrorToast(this.context);
+  }
+
+  // Prompt runs
+
+  submit(): Promise<void> {
+    return submit(this.context);
+  }
+
+  abortTask(): Promise<void> {
+    return abortTask(this.context);
+  }
+
+  canRegenerate(message: ChatMessage): boolean {
+    return canRegenerate(this.state, message);
+  }
+
+  regenerateMessage(message: ChatMessage): Promise<void> {
+    return regenerateMessage(this.context, message);
+  }
+
+  restorePendingPrompt(): Promise<void> {
+    return this.context.flows.restorePendingPrompt();
+  }
+
+  // Confirmations and the message queue
+
+  resolveConfirmation(action: ConfirmationAction): Promise<void> {
+    return resolveConfirmation(this.context, action);
+  }
+
+  removeQueuedMessage(item: MessageQueueItem): Promise<void> {
+    return removeQueuedMessage(this.context, item);
+  }
+
+  promoteQueuedMessage(item: MessageQueueItem): Promise<void> {
+    return promoteQueuedMessage(this.context, item);
+  }
+
+  // Composer
+
+  updateDraft(text: string): void {
+    updateDraft(this.context, text);
+  }
+
+  setModelSelection(mode: ModelSelectionMode): Promise<boolean> {
+    return setModelSelection(this.context, mode);
+  }
+
+  pickFiles(): Promise<void> {
+    return pickFiles(this.context);
+  }
+
+  pickImages(source: ImageSource): Promise<void> {
+    return pickImages(this.context, source);
+  }
+
+  removeAttachment(id: string): void {
+    removeAttachment(this.context, id);
+  }
+
+  loadAttachmentPreview(attachment: RemoteAttachment): Promise<string | null> {
+    return loadAttachmentPreview(this.context, attachment);
+  }
+
+  openAttachment(attachment: RemoteAttachment): Promise<void> {
+    return openAttachment(this.context, attachment);
+  }
+
+  // Voice input
+
+  setComposerMode(mode: ComposerMode): void {
+    setComposerMode(this.context, mode);
+  }
+
+  startRecording(): Promise<void> {
+    return startRecording(this.context);
+  }
+
+  stopRecording(cancel: boolean): Promise<void> {
+    return stopRecording(this.context, cancel);
+  }
+
+  submitRecordedVoice(file: string): Promise<void> {
+    return submitRecordedVoice(this.context, file);
+  }
+
+  reportVoiceError(text: string): void {
+    reportVoiceError(this.context, text);
+  }
+
+  // Theme
+
+  setThemeMode(mode: ThemeMode): void {
+    setThemeMode(this.context, mode);
+  }
+
+  // Task plans
+
+  refreshTaskPlans(): Promise<void> {
+    return this.context.flows.refreshTaskPlans();
+  }
+
+  saveTaskPlan(
+    enabled: boolean,
+    existing: TaskPlan | null,
+    label: string,
+    prompt: string,
+    trigger: TaskPlanTrigger,
+  ): Promise<boolean> {
+    return saveTaskPlan(this.context, enabled, existing, label, prompt, trigger);
+  }
+
+  toggleTaskPlan(plan: TaskPlan): Promise<void> {
+    return toggleTaskPlan(this.context, plan);
+  }
+
+  removeTaskPlan(plan: TaskPlan): Promise<boolean> {
+    return removeTaskPlan(this.context, plan);
+  }
+
+  // Billing, notifications, shares and the account
+
+  refreshBilling(): Promise<void> {
+    return this.context.flows.refreshBilling();
+  }
+
+  purchasePlanFromWallet(plan: BillingPlan): Promise<boolean> {
+    return purchasePlanFromWallet(this.context, plan);
+  }
+
+  setTaskPlanNotificationsEnabled(enabled: boolean): Promise<void> {
+    return setTaskPlanNotificationsEnabled(this.context, enabled);
+  }
+
+  canShareMessage(message: ChatMessage): boolean {
+    return canShareMessage(this.state, message);
+  }
+
+  createConversationShare(): Promise<ConversationShare> {
+    return createConversationShare(this.context);
+  }
+
+  createMessageShare(message: ChatMessage): Promise<ConversationShare> {
+    return createMessageShare(this.context, message);
+  }
+
+  getPersonalReferralLink(): Promise<PersonalReferralLink> {
+    return this.context.service.getPersonalReferralLink();
+  }
+
+  requestAccountDeletion(): Promise<boolean> {
+    return requestAccountDeletion(this.context);
   }
 }

@@ -81,6 +81,9 @@ describe('presence polling', () => {
     harness.local.controls!.dropRelaySockets();
     await waitFor(() => controller.connectionState === 'reconnecting', 'the second relay loss');
     expect(controller.shouldShowConnectionWarning).toBe(false);
+    // The poll's queue refresh would open the relay again at once; hold it off to watch the grace.
+    state.presenceTimer?.();
+    state.presenceTimer = null;
     app.time.advance(20_000);
     expect(controller.shouldShowConnectionWarning).toBe(true);
     await waitFor(() => controller.connectionState === 'connected', 'the second reconnect');

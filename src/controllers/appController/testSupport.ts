@@ -12,6 +12,8 @@ import { AppController } from './AppController';
 import type { ControllerState } from './controllerState';
 import type { CancelTimer, ControllerTimers } from './timers';
 
+type LocalServicePace = NonNullable<Parameters<typeof startLocalService>[0]>['agentPace'];
+
 export { DEMO_DEFAULTS, DEMO_IDS, waitFor };
 
 interface ManualTimer {
@@ -83,8 +85,11 @@ export interface TestApp {
 
 export interface Harness {
   local: LocalService;
-  /** An app on `platform` (a fresh one unless given, e.g. to restart on the same stores). */
-  app(platform?: TestPlatform): TestApp;
+  /**
+   * An app on `platform` (a fresh one unless given, e.g. to restart on the same stores), its
+   * clock starting at `start` (a weekday morning unless given).
+   */
+  app(platform?: TestPlatform, options?: { start?: Date }): TestApp;
   close(): Promise<void>;
 }
 
@@ -92,12 +97,13 @@ export function stateOf(controller: AppController): ControllerState {
   return (controller as unknown as { state: ControllerState }).state;
 }
 
-export async function startHarness(): Promise<Harness> {
+/** With `agentPace`, the simulated nodes take their time (for runs that must still be going). */
+export async function startHarness(options: { agentPace?: LocalServicePace } = {}): Promise<Harness> {
   const local = await startLocalService({
     port: 0,
     testControls: true,
     debugCodes: true,
-    agentPace: 'instant',
+    agentPace: options.agentPace ?? 'instant',
   });
   const config = createAppConfig({
     defaultApiBaseUrl: local.url,
@@ -106,7 +112,7 @@ export async function startHarness(): Promise<Harness> {
   const apps: TestApp[] = [];
   return {
     local,
-    app(platform = createTestPlatform()) {
+    app(platform = createTestPlatform(), options = {}) {
       const requests: string[] = [];
       const request = platform.http.request.bind(platform.http);
       platform.http.request = (exchange) => {
@@ -115,7 +121,7 @@ export async function startHarness(): Promise<Harness> {
       };
       const store = new SessionStore(platform);
       const client = new RemoteAgentService(store, platform, config, { log: () => undefined });
-      const time = new ManualTime();
+      const time = new ManualTime(options.start);
       const controller = new AppController(client, platform, { clock: time.clock, timers: time });
       let notified = 0;
       controller.addListener(() => (notified += 1));

@@ -1,0 +1,34 @@
+// Progress lines: written into the task's context, shown when the active view owns the task, and
+// notified at once for the first change and then at most every 100 ms, the last change always.
+
+import type { TaskProgress } from '../../models';
+import type { ControllerContext } from './controllerContext';
+import type { ControllerState } from './controllerState';
+import { viewOwnsTask } from './taskOwnership';
+import { ControllerDurations } from './timers';
+
+export function handleProgressUpdate(ctx: ControllerContext, progress: TaskProgress): void {
+  const { state } = ctx;
+  const task = state.taskContext;
+  if (task?.running) task.progress = progress;
+  if (task && !viewOwnsTask(state, task)) return;
+  state.progress = progress;
+  if (state.progressNotificationTimer) {
+    state.progressNotificationPending = true;
+    return;
+  }
+  ctx.notify();
+  state.progressNotificationTimer = ctx.timers.once(ControllerDurations.progressCoalescing, () => {
+    state.progressNotificationTimer = null;
+    if (!state.progressNotificationPending) return;
+    state.progressNotificationPending = false;
+    handleProgressUpdate(ctx, state.progress ?? progress);
+  });
+}
+
+/** Cancels the pending coalesced notification (at every run, resume and queued start). */
+export function stopProgressCoalescing(state: ControllerState): void {
+  state.progressNotificationTimer?.();
+  state.progressNotificationTimer = null;
+  state.progressNotificationPending = false;
+}

@@ -1,0 +1,80 @@
+// Whether a prompt has to wait in the node's queue, and putting it there.
+
+import { NodeState, type LocalAttachment, type RemoteAttachment } from '../../models';
+import { RemoteAgentException } from '../../services/remoteAgent';
+import { startInBackground } from './background';
+import { deleteFileIfPresent } from './composerAttachments';
+import type { ControllerContext } from './controllerContext';
+import { refreshMessageQueue } from './queueFlow';
+import { ControllerDurations, type CancelTimer } from './timers';
+
+export const QueueTexts = {
+  sessionNotReady: '当前会话正在建立，请稍后再发送',
+} as const;
+
+function selectedNodeBusy(ctx: ControllerContext): boolean {
+  return ctx.state.selectedNode?.state === NodeState.busy;
+}
+
+/** Asks the node's queue for at most 300 ms and falls back to what is known locally. */
+export async function mustQueue(ctx: ControllerContext): Promise<boolean> {
+  const { state } = ctx;
+  if (state.taskRunning || selectedNodeBusy(ctx) || state.queueBusy) return true;
+  if (state.selectedSessionId === '') return false;
+  let cancelTimeout: CancelTimer = () => undefined;
+  const timedOut = new Promise<'timeout'>((resolve) => {
+    cancelTimeout = ctx.timers.once(ControllerDurations.queueCheckBeforeSend, () => resolve('timeout'));
+  });
+  const refresh = refreshMessageQueue(ctx);
+  try {
+    const answer = await Promise.race([refresh, timedOut]);
+    if (answer === 'timeout') {
+      // The refresh still finishes in the background and applies its answer then.
+      startInBackground(refresh, 'message queue refresh');
+      return state.taskRunning || selectedNodeBusy(ctx) || state.queueBusy;
+    }
+    return state.taskRunning || selectedNodeBusy(ctx) || state.queueBusy || answer;
+  } finally {
+    cancelTimeout();
+  }
+}
+
+/** Puts the prompt into the queue of the open session (or of the prompt the service is running). */
+export async function enqueuePrompt(
+  ctx: ControllerContext,
+  nodeId: string,
+  text: string,
+  attachments: readonly LocalAttachment[],
+): Promise<void> {
+  const { state, service } = ctx;
+  const sessionId = state.selectedSessionId || service.activePromptSessionId || '';
+  if (sessionId === '') {
+    state.noticeMessage = QueueTexts.sessionNotReady;
+    ctx.notify();
+    return;
+  }
+  state.errorMessage = '';
+  state.noticeMessage = '';
+  const clientMessageId = ctx.platform.crypto.randomUUID();
+  const draft = state.draft;
+  const staged = state.attachments;
+  state.draft = '';
+  state.attachments = [];
+  ctx.notify();
+  try {
+    const uploaded: RemoteAttachment[] = [];
+    for (const attachment of attachments) {
+      uploaded.push(await service.uploadAttachment(attachment, nodeId, clientMessageId, sessionId));
+    }
+    await service.enqueuePrompt(uploaded, nodeId, clientMessageId, sessionId, text);
+    for (const attachment of attachments) void deleteFileIfPresent(ctx.platform, attachment.file);
+  } catch (error) {
+    // Whatever went wrong, the user gets the composer back.
+    state.draft = draft;
+    state.attachments = staged;
+    if (!(error instanceof RemoteAgentException)) throw error;
+    state.errorMessage = error.message;
+  } finally {
+    ctx.notify();
+  }
+}

@@ -1,0 +1,187 @@
+import {
+  TaskArtifact,
+  TaskArtifactUpdate,
+  TaskPlanRunState,
+  TaskPlanRunStatus,
+  TaskProgress,
+  type TaskArtifactFields,
+} from '../../models';
+import { sameArtifact } from './taskEvents';
+import { advance, settled, signedInApp, startHarness, waitFor, type Harness } from './testSupport';
+
+let harness: Harness;
+
+function artifact(fields: Partial<TaskArtifactFields>): TaskArtifact {
+  return new TaskArtifact({
+    type: 'file',
+    taskId: '',
+    replacesTaskId: '',
+    kind: '',
+    label: '',
+    status: '',
+    artifactId: '',
+    filename: '',
+    mimeType: '',
+    size: 0,
+    ...fields,
+  });
+}
+
+describe('recognising a later version of an artifact', () => {
+  it.each([
+    ['same task id', { taskId: 't1' }, { taskId: 't1', artifactId: 'b' }, true],
+    [
+      'different task ids despite one file',
+      { taskId: 't1', filename: 'a.md' },
+      { taskId: 't2', filename: 'a.md' },
+      false,
+    ],
+    ['a replacement of the earlier task', { replacesTaskId: 't1' }, { taskId: 't1' }, true],
+    ['a task id the other replaces', { taskId: 't1' }, { replacesTaskId: 't1' }, true],
+    ['same artifact id', { artifactId: 'a1' }, { artifactId: 'a1', filename: 'x' }, true],
+    [
+      'other artifact ids',
+      { artifactId: 'a1', filename: 'r.md' },
+      { artifactId: 'a2', filename: 'r.md' },
+      false,
+    ],
+    ['same type and filename', { filename: 'r.md' }, { filename: 'r.md' }, true],
+    ['a label for a missing filename', { label: '报告' }, { label: '报告' }, true],
+    ['same filename of another type', { filename: 'r.md' }, { filename: 'r.md', type: 'image' }, false],
+    ['nameless artifacts', {}, {}, false],
+  ])('%s', (_what, x, y, same) => {
+    expect(sameArtifact(artifact(x), artifact(y))).toBe(same);
+  });
+});
+
+describe('task events', () => {
+  beforeEach(async () => {
+    harness = await startHarness({ agentPace: { deltaMs: 10, stepMs: 30, longTaskMs: 1_200 } });
+  });
+
+  afterEach(async () => {
+    await harness.close();
+  });
+
+  it('coalesces twenty progress lines within 100 ms into two notifications', async () => {
+    const app = await signedInApp(harness);
+    const { controller, client } = app;
+    const before = app.notifications();
+    for (let index = 1; index <= 20; index += 1) {
+      client.progressUpdates.add(
+        new TaskProgress({ stage: 'working', text: `第 ${index} 步`, status: 'running' }),
+      );
+      app.time.advance(4);
+    }
+    expect(app.notifications() - before).toBe(1);
+    app.time.advance(20);
+    expect(app.notifications() - before).toBe(2);
+    expect(controller.progress?.text).toBe('第 20 步');
+    app.time.advance(500);
+    expect(app.notifications() - before).toBe(2);
+  });
+
+  it('replaces a listed artifact and keeps plan run statuses unique and at most twenty', async () => {
+    const app = await signedInApp(harness);
+    const { controller, client } = app;
+    client.taskUpdates.add(
+      new TaskArtifactUpdate({ artifact: artifact({ taskId: 't1', filename: 'v1.md' }) }),
+    );
+    client.taskUpdates.add(
+      new TaskArtifactUpdate({ artifact: artifact({ filename: 'chart.png', type: 'image' }) }),
+    );
+    client.taskUpdates.add(
+      new TaskArtifactUpdate({ artifact: artifact({ taskId: 't1', filename: 'v2.md' }) }),
+    );
+    expect(controller.artifacts.map((entry) => entry.filename)).toEqual(['chart.png', 'v2.md']);
+
+    const at = (minute: number) => new Date(2025, 4, 12, 9, minute);
+    for (let minute = 0; minute < 25; minute += 1) {
+      client.taskPlanStatusUpdates.add(
+        new TaskPlanRunStatus({
+          automationId: 'p1',
+          label: '日报',
+          state: TaskPlanRunState.success,
+          body: '',
+          occurredAt: at(minute),
+        }),
+      );
+    }
+    client.taskPlanStatusUpdates.add(
+      new TaskPlanRunStatus({
+        automationId: 'p1',
+        label: '日报',
+        state: TaskPlanRunState.skipped,
+        body: '',
+        occurredAt: at(24),
+      }),
+    );
+    expect(controller.taskPlanStatuses).toHaveLength(20);
+    expect(controller.taskPlanStatuses[0].state).toBe('skipped');
+    expect(
+      controller.taskPlanStatuses.filter((entry) => entry.occurredAt.getTime() === at(24).getTime()),
+    ).toHaveLength(1);
+    expect(controller.noticeMessage).toBe('「日报」本次已跳过');
+    await settled(app);
+  });
+
+  it('keeps collecting a task while the user looks elsewhere and shows it on return', async () => {
+    const app = await signedInApp(harness);
+    const { controller } = app;
+    const plan = controller.sessions.find((entry) => entry.title === '春季新品企划')!;
+    const weekly = controller.sessions.find((entry) => entry.title === '品牌周报')!;
+    await controller.selectSession(plan);
+    controller.updateDraft('长任务 写 report');
+    const running = controller.submit();
+    await waitFor(() => controller.streamingText !== '', 'the streamed answer');
+
+    await controller.selectSession(weekly);
+    expect(controller.streamingText).toBe('');
+    expect(controller.progress).toBeNull();
+    expect(controller.activeViewOwnsRunningTask).toBe(false);
+    const seenElsewhere = app.state.taskContext!.streamingText;
+    await waitFor(
+      () => app.state.taskContext!.streamingText.length > seenElsewhere.length,
+      'more text in the task',
+    );
+    expect(controller.streamingText).toBe('');
+
+    await controller.selectSession(plan);
+    if (controller.taskRunning) {
+      expect(controller.streamingText).toBe(app.state.taskContext!.streamingText);
+      expect(controller.progress).toBe(app.state.taskContext!.progress);
+    }
+    await running;
+    expect(controller.messages.some((message) => message.text === '长任务 写 report')).toBe(true);
+    expect(controller.artifacts.map((entry) => entry.filename)).toContain('任务报告.md');
+  });
+
+  it('resumes a prompt after a restart on the same stores', async () => {
+    const first = await signedInApp(harness);
+    const plan = first.controller.sessions.find((entry) => entry.title === '春季新品企划')!;
+    await first.controller.selectSession(plan);
+    first.controller.updateDraft('长任务 断点续传');
+    const interrupted = first.controller.submit();
+    await waitFor(() => first.controller.streamingText !== '', 'the streamed answer');
+    // The app goes away mid-run: its run never hears the end.
+    void interrupted.catch(() => undefined);
+    await first.controller.dispose();
+
+    const second = harness.app(first.platform);
+    await second.controller.initialize();
+    await settled(second);
+    expect(second.controller.pendingPromptAvailable).toBe(true);
+    // The next presence poll finds the prompt resumable and resumes it on its own.
+    await advance(second, 5_000);
+    await waitFor(() => second.controller.noticeMessage === '任务进度已恢复', 'the resume', 10_000);
+    const { controller } = second;
+    expect(controller.pendingPromptAvailable).toBe(false);
+    expect(controller.taskRunning).toBe(false);
+    expect(controller.selectedSessionId).toBe(plan.sessionId);
+    const question = controller.messages.findIndex((message) => message.text === '长任务 断点续传');
+    expect(question).toBeGreaterThanOrEqual(0);
+    expect(controller.messages[question + 1]?.role).toBe('assistant');
+    expect(await second.client.hasPendingPrompt()).toBe(false);
+    await settled(second);
+  }, 15_000);
+});

@@ -1,0 +1,126 @@
+// Task updates (artifacts, streamed text, confirmations), task-plan run statuses and the user's
+// answer to a confirmation request.
+
+import {
+  TaskPlanRunState,
+  type ConfirmationAction,
+  type TaskArtifact,
+  type TaskPlanRunStatus,
+  type TaskUpdate,
+} from '../../models';
+import { RemoteAgentException } from '../../services/remoteAgent';
+import { startInBackground } from './background';
+import type { ControllerContext } from './controllerContext';
+import { viewOwnsTask } from './taskOwnership';
+
+export const TaskEventTexts = {
+  confirmUnsupported: '当前桌面版本不支持手机确认，请在电脑上处理',
+} as const;
+
+const MAX_TASK_PLAN_STATUSES = 20;
+
+const runStateSuffix: Record<TaskPlanRunState, string> = {
+  [TaskPlanRunState.success]: '」已完成',
+  [TaskPlanRunState.error]: '」执行失败',
+  [TaskPlanRunState.skipped]: '」本次已跳过',
+  [TaskPlanRunState.stopped]: '」已停止',
+};
+
+function artifactName(artifact: TaskArtifact): string {
+  return artifact.filename !== '' ? artifact.filename : artifact.label;
+}
+
+/** Whether `y` is an earlier (or the same) version of the artifact `x`. */
+export function sameArtifact(x: TaskArtifact, y: TaskArtifact): boolean {
+  if (x.taskId !== '') {
+    if (y.taskId !== '') return x.taskId === y.taskId;
+    if (y.replacesTaskId !== '') return x.taskId === y.replacesTaskId;
+  }
+  if (x.replacesTaskId !== '') {
+    if (y.taskId !== '') return x.replacesTaskId === y.taskId;
+    if (y.replacesTaskId !== '') return x.replacesTaskId === y.replacesTaskId;
+  }
+  if (x.artifactId !== '' && y.artifactId !== '') return x.artifactId === y.artifactId;
+  const name = artifactName(x);
+  return x.type === y.type && name !== '' && name === artifactName(y);
+}
+
+function withArtifact(list: readonly TaskArtifact[], artifact: TaskArtifact): readonly TaskArtifact[] {
+  return [...list.filter((entry) => !sameArtifact(artifact, entry)), artifact];
+}
+
+export function handleTaskUpdate(ctx: ControllerContext, update: TaskUpdate): void {
+  const { state } = ctx;
+  const task = state.taskContext;
+  const visible = !task || viewOwnsTask(state, task);
+  switch (update.kind) {
+    case 'artifact': {
+      const artifacts = withArtifact(task ? task.artifacts : state.artifacts, update.artifact);
+      if (task) task.artifacts = artifacts;
+      if (visible) state.artifacts = artifacts;
+      break;
+    }
+    case 'assistantText':
+      if (task) task.streamingText = update.text;
+      if (visible) state.streamingText = update.text;
+      break;
+    case 'confirmationRequired':
+      if (task) {
+        task.confirmation = update.confirmation;
+        task.confirmationAction = null;
+      }
+      if (visible) {
+        state.confirmation = update.confirmation;
+        state.confirmationAction = null;
+      }
+      break;
+    case 'confirmationResolved':
+      if (task?.confirmation?.confirmId === update.confirmId) task.confirmationAction = update.action;
+      if (visible && state.confirmation?.confirmId === update.confirmId) {
+        state.confirmationAction = update.action;
+      }
+      break;
+  }
+  if (visible) ctx.notify();
+}
+
+export function handleTaskPlanStatus(ctx: ControllerContext, status: TaskPlanRunStatus): void {
+  const { state } = ctx;
+  const others = state.taskPlanStatuses.filter(
+    (entry) =>
+      !(
+        entry.automationId === status.automationId &&
+        entry.occurredAt.getTime() === status.occurredAt.getTime()
+      ),
+  );
+  state.taskPlanStatuses = [status, ...others].slice(0, MAX_TASK_PLAN_STATUSES);
+  state.noticeMessage = `「${status.label}${runStateSuffix[status.state]}`;
+  ctx.notify();
+  startInBackground(ctx.flows.refreshTaskPlans(), 'refreshTaskPlans');
+}
+
+export async function resolveConfirmation(ctx: ControllerContext, action: ConfirmationAction): Promise<void> {
+  const { state, service } = ctx;
+  const node = state.selectedNode;
+  const confirmation = state.confirmation;
+  if (!node || !confirmation || state.resolvingConfirmation) return;
+  if (!node.capabilities.includes('remote.confirm')) {
+    state.errorMessage = TaskEventTexts.confirmUnsupported;
+    ctx.notify();
+    return;
+  }
+  state.resolvingConfirmation = true;
+  ctx.notify();
+  try {
+    await service.resolveConfirmation(action, confirmation.confirmId, node.nodeId, state.selectedSessionId);
+    if (state.confirmation?.confirmId === confirmation.confirmId) state.confirmationAction = action;
+    const task = state.taskContext;
+    if (task?.confirmation?.confirmId === confirmation.confirmId) task.confirmationAction = action;
+  } catch (error) {
+    if (!(error instanceof RemoteAgentException)) throw error;
+    state.errorMessage = error.message;
+  } finally {
+    state.resolvingConfirmation = false;
+    ctx.notify();
+  }
+}
