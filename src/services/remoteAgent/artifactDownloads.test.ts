@@ -54,17 +54,21 @@ describe('downloadArtifact against the local service', () => {
     expect(path).toBe(`${cacheFolder}/${artifact.artifactId}-季度报告.pdf`);
     expect(Buffer.from(await client.platform.files.readBytes(path)).equals(original)).toBe(true);
     expect(await client.platform.files.stat(`${path}.part`)).toBeNull();
+    await logged.settled();
     const before = accessCount();
     expect(await downloads.downloadArtifact(artifact)).toBe(path);
+    await logged.settled();
     expect(accessCount()).toBe(before);
   });
 
   it('makes one request for two opens of one artifact at the same time', async () => {
     await clearCache();
+    await logged.settled();
     const accesses = accessCount();
     const transfers = downloadCount();
     client.platform.fileOpener.opened.length = 0;
     await Promise.all([downloads.openArtifact(artifact), downloads.openArtifact(artifact)]);
+    await logged.settled();
     expect(accessCount()).toBe(accesses + 1);
     expect(downloadCount()).toBe(transfers + 1);
     expect(client.platform.fileOpener.opened).toEqual([

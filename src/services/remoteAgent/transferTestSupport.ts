@@ -12,6 +12,11 @@ export interface LoggedService {
   requests: string[];
   /** The logged requests whose method and path start with `prefix`, e.g. "POST /v1/mobile/push-devices". */
   count(prefix: string): number;
+  /**
+   * Waits until no log line has arrived for a short while. The service logs a request once its
+   * answer is sent, which can be after the client has already read it.
+   */
+  settled(): Promise<void>;
 }
 
 export async function startLoggedService(): Promise<LoggedService> {
@@ -27,6 +32,12 @@ export async function startLoggedService(): Promise<LoggedService> {
     service,
     requests,
     count: (prefix) => requests.filter((line) => line.startsWith(`${prefix} `)).length,
+    settled: async () => {
+      for (let seen = -1, rounds = 0; seen !== requests.length && rounds < 50; rounds++) {
+        seen = requests.length;
+        await new Promise((done) => setTimeout(done, 20));
+      }
+    },
   };
 }
 
