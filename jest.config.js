@@ -22,6 +22,8 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
+      // The first render of a suite compiles and loads React Native, which is slow on a busy machine.
+      testTimeout: 20_000,
     },
   ],
 };
