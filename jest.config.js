@@ -8,6 +8,9 @@ const logicRoots = ['src', 'local-service', 'bench']
   .map((dir) => `<rootDir>/${dir}`);
 
 module.exports = {
+  // The first render of a view suite loads React Native, and the service tests cross real sockets:
+  // both are slow on a busy machine, so a test gets 20 s before it counts as hung.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'logic',
@@ -22,8 +25,6 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
-      // The first render of a suite compiles and loads React Native, which is slow on a busy machine.
-      testTimeout: 20_000,
     },
   ],
 };
