@@ -2,7 +2,8 @@
 // fed as raw frame texts through the client's dispatcher to the prompt in flight (which applies
 // them in `seq` order, keeps its stored record current and publishes each delta), timed against
 // a bare JSON.parse of the same texts. The cost per frame must not grow with the length of the
-// answer.
+// answer. A second stage feeds the same frames through a client with the app controller on top
+// and prints its cost per frame against the client alone, and the change notifications it made.
 //
 //   npm run bench:stream
 
@@ -12,6 +13,7 @@ import { runInNewContext } from 'node:vm';
 
 import { WebSocketServer } from 'ws';
 
+import { startControllerStage } from './controllerStage';
 import { createAppConfig } from '../src/core/appConfig';
 import { isoTextUtc } from '../src/core/isoText';
 import { AccountSession } from '../src/models';
@@ -30,7 +32,7 @@ function delta(seq: number): string {
   return chars.slice(0, 40).join('');
 }
 
-function frameTexts(requestId: string, count: number): string[] {
+function frameTexts(requestId: string, count: number, session = sessionId): string[] {
   const sentAt = isoTextUtc(new Date());
   return Array.from({ length: count }, (_, seq) =>
     JSON.stringify({
@@ -41,10 +43,23 @@ function frameTexts(requestId: string, count: number): string[] {
       nodeId,
       sentAt,
       payload: { delta: delta(seq) },
-      sessionId,
+      sessionId: session,
       seq,
     }),
   );
+}
+
+function completedText(requestId: string, session: string, seq: number): string {
+  return JSON.stringify({
+    version: 1,
+    kind: 'event',
+    type: 'stream.completed',
+    requestId,
+    nodeId,
+    sessionId: session,
+    seq,
+    payload: {},
+  });
 }
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -110,18 +125,7 @@ async function streamOnce(parts: RemoteAgentParts, count: number): Promise<numbe
   while (parts.prompts.activePrompt()?.requestId !== requestId) await turn();
   const texts = frameTexts(requestId, count);
   const elapsed = await timed(texts, (text) => parts.dispatcher.handleSocketData(text));
-  parts.dispatcher.handleSocketData(
-    JSON.stringify({
-      version: 1,
-      kind: 'event',
-      type: 'stream.completed',
-      requestId,
-      nodeId,
-      sessionId,
-      seq: count,
-      payload: {},
-    }),
-  );
+  parts.dispatcher.handleSocketData(completedText(requestId, sessionId, count));
   const result = await outcome;
   if ([...result.text].length !== count * 40) {
     throw new Error(`The answer lost text: ${[...result.text].length} of ${count * 40} characters`);
@@ -186,6 +190,39 @@ async function main() {
     await parts.relay.dispose();
     parts.prompts.dispose();
     await relay.close();
+  }
+  await controllerStage();
+}
+
+async function controllerStage() {
+  const stage = await startControllerStage({
+    content: (requestId, session, count) => frameTexts(requestId, count, session),
+    completed: completedText,
+    timed,
+    characters: (count) => count * 40,
+  });
+  try {
+    let notifications = 0;
+    await stage.clientOnce(2_000);
+    await stage.controllerOnce(2_000);
+    const count = 20_000;
+    const [clientMs, controllerMs] = await bestOfBoth(
+      () => stage.clientOnce(count),
+      async () => {
+        const run = await stage.controllerOnce(count);
+        notifications = run.notifications;
+        return run.ms;
+      },
+      7,
+    );
+    console.log(
+      `${count} frames: client alone ${clientMs.toFixed(2)} ms (${((clientMs * 1000) / count).toFixed(3)} µs/frame), ` +
+        `client and controller ${controllerMs.toFixed(2)} ms (${((controllerMs * 1000) / count).toFixed(3)} µs/frame)`,
+    );
+    console.log(`controllerRatio: ${(controllerMs / clientMs).toFixed(2)}`);
+    console.log(`notifications: ${notifications}`);
+  } finally {
+    await stage.close();
   }
 }
 
