@@ -3,6 +3,10 @@
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 
+// Packages shipped only as ES modules go through Babel like our own code.
+const esmOnly = ['mime', 'marked'];
+const expoPreset = require('jest-expo/jest-preset');
+
 const logicRoots = ['src', 'local-service', 'bench']
   .filter((dir) => existsSync(path.join(__dirname, dir)))
   .map((dir) => `<rootDir>/${dir}`);
@@ -18,13 +22,18 @@ module.exports = {
       roots: logicRoots,
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(mime|expo)/)'],
+      transformIgnorePatterns: [`/node_modules/(?!(${[...esmOnly, 'expo'].join('|')})/)`],
     },
     {
       displayName: 'views',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+        pattern.startsWith('/node_modules/(?!(')
+          ? pattern.replace('(?!(', `(?!(${esmOnly.join('|')}|`)
+          : pattern,
+      ),
     },
   ],
 };
