@@ -8,6 +8,7 @@ import { AppController } from './controllers/appController';
 import { createPlatform } from './platform';
 import { ExternalLinkService } from './services/externalLinkService';
 import { RemoteAgentService } from './services/remoteAgent';
+import { SystemShareService } from './services/systemShareService';
 import { SessionStore } from './services/sessionStore';
 
 export function main(): void {
@@ -16,8 +17,15 @@ export function main(): void {
   const client = new RemoteAgentService(store, platform);
   const controller = new AppController(client, platform);
   const links = new ExternalLinkService(platform.urlLauncher);
+  const share = new SystemShareService(platform.clipboard, platform.bridges.systemShare);
   registerRootComponent(() =>
-    createElement(PelmarApp, { controller, links, preferences: platform.preferences }),
+    createElement(PelmarApp, {
+      controller,
+      links,
+      preferences: platform.preferences,
+      files: platform.files,
+      share,
+    }),
   );
   controller.initialize().catch((error: unknown) => {
     console.warn('[pelmar-startup] initialize failed', error instanceof Error ? error.name : 'unknown');

@@ -7,15 +7,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../core/appConfig';
 import { paletteFor } from '../core/appTheme';
-import { AuthStatus } from '../models';
+import { AppSection, AuthStatus } from '../models';
 import type { AppController } from '../controllers/appController';
-import type { Preferences } from '../platform/types';
+import type { FileSystem, Preferences } from '../platform/types';
 import { AppShell } from '../screens/AppShell';
+import { BillingPage } from '../screens/billing';
 import { LoginPage } from '../screens/LoginPage';
 import { OnboardingPage } from '../screens/OnboardingPage';
 import { renderSettingsSection } from '../screens/settings';
+import { TaskPlansPage } from '../screens/taskPlans';
+import { TasksPage } from '../screens/tasks';
+import { WorkspacePage } from '../screens/workspace';
 import type { ExternalLinkService } from '../services/externalLinkService';
+import type { SystemShareService } from '../services/systemShareService';
 import { AppNoticeToastHost } from '../widgets/AppNoticeToast';
+import { ImageGalleryHost } from '../widgets/gallery';
+import { ShareSheetHost, showAppShareSheet, showConversationShareSheet } from '../widgets/share';
 import { ControllerProvider } from './ControllerContext';
 import { RestoringView } from './RestoringView';
 import { AppBackground, AppThemeProvider } from './theme';
@@ -25,6 +32,28 @@ export interface PelmarAppProps {
   controller: AppController;
   links: ExternalLinkService;
   preferences: Preferences;
+  /** The app's files, which image previews read local images from. */
+  files: FileSystem;
+  /** The clipboard and the system share sheet, for the share sheets. */
+  share: SystemShareService;
+}
+
+function SectionPage({ section, links }: { section: AppSection; links: ExternalLinkService }) {
+  switch (section) {
+    case AppSection.workspace:
+      return <WorkspacePage />;
+    case AppSection.tasks:
+      return <TasksPage />;
+    case AppSection.plans:
+      return <TaskPlansPage />;
+    case AppSection.billing:
+      return <BillingPage />;
+    default:
+      return renderSettingsSection(section, {
+        openUrl: (url) => links.open(url),
+        webSiteBaseUrl: AppConfig.webSiteBaseUrl,
+      });
+  }
 }
 
 function RootPage({ controller, links, preferences }: PelmarAppProps) {
@@ -56,12 +85,9 @@ function RootPage({ controller, links, preferences }: PelmarAppProps) {
   }
   return (
     <AppShell
-      renderSection={(section) =>
-        renderSettingsSection(section, {
-          openUrl: (url) => links.open(url),
-          webSiteBaseUrl: AppConfig.webSiteBaseUrl,
-        })
-      }
+      renderSection={(section) => <SectionPage section={section} links={links} />}
+      onShareConversation={() => showConversationShareSheet(null)}
+      onShareApp={showAppShareSheet}
       openExternal={(url) => links.open(url)}
       preferences={preferences}
       webSiteBaseUrl={AppConfig.webSiteBaseUrl}
@@ -79,6 +105,8 @@ export function PelmarApp(props: PelmarAppProps) {
           <AppBackground />
           <ControllerProvider controller={props.controller}>
             <RootPage {...props} />
+            <ImageGalleryHost files={props.files} />
+            <ShareSheetHost services={props.share} />
           </ControllerProvider>
           <AppNoticeToastHost />
         </View>

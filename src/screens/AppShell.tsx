@@ -103,7 +103,8 @@ export function AppShell({
           ) : (
             <NoticeBanner />
           )}
-          <View style={[styles.page, { paddingBottom: insets.bottom }]}>{page}</View>
+          {/* The workspace keeps its composer clear of the bottom edge itself. */}
+          <View style={[styles.page, { paddingBottom: onWorkspace ? 0 : insets.bottom }]}>{page}</View>
         </BackSwipeRegion>
       </MobileViewportFrame>
       <NodePickerSheet visible={pickerOpen} onClose={closePicker} />

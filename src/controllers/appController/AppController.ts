@@ -26,6 +26,7 @@ import type {
 } from '../../models';
 import type { AppLifecycleState, ImageSource, Platform } from '../../platform/types';
 import { requestAccountDeletion, setTaskPlanNotificationsEnabled } from './accountActions';
+import { copyText, openExternalLink } from './deviceActions';
 import { purchasePlanFromWallet } from './billing';
 import { loadAttachmentPreview, openAttachment, setModelSelection, updateDraft } from './composerSettings';
 import { pickFiles, pickImages, removeAttachment } from './composerPicking';
@@ -322,6 +323,14 @@ export class AppController extends AppControllerFields {
 
   openAttachment(attachment: RemoteAttachment): Promise<void> {
     return openAttachment(this.context, attachment);
+  }
+
+  copyText(text: string): Promise<void> {
+    return copyText(this.context, text);
+  }
+
+  openExternalLink(url: string): Promise<boolean> {
+    return openExternalLink(this.context, url);
   }
 
   // Voice input

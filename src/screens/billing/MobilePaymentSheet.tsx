@@ -1,0 +1,62 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { appFontFamily, useAppTheme } from '../../app/theme';
+import type { BillingPlan } from '../../models';
+import { BottomSheet } from '../shell/BottomSheet';
+import { mobilePaymentHint } from './billingContent';
+
+export interface MobilePaymentSheetProps {
+  visible: boolean;
+  /** The plan the user chose; kept while the sheet slides away. */
+  plan: BillingPlan | null;
+  onClose: () => void;
+}
+
+/** Explains that a plan is paid for by scanning a code in the desktop client. */
+export function MobilePaymentSheet({ visible, plan, onClose }: MobilePaymentSheetProps) {
+  const palette = useAppTheme();
+  return (
+    <BottomSheet visible={visible && plan !== null} onClose={onClose} testID="mobile-payment-sheet">
+      {plan !== null ? (
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text
+            testID="mobile-payment-coming-soon"
+            accessibilityRole="header"
+            style={[styles.title, { color: palette.appTextPrimary }]}
+          >
+            移动端支付即将开通
+          </Text>
+          <Text style={[styles.body, { color: palette.appTextSecondary }]}>
+            当前移动端支付功能正在审核，暂时不能直接付款。
+          </Text>
+          <View style={[styles.hint, { backgroundColor: palette.appAccentSoft }]}>
+            <Text style={[styles.body, { color: palette.appTextPrimary }]}>{mobilePaymentHint(plan)}</Text>
+          </View>
+          <Pressable
+            testID="mobile-payment-ok"
+            accessibilityRole="button"
+            accessibilityLabel="知道了"
+            onPress={onClose}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: palette.appAccent },
+              pressed ? styles.pressed : null,
+            ]}
+          >
+            <Text style={[styles.buttonText, { color: palette.appOnAccent }]}>知道了</Text>
+          </Pressable>
+        </ScrollView>
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 22, paddingTop: 6, paddingBottom: 8, gap: 12 },
+  title: { fontFamily: appFontFamily, fontSize: 18, fontWeight: '700' },
+  body: { fontFamily: appFontFamily, fontSize: 14, lineHeight: 21 },
+  hint: { borderRadius: 12, padding: 14 },
+  button: { height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  buttonText: { fontFamily: appFontFamily, fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.75 },
+});

@@ -1,0 +1,7 @@
+import { useController } from '../../app/ControllerContext';
+import type { BillingController } from './billingController';
+
+/** The application controller as the billing page sees it. */
+export function useBillingController(): BillingController {
+  return useController() as unknown as BillingController;
+}

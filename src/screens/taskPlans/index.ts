@@ -1,0 +1,2 @@
+export { TaskPlansPage } from './TaskPlansPage';
+export type { TaskPlansController } from './taskPlansController';

@@ -1,0 +1,7 @@
+import { useController } from '../../app/ControllerContext';
+import type { TaskPlansController } from './taskPlansController';
+
+/** The application controller as the task plans page sees it. */
+export function useTaskPlansController(): TaskPlansController {
+  return useController() as unknown as TaskPlansController;
+}

@@ -1,0 +1,71 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../app/theme';
+import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
+import { AppSection } from '../../models';
+import { TaskOutputs } from '../../widgets/taskStatus';
+import { startOperation } from '../shell/shellController';
+import { ActiveTask } from './ActiveTask';
+import { EmptyTasks } from './EmptyTasks';
+import { taskActivity, taskCountText } from './taskPresentation';
+import { tasksStyles } from './tasksStyles';
+import { useTasksController } from './useTasksController';
+
+/** The work in flight as one task, or an empty state, with the task's outputs under it. */
+export function TasksPage() {
+  const controller = useTasksController();
+  const palette = useAppTheme();
+  const state = useNotifierSelector(
+    controller,
+    (c) => ({
+      activity: taskActivity(c.taskRunning, c.pendingPromptAvailable),
+      hasOutputs: c.artifacts.length > 0 || c.confirmation !== null,
+    }),
+    shallowEqual,
+  );
+
+  const startNewTask = () => {
+    startOperation(controller.createSession());
+    startOperation(controller.setSection(AppSection.workspace));
+  };
+
+  return (
+    <ScrollView testID="tasks-page" contentContainerStyle={styles.content}>
+      <View style={styles.column}>
+        <View style={styles.header}>
+          <Text
+            accessibilityRole="header"
+            style={[tasksStyles.text, styles.heading, { color: palette.appTextPrimary }]}
+          >
+            进行中的任务
+          </Text>
+          <Text
+            testID="tasks-count"
+            style={[tasksStyles.text, styles.count, { color: palette.appTextMuted }]}
+          >
+            {taskCountText(state.activity)}
+          </Text>
+        </View>
+        {state.activity === 'none' ? (
+          <EmptyTasks onNewTask={startNewTask} />
+        ) : (
+          <ActiveTask controller={controller} waiting={state.activity === 'waiting'} />
+        )}
+        {state.hasOutputs ? (
+          <View testID="tasks-outputs" style={styles.outputs}>
+            <TaskOutputs compact={false} showConfirmation />
+          </View>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 28 },
+  column: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  heading: { fontSize: 22, fontWeight: '700' },
+  count: { fontSize: 14 },
+  outputs: { marginTop: 4 },
+});

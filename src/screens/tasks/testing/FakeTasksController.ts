@@ -1,0 +1,36 @@
+// The shell's stand-in controller plus the task presentation and task operations, for view tests.
+
+import type { TaskArtifact, TaskConfirmation, TaskProgress } from '../../../models';
+import { FakeShellController } from '../../shell/testing/FakeShellController';
+import type { TasksController } from '../tasksController';
+
+type TaskState = Pick<
+  FakeTasksController,
+  | 'taskRunning'
+  | 'pendingPromptAvailable'
+  | 'selectedNode'
+  | 'sessions'
+  | 'selectedSessionId'
+  | 'progress'
+  | 'artifacts'
+  | 'confirmation'
+>;
+
+export class FakeTasksController extends FakeShellController implements TasksController {
+  progress: TaskProgress | null = null;
+  artifacts: readonly TaskArtifact[] = [];
+  confirmation: TaskConfirmation | null = null;
+
+  constructor(state: Partial<TaskState> = {}) {
+    super();
+    Object.assign(this, state);
+  }
+
+  updateTasks(changes: Partial<TaskState>): void {
+    Object.assign(this, changes);
+    this.notifyListeners();
+  }
+
+  abortTask = jest.fn(() => undefined);
+  restorePendingPrompt = jest.fn(() => undefined);
+}

@@ -1,0 +1,7 @@
+import { useController } from '../../app/ControllerContext';
+import type { TasksController } from './tasksController';
+
+/** The application controller as the tasks page sees it. */
+export function useTasksController(): TasksController {
+  return useController() as unknown as TasksController;
+}

@@ -1,0 +1,68 @@
+// The shell's stand-in controller plus what the workspace page reads and calls.
+
+import {
+  AgentConnectionState,
+  type ChatMessage,
+  type ConfirmationAction,
+  type TaskArtifact,
+  type TaskConfirmation,
+} from '../../../models';
+import { FakeShellController } from '../../shell/testing/FakeShellController';
+import type { WorkspaceController } from '../workspaceController';
+
+type WorkspaceState = Pick<
+  WorkspaceController,
+  | 'messages'
+  | 'selectedSessionId'
+  | 'loadingSessionId'
+  | 'activeViewOwnsRunningTask'
+  | 'artifacts'
+  | 'streamingText'
+  | 'confirmation'
+  | 'confirmationAction'
+  | 'selectedNode'
+  | 'connectionState'
+  | 'loadingInitialDevice'
+  | 'shouldShowConnectionWarning'
+  | 'refreshingWorkspace'
+  | 'pendingPromptAvailable'
+  | 'errorMessage'
+  | 'noticeMessage'
+> & { sessions: FakeShellController['sessions'] };
+
+export class FakeWorkspaceController extends FakeShellController implements WorkspaceController {
+  messages: readonly ChatMessage[] = [];
+  activeViewOwnsRunningTask = false;
+  artifacts: readonly TaskArtifact[] = [];
+  streamingText = '';
+  confirmation: TaskConfirmation | null = null;
+  confirmationAction: ConfirmationAction | null = null;
+  connectionState: AgentConnectionState = AgentConnectionState.connected;
+  shouldShowConnectionWarning = false;
+
+  constructor(state: Partial<WorkspaceState> = {}) {
+    super();
+    Object.assign(this, state);
+  }
+
+  get switchingSession(): boolean {
+    return this.loadingSessionId !== '';
+  }
+
+  get loadingSessionTitle(): string {
+    return this.sessions.find((session) => session.sessionId === this.loadingSessionId)?.title ?? '';
+  }
+
+  /** Replaces some of the state and tells the views. */
+  updateWorkspace(changes: Partial<WorkspaceState>): void {
+    Object.assign(this, changes);
+    this.notifyListeners();
+  }
+
+  reconnect = jest.fn((): Promise<void> => Promise.resolve());
+  restorePendingPrompt = jest.fn(() => undefined);
+  updateDraft = jest.fn((_text: string) => undefined);
+  override clearNotice = jest.fn((): undefined => {
+    this.updateWorkspace({ errorMessage: '', noticeMessage: '' });
+  });
+}

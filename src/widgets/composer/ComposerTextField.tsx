@@ -1,0 +1,82 @@
+import { forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+
+import { appFontFamily, useAppTheme } from '../../app/theme';
+import { fitTextAreaHeight } from './textAreaHeight';
+
+export interface ComposerTextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  editable: boolean;
+  placeholder: string;
+  expanded: boolean;
+  /** Set when no computer is available: a tap on the field asks for the connection steps. */
+  onShowConnectionGuide: (() => void) | null;
+}
+
+export const composerMaxLength = 4000;
+const maxHeight = 120;
+const verticalPadding = 14;
+
+/** The browser draws its own focus ring; the composer's card shows the focus itself. */
+const webInputReset: TextStyle | null =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+/** The task field: grows with its text up to five lines, then scrolls. */
+export const ComposerTextField = forwardRef<TextInput, ComposerTextFieldProps>(function ComposerTextField(
+  { value, onChangeText, onFocus, onBlur, editable, placeholder, expanded, onShowConnectionGuide },
+  ref,
+) {
+  const palette = useAppTheme();
+  const field = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => field.current as TextInput, []);
+  const minHeight = expanded ? 64 : 48;
+  useLayoutEffect(() => fitTextAreaHeight(field.current, minHeight, maxHeight), [value, minHeight]);
+  return (
+    <View style={styles.anchor}>
+      <TextInput
+        ref={field}
+        testID="composer-text-field"
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        editable={editable}
+        placeholder={placeholder}
+        placeholderTextColor={palette.appTextMuted}
+        accessibilityLabel={placeholder}
+        multiline
+        submitBehavior="newline"
+        maxLength={composerMaxLength}
+        textAlignVertical={expanded ? 'top' : 'center'}
+        style={[styles.input, webInputReset, { minHeight, maxHeight, color: palette.appTextPrimary }]}
+      />
+      {onShowConnectionGuide ? (
+        <Pressable
+          testID="offline-composer-guide-trigger"
+          accessibilityRole="button"
+          accessibilityLabel="查看电脑连接步骤"
+          onPress={onShowConnectionGuide}
+          style={styles.cover}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  anchor: { alignSelf: 'stretch' },
+  input: {
+    fontFamily: appFontFamily,
+    fontSize: 15,
+    lineHeight: 20,
+    paddingHorizontal: 4,
+    paddingTop: verticalPadding,
+    paddingBottom: verticalPadding,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+  },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+});

@@ -1,0 +1,3 @@
+export { ChatComposer, type ChatComposerProps } from './ChatComposer';
+export type { ComposerController } from './composerController';
+export { VoiceRecordingOverlay, type VoiceRecordingOverlayProps } from './VoiceRecordingOverlay';

@@ -1,0 +1,77 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+
+import { appFontFamily, useAppTheme } from '../../app/theme';
+import { useNotifierSelector } from '../../app/useControllerSelector';
+import { BrandIcon } from '../BrandIcon';
+import { HintedPressable } from './HintedPressable';
+import { modelChipHint, modelLabel } from './modelOptions';
+import { ModelSheet } from './ModelSheet';
+import { useComposerPanelsController } from './useComposerPanelsController';
+
+/**
+ * The model of the active conversation in the expanded composer's toolbar; a tap opens the model
+ * sheet. Dimmed and inert while the model cannot be switched.
+ */
+export function ModelChip() {
+  const palette = useAppTheme();
+  const controller = useComposerPanelsController();
+  const mode = useNotifierSelector(controller, (c) => c.modelSelectionMode);
+  const switching = useNotifierSelector(controller, (c) => c.switchingModel);
+  const canSwitch = useNotifierSelector(controller, (c) => c.canSwitchModel);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const openSheet = useCallback(() => {
+    if (controller.canSwitchModel) setSheetOpen(true);
+  }, [controller]);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
+  return (
+    <>
+      <HintedPressable
+        testID="model-selector-button"
+        label={modelChipHint(canSwitch)}
+        enabled={canSwitch}
+        onPress={openSheet}
+        hitSlop={4}
+        style={[styles.chip, { borderColor: palette.appBorder }, canSwitch ? null : styles.dimmed]}
+        pressedStyle={{ backgroundColor: palette.appAccentSoft }}
+      >
+        {switching ? (
+          <ActivityIndicator
+            testID="model-selector-spinner"
+            size="small"
+            color={palette.appAccent}
+            style={styles.icon}
+          />
+        ) : (
+          <BrandIcon name="panel-sparkle" size={16} color={palette.appAccent} />
+        )}
+        <Text
+          testID="selected-model-label"
+          numberOfLines={1}
+          style={[styles.label, { color: palette.appTextPrimary }]}
+        >
+          {modelLabel(mode)}
+        </Text>
+        <BrandIcon name="panel-chevron-down" size={14} color={palette.appTextSecondary} />
+      </HintedPressable>
+      <ModelSheet visible={sheetOpen} onClose={closeSheet} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dimmed: { opacity: 0.45 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    height: 32,
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  icon: { width: 16, height: 16, transform: [{ scale: 0.7 }] },
+  label: { fontFamily: appFontFamily, fontSize: 13, fontWeight: '600', maxWidth: 120 },
+});

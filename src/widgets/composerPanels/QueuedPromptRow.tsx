@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appFontFamily, useAppTheme } from '../../app/theme';
+import type { MessageQueueItem } from '../../models';
+import { BrandIcon } from '../BrandIcon';
+import { HintedPressable } from './HintedPressable';
+import { queueItemButtons, queueItemLabel } from './queueRows';
+
+export interface QueuedPromptRowProps {
+  item: MessageQueueItem;
+  /** A promote or remove of this prompt has been asked for and not answered yet. */
+  pending: boolean;
+  onPromote: (item: MessageQueueItem) => void;
+  onRemove: (item: MessageQueueItem) => void;
+}
+
+/** One waiting prompt: its label, the button that takes it into the running task, and remove. */
+export function QueuedPromptRow({ item, pending, onPromote, onRemove }: QueuedPromptRowProps) {
+  const palette = useAppTheme();
+  const buttons = queueItemButtons(item.status);
+  const promoteEnabled = buttons.promoteEnabled && !pending;
+  const removeEnabled = buttons.removeEnabled && !pending;
+  const promoteColor = promoteEnabled ? palette.appAccent : palette.appTextSecondary;
+
+  return (
+    <View testID={`message-queue-item-${item.queueId}`} style={styles.row}>
+      <BrandIcon name="panel-sub-arrow" size={15} color={palette.appTextMuted} />
+      <Text numberOfLines={1} style={[styles.label, { color: palette.appTextPrimary }]}>
+        {queueItemLabel(item)}
+      </Text>
+      <Pressable
+        testID={`message-queue-promote-${item.queueId}`}
+        accessibilityRole="button"
+        accessibilityLabel={buttons.promoteLabel}
+        accessibilityState={{ disabled: !promoteEnabled }}
+        disabled={!promoteEnabled}
+        onPress={() => onPromote(item)}
+        hitSlop={4}
+        style={({ pressed }) => [styles.promote, pressed ? { backgroundColor: palette.appAccentSoft } : null]}
+      >
+        <BrandIcon name={buttons.promoteIcon} size={15} color={promoteColor} />
+        <Text style={[styles.promoteText, { color: promoteColor }]}>{buttons.promoteLabel}</Text>
+      </Pressable>
+      <HintedPressable
+        testID={`message-queue-remove-${item.queueId}`}
+        label="删除排队消息"
+        enabled={removeEnabled}
+        onPress={() => onRemove(item)}
+        hintAlign="end"
+        style={[styles.remove, removeEnabled ? null : styles.faded]}
+        pressedStyle={{ backgroundColor: palette.appAccentSoft }}
+      >
+        <BrandIcon name="delete" size={18} color={palette.appTextSecondary} />
+      </HintedPressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 14,
+    paddingRight: 6,
+    paddingVertical: 3,
+    minHeight: 40,
+  },
+  label: { flex: 1, fontFamily: appFontFamily, fontSize: 13, fontWeight: '500' },
+  promote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    height: 30,
+    paddingHorizontal: 8,
+    borderRadius: 15,
+  },
+  promoteText: { fontFamily: appFontFamily, fontSize: 12.5, fontWeight: '600' },
+  remove: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  faded: { opacity: 0.4 },
+});

@@ -1,0 +1,4 @@
+export { ArtifactImagePreview, type ArtifactImagePreviewProps } from './ArtifactImagePreview';
+export { ImageGalleryHost, type ImageGalleryHostProps } from './ImageGalleryHost';
+export { showAttachmentImageGallery, showNetworkImageGallery } from './imageGalleryStore';
+export type { GalleryController } from './galleryController';

@@ -1,0 +1,155 @@
+import { useCallback, useState } from 'react';
+
+import { useNotifierSelector } from '../../app/useControllerSelector';
+import type { ChatMessage, ConversationShare } from '../../models';
+import { ShareActionButton, ShareQrToggle } from './ShareButtons';
+import { conversationShareLinkFor, isShareableUrl } from './shareLinks';
+import { noNotice, ShareSheetFrame, type ShareNotice } from './ShareSheetFrame';
+import { shareSheetTexts, tryCopy, trySystemShare, type ShareSheetServices } from './shareSheetServices';
+import { useShareSheetController } from './useShareSheetController';
+import { useSheetLink } from './useSheetLink';
+
+interface ConversationShareWording {
+  title: string;
+  subtitle: string;
+  footnote: string;
+  created: (share: ConversationShare) => string;
+  sharePrefix: string;
+}
+
+export const conversationShareWording: Readonly<
+  Record<'conversation' | 'message', ConversationShareWording>
+> = {
+  conversation: {
+    title: '分享当前对话',
+    subtitle: '生成一个只读网页，展示当前对话文字，并在页面底部引导下载 App。',
+    footnote:
+      '仅分享可见对话文字，附件、账号信息和内部执行过程不会公开。链接默认 30 天有效，再次分享会使旧链接失效。',
+    created: (share) => `已生成 ${share.messageCount} 条消息的只读页面`,
+    sharePrefix: '我分享了一段与Velorin的对话：',
+  },
+  message: {
+    title: '分享这条消息',
+    subtitle: '生成一个只读网页，展示这条消息，并在页面底部引导下载 App。',
+    footnote:
+      '仅分享这条消息的可见文字，附件、账号信息和内部执行过程不会公开。链接默认 30 天有效，再次分享会使旧链接失效。',
+    created: () => '已生成这条消息的只读页面',
+    sharePrefix: '我分享了一条与Velorin的对话消息：',
+  },
+};
+
+export const conversationShareTexts = {
+  creating: '生成中',
+  retry: '重新生成',
+  share: '生成并分享',
+  copy: '复制链接',
+  copied: '对话链接已复制',
+  failed: '分享链接生成失败，请稍后重试',
+} as const;
+
+export interface ConversationShareSheetProps {
+  open: boolean;
+  /** The message to share, or null for the whole open conversation; fixed for the opening. */
+  message: ChatMessage | null;
+  services: ShareSheetServices;
+}
+
+const addressOf = (share: ConversationShare) => share.shareUrl;
+
+/** Publishes a read-only page of the open conversation, or of one message, and passes its link on. */
+export function ConversationShareSheet({ open, message, services }: ConversationShareSheetProps) {
+  const controller = useShareSheetController();
+  const creatingShare = useNotifierSelector(controller, (c) => c.creatingShare);
+  const wording = conversationShareWording[message === null ? 'conversation' : 'message'];
+  const fetch = useCallback(
+    () => (message === null ? controller.createConversationShare() : controller.createMessageShare(message)),
+    [controller, message],
+  );
+  const {
+    link: share,
+    obtain,
+    isAlive,
+  } = useSheetLink({
+    open,
+    fetch,
+    addressOf,
+    isUsable: isShareableUrl,
+    failure: conversationShareTexts.failed,
+  });
+  const [notice, setNotice] = useState<ShareNotice>(noNotice);
+  const [showQr, setShowQr] = useState(false);
+
+  const getShare = async (): Promise<ConversationShare | null> => {
+    const outcome = await obtain();
+    if (outcome.kind === 'closed') return null;
+    if (outcome.kind === 'failed') {
+      setNotice({ text: outcome.message, isError: true });
+      return null;
+    }
+    if (outcome.fresh) setNotice({ text: wording.created(outcome.link), isError: false });
+    return outcome.link;
+  };
+
+  const copy = async () => {
+    const created = await getShare();
+    if (created === null) return;
+    const copied = await tryCopy(services, conversationShareLinkFor(created.shareUrl, 'copy'));
+    if (!isAlive()) return;
+    setNotice(
+      copied
+        ? { text: conversationShareTexts.copied, isError: false }
+        : { text: shareSheetTexts.copyFailed, isError: true },
+    );
+  };
+
+  const systemShare = async () => {
+    const created = await getShare();
+    if (created === null) return;
+    const address = conversationShareLinkFor(created.shareUrl, 'system_share');
+    const text = `${wording.sharePrefix}${created.title}\n${address}`;
+    const shared = await trySystemShare(services, text, created.title);
+    if (shared || !isAlive()) return;
+    const copied = await tryCopy(services, address);
+    if (!isAlive()) return;
+    setNotice(
+      copied
+        ? { text: shareSheetTexts.shareUnavailable, isError: false }
+        : { text: shareSheetTexts.copyFailed, isError: true },
+    );
+  };
+
+  const mainLabel = creatingShare
+    ? conversationShareTexts.creating
+    : notice.isError && share === null
+      ? conversationShareTexts.retry
+      : conversationShareTexts.share;
+
+  return (
+    <ShareSheetFrame
+      title={wording.title}
+      subtitle={wording.subtitle}
+      footnote={wording.footnote}
+      qrValue={showQr && share !== null ? conversationShareLinkFor(share.shareUrl, 'qr') : null}
+      notice={notice}
+    >
+      <ShareActionButton
+        testID="share-conversation-system"
+        kind="filled"
+        icon="share"
+        label={mainLabel}
+        busy={creatingShare}
+        disabled={creatingShare}
+        onPress={() => void systemShare()}
+      />
+      <ShareActionButton
+        testID="share-conversation-copy"
+        kind="outlined"
+        icon="share-copy"
+        label={conversationShareTexts.copy}
+        disabled={creatingShare}
+        onPress={() => void copy()}
+      />
+      {share !== null ? <ShareQrToggle shown={showQr} onPress={() => setShowQr((shown) => !shown)} /> : null}
+    </ShareSheetFrame>
+  );
+}

@@ -1,0 +1,7 @@
+import { useController } from '../../app/ControllerContext';
+import type { ShareSheetController } from './shareSheetController';
+
+/** The application controller as the share sheets see it. */
+export function useShareSheetController(): ShareSheetController {
+  return useController() as unknown as ShareSheetController;
+}

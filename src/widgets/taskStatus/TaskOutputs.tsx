@@ -1,0 +1,124 @@
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appFontFamily, useAppTheme } from '../../app/theme';
+import { useNotifierSelector } from '../../app/useControllerSelector';
+import type { ConfirmationAction } from '../../models';
+import { startOperation } from '../../screens/shell/shellController';
+import { BrandIcon } from '../BrandIcon';
+import { ConfirmationPanel } from './ConfirmationPanel';
+import { outputsSummary } from './taskOutputs';
+import { TaskOutputsSheet } from './TaskOutputsSheet';
+import { useTaskStatusController } from './taskStatusController';
+import { useOutputsSheet } from './useOutputsSheet';
+import { useTaskOutputs } from './useTaskOutputs';
+
+export interface TaskOutputsProps {
+  /** The tighter row of the composer. */
+  compact: boolean;
+  /** Also shows the open confirmation request with its answers. */
+  showConfirmation: boolean;
+}
+
+/**
+ * A row summing up what the task produced, which opens the outputs sheet; in its full form the
+ * open confirmation request follows it.
+ */
+export function TaskOutputs({ compact, showConfirmation }: TaskOutputsProps) {
+  const controller = useTaskStatusController();
+  const palette = useAppTheme();
+  const outputs = useTaskOutputs(controller);
+  const streaming = useNotifierSelector(controller, (c) => c.streamingText.trim() !== '');
+  const confirmation = useNotifierSelector(controller, (c) => c.confirmation);
+  const action = useNotifierSelector(controller, (c) => c.confirmationAction);
+  const resolving = useNotifierSelector(controller, (c) => c.resolvingConfirmation);
+  const { sheetOpen, openSheet, closeSheet, openImages } = useOutputsSheet();
+  const resolve = useCallback(
+    (answer: ConfirmationAction) => startOperation(controller.resolveConfirmation(answer)),
+    [controller],
+  );
+
+  const confirming = showConfirmation && confirmation !== null;
+  const shown = outputs.length > 0 || streaming || confirming;
+  const hasOutputs = outputs.length > 0;
+  const { title, summary } = outputsSummary(outputs);
+
+  return (
+    <>
+      {shown ? (
+        <View style={compact ? styles.compactBlock : styles.block}>
+          <Pressable
+            testID="conversation-artifacts-entry"
+            accessibilityRole="button"
+            accessibilityLabel={hasOutputs ? '打开全部产物' : '打开任务详情'}
+            onPress={openSheet}
+            style={({ pressed }) => [
+              compact ? styles.compactRow : styles.row,
+              { backgroundColor: palette.appSurface, borderColor: palette.appBorder },
+              pressed && { backgroundColor: palette.appAccentSoft },
+            ]}
+          >
+            <BrandIcon
+              name={hasOutputs ? 'outputs-sparkle' : 'outputs-pending'}
+              size={compact ? 16 : 19}
+              color={palette.appAccent}
+              testID={hasOutputs ? 'task-outputs-icon-ready' : 'task-outputs-icon-pending'}
+            />
+            <Text
+              numberOfLines={1}
+              style={[styles.title, compact && styles.compactText, { color: palette.appTextPrimary }]}
+            >
+              {title}
+            </Text>
+            {summary ? (
+              <Text
+                numberOfLines={1}
+                style={[styles.summary, compact && styles.compactText, { color: palette.appTextMuted }]}
+              >
+                {summary}
+              </Text>
+            ) : null}
+            <View style={styles.spacer} />
+            <BrandIcon name="chevron-right" size={compact ? 15 : 18} color={palette.appTextMuted} />
+          </Pressable>
+          {confirming ? (
+            <ConfirmationPanel
+              confirmation={confirmation}
+              action={action}
+              busy={resolving}
+              onResolve={resolve}
+            />
+          ) : null}
+        </View>
+      ) : null}
+      <TaskOutputsSheet visible={sheetOpen} onClose={closeSheet} onOpenImages={openImages} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 10 },
+  compactBlock: { gap: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  compactRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 36,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  title: { fontFamily: appFontFamily, fontSize: 14, fontWeight: '600', flexShrink: 0 },
+  summary: { fontFamily: appFontFamily, fontSize: 13, flexShrink: 1 },
+  compactText: { fontSize: 13 },
+  spacer: { flex: 1 },
+});

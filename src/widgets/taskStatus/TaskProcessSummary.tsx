@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { appFontFamily, useAppTheme } from '../../app/theme';
+import type { TaskProgress } from '../../models';
+import { MathCurveLoader } from '../loader/MathCurveLoader';
+import { processSummaryTitle } from './taskOutputs';
+
+export interface TaskProcessSummaryProps {
+  text: string;
+  progress: TaskProgress | null;
+  busy: boolean;
+}
+
+/** The current step and the text streamed so far, at the top of the outputs sheet. */
+export function TaskProcessSummary({ text, progress, busy }: TaskProcessSummaryProps) {
+  const palette = useAppTheme();
+  const body = text.trim();
+  return (
+    <View testID="task-process-summary" style={[styles.box, { backgroundColor: palette.appAccentSoft }]}>
+      <View style={styles.heading}>
+        {busy ? <MathCurveLoader size={18} color={palette.appAccent} label="加载中" /> : null}
+        <Text numberOfLines={2} style={[styles.title, { color: palette.appTextPrimary }]}>
+          {processSummaryTitle(progress, busy)}
+        </Text>
+      </View>
+      {body ? (
+        <Text
+          numberOfLines={4}
+          ellipsizeMode="tail"
+          style={[styles.body, { color: palette.appTextSecondary }]}
+        >
+          {body}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 14, padding: 12, gap: 6 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexShrink: 1, fontFamily: appFontFamily, fontSize: 14, fontWeight: '600' },
+  body: { fontFamily: appFontFamily, fontSize: 13, lineHeight: 19 },
+});

@@ -1,0 +1,5 @@
+export { ConversationTaskStatus } from './ConversationTaskStatus';
+export { TaskOutputs, type TaskOutputsProps } from './TaskOutputs';
+export { TaskOutputsSheet, type TaskOutputsSheetProps } from './TaskOutputsSheet';
+export type { TaskStatusController } from './taskStatusController';
+export { useOutputsSheet } from './useOutputsSheet';

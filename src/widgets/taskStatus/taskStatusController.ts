@@ -1,0 +1,38 @@
+// What the task status line, the outputs row and sheet and the confirmation panel read from the
+// application controller and which of its operations they call. The application controller
+// satisfies this structurally; tests use a small fake.
+
+import { useController } from '../../app/ControllerContext';
+import type { AppController } from '../../controllers/appController';
+import type { ChangeNotifier } from '../../core/changeNotifier';
+import type {
+  ChatMessage,
+  ConfirmationAction,
+  RemoteAttachment,
+  TaskArtifact,
+  TaskConfirmation,
+  TaskProgress,
+} from '../../models';
+import type { OperationResult } from '../../screens/shell/shellController';
+
+export interface TaskStatusController extends ChangeNotifier {
+  readonly taskBusy: boolean;
+  readonly progress: TaskProgress | null;
+  readonly artifacts: readonly TaskArtifact[];
+  readonly messages: readonly ChatMessage[];
+  readonly streamingText: string;
+  readonly confirmation: TaskConfirmation | null;
+  readonly confirmationAction: ConfirmationAction | null;
+  readonly resolvingConfirmation: boolean;
+
+  resolveConfirmation(action: ConfirmationAction): OperationResult;
+  /** Fetches the file when needed and opens it with the system. */
+  openAttachment(attachment: RemoteAttachment): OperationResult;
+}
+
+type Fits<T extends TaskStatusController> = T;
+export type AppControllerFitsTaskStatus = Fits<AppController>;
+
+export function useTaskStatusController(): TaskStatusController {
+  return useController() as unknown as TaskStatusController;
+}

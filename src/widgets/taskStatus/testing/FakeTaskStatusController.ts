@@ -1,0 +1,48 @@
+// The shell's stand-in controller plus the task presentation the status views read.
+
+import type {
+  ChatMessage,
+  ConfirmationAction,
+  RemoteAttachment,
+  TaskArtifact,
+  TaskConfirmation,
+  TaskProgress,
+} from '../../../models';
+import { FakeShellController } from '../../../screens/shell/testing/FakeShellController';
+import type { TaskStatusController } from '../taskStatusController';
+
+type TaskState = Pick<
+  TaskStatusController,
+  | 'taskBusy'
+  | 'progress'
+  | 'artifacts'
+  | 'messages'
+  | 'streamingText'
+  | 'confirmation'
+  | 'confirmationAction'
+  | 'resolvingConfirmation'
+>;
+
+export class FakeTaskStatusController extends FakeShellController implements TaskStatusController {
+  taskBusy = false;
+  progress: TaskProgress | null = null;
+  artifacts: readonly TaskArtifact[] = [];
+  messages: readonly ChatMessage[] = [];
+  streamingText = '';
+  confirmation: TaskConfirmation | null = null;
+  confirmationAction: ConfirmationAction | null = null;
+  resolvingConfirmation = false;
+
+  constructor(state: Partial<TaskState> = {}) {
+    super();
+    Object.assign(this, state);
+  }
+
+  updateTask(changes: Partial<TaskState>): void {
+    Object.assign(this, changes);
+    this.notifyListeners();
+  }
+
+  resolveConfirmation = jest.fn((_action: ConfirmationAction) => undefined);
+  openAttachment = jest.fn((_attachment: RemoteAttachment) => undefined);
+}
