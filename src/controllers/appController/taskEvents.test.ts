@@ -38,6 +38,12 @@ describe('recognising a later version of an artifact', () => {
     ],
     ['a replacement of the earlier task', { replacesTaskId: 't1' }, { taskId: 't1' }, true],
     ['a task id the other replaces', { taskId: 't1' }, { replacesTaskId: 't1' }, true],
+    [
+      'a new version under its own task id',
+      { taskId: 't2', replacesTaskId: 't1' },
+      { taskId: 't1', status: 'running' },
+      true,
+    ],
     ['same artifact id', { artifactId: 'a1' }, { artifactId: 'a1', filename: 'x' }, true],
     [
       'other artifact ids',

@@ -33,7 +33,8 @@ function artifactName(artifact: TaskArtifact): string {
 /** Whether `y` is an earlier (or the same) version of the artifact `x`. */
 export function sameArtifact(x: TaskArtifact, y: TaskArtifact): boolean {
   if (x.taskId !== '') {
-    if (y.taskId !== '') return x.taskId === y.taskId;
+    // A new version under its own task id names the task it replaces.
+    if (y.taskId !== '') return x.taskId === y.taskId || x.replacesTaskId === y.taskId;
     if (y.replacesTaskId !== '') return x.taskId === y.replacesTaskId;
   }
   if (x.replacesTaskId !== '') {

@@ -1,0 +1,88 @@
+// The workspace: an empty conversation with its suggestions, a prompt typed and sent, the answer
+// streamed into the conversation, the new conversation listed in the drawer, and the share sheet.
+
+import type { Page } from 'playwright-core';
+
+import { openApp, type E2eSession } from './support/browser';
+
+const demo = { email: 'demo@velorin.test', password: 'velorin-demo' };
+
+async function signIn(page: Page) {
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('login-page').waitFor();
+  await page.getByTestId('login-method-email').click();
+  await page.getByTestId('agreement-checkbox').click();
+  await page.getByTestId('email-login-input').fill(demo.email);
+  await page.getByTestId('email-password-input').fill(demo.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('workspace-page').waitFor({ timeout: 20_000 });
+}
+
+describe('the workspace', () => {
+  let app: E2eSession;
+
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  it('sends a prompt and follows the streamed answer, then lists and shares the conversation', async () => {
+    app = await openApp({ pace: 'human' });
+    const { page } = app;
+    await signIn(page);
+    // The last conversation opens first, with its Markdown answer.
+    await page.getByTestId('assistant-markdown').first().waitFor();
+    await app.shot('workspace-conversation');
+
+    await page.getByTestId('app-shell-new-session-button').click();
+    await page.getByTestId('workspace-empty').waitFor();
+    await page.getByText('在线').first().waitFor();
+    await app.shot('workspace-empty');
+
+    await page.getByTestId('composer-text-field').click();
+    await page.getByTestId('composer-expanded').waitFor();
+    await page.getByTestId('composer-text-field').fill('请整理一份春季新品报告');
+    await app.shot('workspace-composer-expanded');
+    await page.getByTestId('composer-primary-action').click();
+
+    // The user's message shows at once; the answer streams in and ends with a report file.
+    await page.getByText('请整理一份春季新品报告').first().waitFor();
+    await page.getByTestId('conversation-scroll-view').waitFor();
+    await page.getByTestId('conversation-task-status').waitFor({ timeout: 20_000 });
+    await app.shot('workspace-streaming');
+    await page.getByTestId('conversation-artifacts-entry').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="conversation-task-status"]'),
+      undefined,
+      { timeout: 30_000 },
+    );
+    await app.shot('workspace-answered');
+
+    // The outputs sheet lists what the task produced.
+    await page.getByTestId('conversation-artifacts-entry').click();
+    await page.getByTestId('task-outputs-sheet').waitFor();
+    await page.waitForTimeout(400);
+    // The finished report replaced its "being made" entry.
+    expect(await page.getByTestId('task-outputs-sheet').getByText('任务报告.md').count()).toBe(1);
+    await app.shot('task-outputs-sheet');
+    await page.getByTestId('task-outputs-close').click();
+    await page.getByTestId('task-outputs-sheet').waitFor({ state: 'detached' });
+
+    // The conversation is listed in the drawer.
+    await page.getByTestId('app-shell-menu-button').click();
+    await page.getByText('请整理一份春季新品报告').nth(1).waitFor();
+    await page.waitForTimeout(400);
+    await app.shot('drawer-with-new-conversation');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(370, 400);
+    await page.waitForTimeout(400);
+
+    // The conversation's share sheet makes a link and copies it.
+    await page.getByTestId('app-shell-share-button').click();
+    await page.getByTestId('share-sheet').waitFor();
+    await page.getByTestId('share-conversation-copy').click();
+    await page.getByTestId('share-sheet-notice').waitFor();
+    await page.getByTestId('share-sheet-qr-toggle').click();
+    await page.getByTestId('share-sheet-qr').waitFor();
+    await app.shot('conversation-share-sheet');
+  });
+});
