@@ -86,3 +86,50 @@ describe('the workspace', () => {
     await app.shot('conversation-share-sheet');
   });
 });
+
+describe('the management pages', () => {
+  let app: E2eSession;
+
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  async function openFromDrawer(page: Page, entry: string, pageId: string) {
+    // Other sections show a back button where the workspace has the menu.
+    while (await page.getByTestId('app-shell-back-button').isVisible()) {
+      await page.getByTestId('app-shell-back-button').click();
+      await page.waitForTimeout(200);
+    }
+    await page.getByTestId('app-shell-menu-button').click();
+    await page.getByTestId(entry).waitFor();
+    await page.waitForTimeout(300);
+    await page.getByTestId(entry).click();
+    await page.getByTestId(pageId).waitFor();
+    await page.waitForTimeout(400);
+  }
+
+  it('creates a task plan, shows the tasks page and the billing page', async () => {
+    app = await openApp();
+    const { page } = app;
+    await signIn(page);
+
+    await openFromDrawer(page, 'drawer-plans', 'task-plans-page');
+    await app.shot('task-plans-page');
+    await page.getByTestId('task-plan-add').click();
+    await page.getByTestId('task-plan-editor').waitFor();
+    await page.getByTestId('task-plan-label-input').fill('每周品牌周报');
+    await page.getByTestId('task-plan-prompt-input').fill('汇总本周品牌运营数据并写成周报');
+    await app.shot('task-plan-editor');
+    await page.getByTestId('task-plan-save').click();
+    await page.getByTestId('task-plan-editor').waitFor({ state: 'detached' });
+    await page.getByTestId('task-plans-page').getByText('每周品牌周报').waitFor();
+    await app.shot('task-plans-page-with-plan');
+
+    await openFromDrawer(page, 'drawer-tasks', 'tasks-page');
+    await app.shot('tasks-page');
+
+    await openFromDrawer(page, 'drawer-billing-cta', 'billing-page');
+    await page.getByText('体验版').first().waitFor();
+    await app.shot('billing-page');
+  });
+});
