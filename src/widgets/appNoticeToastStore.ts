@@ -2,6 +2,8 @@
 // Plain state with listeners, so a toast can be raised from anywhere and the host view mounted
 // once near the root draws it.
 
+import { ExternalStore } from '../core/externalStore';
+
 export interface AppToastEntry {
   /** Distinguishes consecutive toasts, even with the same text. */
   id: number;
@@ -13,22 +15,10 @@ export interface AppToastEntry {
 
 export const appErrorToastDurationMs = 3600;
 
-type Listener = () => void;
-
-export class AppNoticeToastStore {
+export class AppNoticeToastStore extends ExternalStore {
   private current: AppToastEntry | null = null;
-  private listeners: ReadonlySet<Listener> = new Set();
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private lastId = 0;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners = new Set(this.listeners).add(listener);
-    return () => {
-      const rest = new Set(this.listeners);
-      rest.delete(listener);
-      this.listeners = rest;
-    };
-  };
 
   getSnapshot = (): AppToastEntry | null => this.current;
 
@@ -42,7 +32,7 @@ export class AppNoticeToastStore {
     const margin = Number.isFinite(bottomMargin) ? Math.max(0, bottomMargin) : 0;
     this.current = { id, message: text, showIcon, bottomMargin: margin };
     this.hideTimer = setTimeout(() => this.dismiss(id), durationMs);
-    this.emit();
+    this.notifyListeners();
   }
 
   /** Hides the toast `id` (any toast when no id is given); a toast that was replaced stays replaced. */
@@ -50,16 +40,12 @@ export class AppNoticeToastStore {
     if (this.current === null || (id !== undefined && this.current.id !== id)) return;
     this.clearTimer();
     this.current = null;
-    this.emit();
+    this.notifyListeners();
   }
 
   private clearTimer(): void {
     if (this.hideTimer !== null) clearTimeout(this.hideTimer);
     this.hideTimer = null;
-  }
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
   }
 }
 

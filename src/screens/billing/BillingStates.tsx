@@ -33,7 +33,7 @@ export function BillingNotice({ message, onRetry }: { message: string; onRetry: 
   const palette = useAppTheme();
   return (
     <View testID="billing-notice" style={[styles.notice, { backgroundColor: palette.appDangerSoft }]}>
-      <BrandIcon name="billing-error" size={18} color={palette.appDanger} />
+      <BrandIcon name="error" size={18} color={palette.appDanger} />
       <Text accessibilityLiveRegion="polite" style={[styles.noticeText, { color: palette.appDanger }]}>
         {message}
       </Text>

@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import type { BillingPlan } from '../../models';
+import { DialogTitle, DialogWideButton } from '../../widgets/common/DialogFrame';
 import { BottomSheet } from '../shell/BottomSheet';
 import { mobilePaymentHint } from './billingContent';
 
@@ -19,32 +20,19 @@ export function MobilePaymentSheet({ visible, plan, onClose }: MobilePaymentShee
     <BottomSheet visible={visible && plan !== null} onClose={onClose} testID="mobile-payment-sheet">
       {plan !== null ? (
         <ScrollView contentContainerStyle={styles.content}>
-          <Text
-            testID="mobile-payment-coming-soon"
-            accessibilityRole="header"
-            style={[styles.title, { color: palette.appTextPrimary }]}
-          >
-            移动端支付即将开通
-          </Text>
+          <DialogTitle testID="mobile-payment-coming-soon">移动端支付即将开通</DialogTitle>
           <Text style={[styles.body, { color: palette.appTextSecondary }]}>
             当前移动端支付功能正在审核，暂时不能直接付款。
           </Text>
           <View style={[styles.hint, { backgroundColor: palette.appAccentSoft }]}>
             <Text style={[styles.body, { color: palette.appTextPrimary }]}>{mobilePaymentHint(plan)}</Text>
           </View>
-          <Pressable
+          <DialogWideButton
             testID="mobile-payment-ok"
-            accessibilityRole="button"
-            accessibilityLabel="知道了"
+            label="知道了"
             onPress={onClose}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: palette.appAccent },
-              pressed ? styles.pressed : null,
-            ]}
-          >
-            <Text style={[styles.buttonText, { color: palette.appOnAccent }]}>知道了</Text>
-          </Pressable>
+            style={styles.button}
+          />
         </ScrollView>
       ) : null}
     </BottomSheet>
@@ -53,10 +41,7 @@ export function MobilePaymentSheet({ visible, plan, onClose }: MobilePaymentShee
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 22, paddingTop: 6, paddingBottom: 8, gap: 12 },
-  title: { fontFamily: appFontFamily, fontSize: 18, fontWeight: '700' },
   body: { fontFamily: appFontFamily, fontSize: 14, lineHeight: 21 },
   hint: { borderRadius: 12, padding: 14 },
-  button: { height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  buttonText: { fontFamily: appFontFamily, fontSize: 15, fontWeight: '600' },
-  pressed: { opacity: 0.75 },
+  button: { marginTop: 4 },
 });

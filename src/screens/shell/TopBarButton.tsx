@@ -1,8 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { BrandIcon, type BrandIconName } from '../../widgets/BrandIcon';
+import { useAppTheme } from '../../app/theme';
+import type { BrandIconName } from '../../widgets/BrandIcon';
+import { IconButton } from '../../widgets/common/IconButton';
 
 export interface TopBarButtonProps {
   icon: BrandIconName;
@@ -15,7 +13,7 @@ export interface TopBarButtonProps {
   testID?: string;
 }
 
-const tooltipDurationMs = 1500;
+const tooltipBelow = { top: 44 };
 
 /** A round icon button of the top bar; a disabled one is dimmed and ignores taps. */
 export function TopBarButton({
@@ -27,70 +25,16 @@ export function TopBarButton({
   testID,
 }: TopBarButtonProps) {
   const palette = useAppTheme();
-  const [tooltip, setTooltip] = useState(false);
-
-  useEffect(() => {
-    if (!tooltip) return;
-    const timer = setTimeout(() => setTooltip(false), tooltipDurationMs);
-    return () => clearTimeout(timer);
-  }, [tooltip]);
-
   return (
-    <View style={styles.anchor}>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onPress}
-        onLongPress={() => setTooltip(true)}
-        onHoverIn={() => setTooltip(true)}
-        onHoverOut={() => setTooltip(false)}
-        hitSlop={4}
-        style={({ pressed }) => [
-          styles.button,
-          pressed ? { backgroundColor: palette.appAccentSoft } : null,
-          disabled ? styles.dimmed : null,
-        ]}
-      >
-        <BrandIcon name={icon} size={22} color={palette.appTextPrimary} />
-      </Pressable>
-      {tooltip ? (
-        <View
-          style={[
-            styles.tooltip,
-            tooltipAlign === 'start' ? styles.tooltipStart : styles.tooltipEnd,
-            { backgroundColor: palette.appTextPrimary, shadowColor: palette.appShadow },
-          ]}
-        >
-          <Text numberOfLines={1} style={[styles.tooltipText, { color: palette.appSurfaceRaised }]}>
-            {label}
-          </Text>
-        </View>
-      ) : null}
-    </View>
+    <IconButton
+      testID={testID}
+      icon={icon}
+      iconColor={palette.appTextPrimary}
+      label={label}
+      onPress={onPress}
+      disabled={disabled}
+      hintAlign={tooltipAlign}
+      hintStyle={tooltipBelow}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  anchor: {},
-  button: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.45 },
-  tooltip: {
-    position: 'absolute',
-    top: 44,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 8,
-    zIndex: 10,
-    pointerEvents: 'none',
-    shadowOpacity: 0.16,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
-  },
-  tooltipStart: { left: 0 },
-  tooltipEnd: { right: 0 },
-  tooltipText: { fontFamily: appFontFamily, fontSize: 12, fontWeight: '500' },
-});

@@ -10,7 +10,7 @@ import { taskPlanStyles } from './taskPlanStyles';
 
 const stateIcons: Readonly<Record<TaskPlanRunState, BrandIconName>> = {
   [TaskPlanRunState.success]: 'plans-check-circle',
-  [TaskPlanRunState.error]: 'plans-error',
+  [TaskPlanRunState.error]: 'error',
   [TaskPlanRunState.skipped]: 'plans-fast-forward',
   [TaskPlanRunState.stopped]: 'plans-stop-circle',
 };

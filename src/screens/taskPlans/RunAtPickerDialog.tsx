@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../app/theme';
 import { BrandIcon } from '../../widgets/BrandIcon';
+import { DialogActionButton, DialogFrame } from '../../widgets/common/DialogFrame';
 import { ClockStepper } from './ClockStepper';
 import { FilledButton } from './FilledButton';
 import {
@@ -57,12 +58,6 @@ export function RunAtPickerDialog({ runAt, onPick, onCancel }: RunAtPickerDialog
   const today = startOfDay(now);
   const dateStep = (
     <>
-      <Text
-        accessibilityRole="header"
-        style={[taskPlanStyles.text, styles.title, { color: palette.appTextPrimary }]}
-      >
-        选择日期
-      </Text>
       <View style={styles.monthRow}>
         <MonthArrow
           direction="back"
@@ -137,12 +132,6 @@ export function RunAtPickerDialog({ runAt, onPick, onCancel }: RunAtPickerDialog
 
   const timeStep = (
     <>
-      <Text
-        accessibilityRole="header"
-        style={[taskPlanStyles.text, styles.title, { color: palette.appTextPrimary }]}
-      >
-        选择时间
-      </Text>
       <Text style={[taskPlanStyles.text, styles.chosenDay, { color: palette.appTextSecondary }]}>
         {`${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日`}
       </Text>
@@ -176,50 +165,26 @@ export function RunAtPickerDialog({ runAt, onPick, onCancel }: RunAtPickerDialog
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.layer}>
-        <Pressable
-          testID="run-at-barrier"
-          accessible={false}
-          onPress={onCancel}
-          style={[StyleSheet.absoluteFill, { backgroundColor: palette.appBackdrop }]}
-        />
-        <View
-          testID="run-at-picker"
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          style={[
-            styles.card,
-            {
-              backgroundColor: palette.appSurfaceRaised,
-              borderColor: palette.appBorder,
-              shadowColor: palette.appShadow,
-            },
-          ]}
-        >
-          {step === 'date' ? dateStep : timeStep}
-          <View style={styles.actions}>
-            <Pressable
-              testID="run-at-cancel"
-              accessibilityRole="button"
-              onPress={onCancel}
-              style={styles.cancel}
-            >
-              <Text style={[taskPlanStyles.text, styles.cancelLabel, { color: palette.appTextSecondary }]}>
-                取消
-              </Text>
-            </Pressable>
-            <FilledButton
-              testID="run-at-confirm"
-              label="确定"
-              disabled={step === 'time' && (hour === null || minute === null)}
-              onPress={confirm}
-            />
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame
+      onDismiss={onCancel}
+      testID="run-at-picker"
+      barrierTestID="run-at-barrier"
+      density="compact"
+      title={step === 'date' ? '选择日期' : '选择时间'}
+      actions={
+        <>
+          <DialogActionButton testID="run-at-cancel" label="取消" onPress={onCancel} />
+          <FilledButton
+            testID="run-at-confirm"
+            label="确定"
+            disabled={step === 'time' && (hour === null || minute === null)}
+            onPress={confirm}
+          />
+        </>
+      }
+    >
+      {step === 'date' ? dateStep : timeStep}
+    </DialogFrame>
   );
 }
 
@@ -255,20 +220,6 @@ function MonthArrow({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    borderRadius: 20,
-    borderWidth: StyleSheet.hairlineWidth,
-    padding: 18,
-    gap: 8,
-    shadowOpacity: 0.18,
-    shadowRadius: 24,
-    shadowOffset: { width: 0, height: 10 },
-    elevation: 8,
-  },
-  title: { fontSize: 17, fontWeight: '700' },
   monthRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -291,13 +242,4 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   },
   colon: { fontSize: 28, fontWeight: '600' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 10, marginTop: 8 },
-  cancel: {
-    minHeight: 40,
-    paddingHorizontal: 16,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelLabel: { fontSize: 15, fontWeight: '600' },
 });

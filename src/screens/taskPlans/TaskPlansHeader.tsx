@@ -24,7 +24,7 @@ export function TaskPlansHeader({ count, loading, canCreate, onRefresh, onCreate
       </Text>
       <PlanIconButton
         testID="task-plans-refresh"
-        icon="plans-refresh"
+        icon="refresh"
         label="刷新任务计划"
         busy={loading}
         disabled={loading}

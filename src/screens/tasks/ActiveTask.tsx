@@ -58,7 +58,7 @@ export function ActiveTask({ controller, waiting }: { controller: TasksControlle
           <TaskActionButton
             testID="tasks-restore"
             label="恢复连接"
-            icon="tasks-refresh"
+            icon="refresh"
             variant="tonal"
             onPress={() => startOperation(controller.restorePendingPrompt())}
           />

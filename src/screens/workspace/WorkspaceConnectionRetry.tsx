@@ -50,7 +50,7 @@ export function WorkspaceConnectionRetry({ controller }: { controller: Workspace
           color={palette.appAccent}
         />
       ) : (
-        <BrandIcon name="workspace-refresh" size={17} color={palette.appAccent} />
+        <BrandIcon name="refresh" size={17} color={palette.appAccent} />
       )}
       <Text style={[styles.label, { color: palette.appTextPrimary }]}>
         {checking ? '正在检测连接' : '重新检测连接'}

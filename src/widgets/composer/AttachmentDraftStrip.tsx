@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { withAlpha } from '../../core/appTheme';
 import type { LocalAttachment } from '../../models';
 import { BrandIcon } from '../BrandIcon';
-import { openLocalImage } from './localImage';
+import { isSvgImage, useLocalImage } from '../gallery';
 
 export interface AttachmentDraftStripProps {
   attachments: readonly LocalAttachment[];
@@ -14,29 +14,26 @@ export interface AttachmentDraftStripProps {
 
 const tileSize = 64;
 
-/** The staged file's image, once it could be opened; null until then or when it cannot be shown. */
-function useLocalImageUri(path: string, enabled: boolean): string | null {
-  const [uri, setUri] = useState<string | null>(null);
-  useEffect(() => {
-    if (!enabled) return;
-    let active = true;
-    let release: (() => void) | null = null;
-    void openLocalImage(path).then((image) => {
-      if (!image) return;
-      if (active) {
-        release = image.release;
-        setUri(image.uri);
-      } else {
-        image.release();
-      }
-    });
-    return () => {
-      active = false;
-      release?.();
-      setUri(null);
-    };
-  }, [path, enabled]);
-  return uri;
+/** The staged image file, drawn once it could be opened; `fallback` until then or when it cannot be. */
+function AttachmentDraftImage({
+  attachment,
+  fallback,
+}: {
+  attachment: LocalAttachment;
+  fallback: ReactNode;
+}) {
+  const svg = isSvgImage(attachment.mimeType, attachment.filename);
+  const local = useLocalImage(attachment.file, attachment.mimeType, svg);
+  const [failed, setFailed] = useState(false);
+  if (failed || local.status !== 'ready' || local.image.kind !== 'bitmap') return <>{fallback}</>;
+  return (
+    <Image
+      source={{ uri: local.image.uri }}
+      resizeMode="cover"
+      style={styles.image}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 function AttachmentDraftTile({
@@ -47,9 +44,14 @@ function AttachmentDraftTile({
   onRemove: () => void;
 }) {
   const palette = useAppTheme();
-  const [failed, setFailed] = useState(false);
-  const uri = useLocalImageUri(attachment.file, attachment.isImage);
-  const showImage = uri !== null && !failed;
+  const file = (
+    <View style={styles.file}>
+      <BrandIcon name="document" size={24} color={palette.appTextSecondary} />
+      <Text numberOfLines={1} style={[styles.fileName, { color: palette.appTextMuted }]}>
+        {attachment.filename}
+      </Text>
+    </View>
+  );
   return (
     <View
       testID={`composer-attachment-${attachment.id}`}
@@ -57,16 +59,7 @@ function AttachmentDraftTile({
       accessibilityLabel={`附件 ${attachment.filename}`}
       style={[styles.tile, { backgroundColor: palette.appSurface, borderColor: palette.appBorder }]}
     >
-      {showImage ? (
-        <Image source={{ uri }} resizeMode="cover" style={styles.image} onError={() => setFailed(true)} />
-      ) : (
-        <View style={styles.file}>
-          <BrandIcon name="document" size={24} color={palette.appTextSecondary} />
-          <Text numberOfLines={1} style={[styles.fileName, { color: palette.appTextMuted }]}>
-            {attachment.filename}
-          </Text>
-        </View>
-      )}
+      {attachment.isImage ? <AttachmentDraftImage attachment={attachment} fallback={file} /> : file}
       <Pressable
         testID={`composer-attachment-remove-${attachment.id}`}
         accessibilityRole="button"

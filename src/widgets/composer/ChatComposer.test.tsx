@@ -223,6 +223,23 @@ describe('ChatComposer in text mode', () => {
     expect(screen.queryByTestId('composer-attachment-strip')).toBeNull();
   });
 
+  it.each([
+    ['a photo shows its picture', testAttachment('p1', '现场 1.png', 'image/png'), true],
+    ['a document shows its name', testAttachment('d1', '报价单.pdf'), false],
+    ['a vector image shows its name', testAttachment('s1', '图标.svg', 'image/svg+xml'), false],
+  ])('in the strip %s', async (_name, attachment, picture) => {
+    renderComposer({ attachments: [attachment] });
+    const tile = screen.getByLabelText(`附件 ${attachment.filename}`);
+    await act(async () => undefined);
+    const uris = tile
+      .findAll((node: typeof tile) => node.type === 'Image' && node.props.source?.uri !== undefined)
+      .map((node: typeof tile) => node.props.source.uri);
+    expect(uris).toEqual(
+      picture ? [`file:///tmp/composer-attachments/${encodeURIComponent(`p1-${attachment.filename}`)}`] : [],
+    );
+    expect(screen.queryByText(attachment.filename) !== null).toBe(!picture);
+  });
+
   it.each<[string, string, (c: FakeComposerController) => jest.Mock, unknown[]]>([
     ['拍照', 'camera', (c) => c.pickImages, ['camera']],
     ['从相册选择', 'gallery', (c) => c.pickImages, ['gallery']],

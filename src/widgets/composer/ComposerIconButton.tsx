@@ -1,7 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { IconButton } from '../common/IconButton';
 
 export interface ComposerIconButtonProps {
   /** Shown as the tooltip (long press, or hover on the web) and read by screen readers. */
@@ -21,86 +21,20 @@ export interface ComposerIconButtonProps {
   tooltipAlign?: 'start' | 'end';
 }
 
-const tooltipDurationMs = 1500;
+const tooltipAbove = { bottom: 46 };
 
 /** A round button of the composer with a tooltip above it; without an action it is dimmed. */
 export function ComposerIconButton({
-  label,
-  onPress,
-  testID,
-  children,
-  size = 40,
-  style,
   dimWhenInactive = true,
-  pressedStyle,
   tooltipAlign = 'end',
+  ...button
 }: ComposerIconButtonProps) {
-  const palette = useAppTheme();
-  const [tooltip, setTooltip] = useState(false);
-  const disabled = onPress === null;
-
-  useEffect(() => {
-    if (!tooltip) return;
-    const timer = setTimeout(() => setTooltip(false), tooltipDurationMs);
-    return () => clearTimeout(timer);
-  }, [tooltip]);
-
   return (
-    <View>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onPress ?? undefined}
-        onLongPress={() => setTooltip(true)}
-        onHoverIn={() => setTooltip(true)}
-        onHoverOut={() => setTooltip(false)}
-        hitSlop={4}
-        style={({ pressed }) => [
-          styles.button,
-          { width: size, height: size, borderRadius: size / 2 },
-          style,
-          pressed && !disabled ? (pressedStyle ?? { backgroundColor: palette.appAccentSoft }) : null,
-          disabled && dimWhenInactive ? styles.dimmed : null,
-        ]}
-      >
-        {children}
-      </Pressable>
-      {tooltip ? (
-        <View
-          style={[
-            styles.tooltip,
-            { backgroundColor: palette.appTextPrimary, shadowColor: palette.appShadow },
-          ]}
-        >
-          <Text numberOfLines={1} style={[styles.tooltipText, { color: palette.appSurfaceRaised }]}>
-            {label}
-          </Text>
-        </View>
-      ) : null}
-    </View>
+    <IconButton
+      {...button}
+      dimWhenDisabled={dimWhenInactive}
+      hintAlign={tooltipAlign}
+      hintStyle={tooltipAbove}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.45 },
-  tooltip: {
-    position: 'absolute',
-    bottom: 46,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 8,
-    zIndex: 10,
-    pointerEvents: 'none',
-    shadowOpacity: 0.16,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
-  },
-  tooltipStart: { left: 0 },
-  tooltipEnd: { right: 0 },
-  tooltipText: { fontFamily: appFontFamily, fontSize: 12, fontWeight: '500' },
-});

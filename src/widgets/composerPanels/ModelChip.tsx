@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import { BrandIcon } from '../BrandIcon';
-import { HintedPressable } from './HintedPressable';
+import { HintedPressable } from '../common/HintedPressable';
 import { modelChipHint, modelLabel } from './modelOptions';
 import { ModelSheet } from './ModelSheet';
 import { useComposerPanelsController } from './useComposerPanelsController';
@@ -31,11 +31,18 @@ export function ModelChip() {
       <HintedPressable
         testID="model-selector-button"
         label={modelChipHint(canSwitch)}
-        enabled={canSwitch}
+        disabled={!canSwitch}
+        hintWhileDisabled
         onPress={openSheet}
         hitSlop={4}
-        style={[styles.chip, { borderColor: palette.appBorder }, canSwitch ? null : styles.dimmed]}
-        pressedStyle={{ backgroundColor: palette.appAccentSoft }}
+        hintAlign="start"
+        hintStyle={styles.hint}
+        style={({ pressed }) => [
+          styles.chip,
+          { borderColor: palette.appBorder },
+          canSwitch ? null : styles.dimmed,
+          pressed ? { backgroundColor: palette.appAccentSoft } : null,
+        ]}
       >
         {switching ? (
           <ActivityIndicator
@@ -54,7 +61,7 @@ export function ModelChip() {
         >
           {modelLabel(mode)}
         </Text>
-        <BrandIcon name="panel-chevron-down" size={14} color={palette.appTextSecondary} />
+        <BrandIcon name="chevron-down" size={14} color={palette.appTextSecondary} />
       </HintedPressable>
       <ModelSheet visible={sheetOpen} onClose={closeSheet} />
     </>
@@ -63,6 +70,7 @@ export function ModelChip() {
 
 const styles = StyleSheet.create({
   dimmed: { opacity: 0.45 },
+  hint: { bottom: '100%', marginBottom: 6 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

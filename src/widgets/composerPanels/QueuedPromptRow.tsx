@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import type { MessageQueueItem } from '../../models';
 import { BrandIcon } from '../BrandIcon';
-import { HintedPressable } from './HintedPressable';
+import { IconButton } from '../common/IconButton';
 import { queueItemButtons, queueItemLabel } from './queueRows';
 
 export interface QueuedPromptRowProps {
@@ -41,17 +41,21 @@ export function QueuedPromptRow({ item, pending, onPromote, onRemove }: QueuedPr
         <BrandIcon name={buttons.promoteIcon} size={15} color={promoteColor} />
         <Text style={[styles.promoteText, { color: promoteColor }]}>{buttons.promoteLabel}</Text>
       </Pressable>
-      <HintedPressable
+      <IconButton
         testID={`message-queue-remove-${item.queueId}`}
+        icon="delete"
+        iconSize={18}
         label="删除排队消息"
-        enabled={removeEnabled}
+        disabled={!removeEnabled}
+        hintWhileDisabled
         onPress={() => onRemove(item)}
         hintAlign="end"
-        style={[styles.remove, removeEnabled ? null : styles.faded]}
-        pressedStyle={{ backgroundColor: palette.appAccentSoft }}
-      >
-        <BrandIcon name="delete" size={18} color={palette.appTextSecondary} />
-      </HintedPressable>
+        hintStyle={styles.hint}
+        hitSlop={0}
+        size={34}
+        dimWhenDisabled={false}
+        style={removeEnabled ? null : styles.faded}
+      />
     </View>
   );
 }
@@ -78,4 +82,5 @@ const styles = StyleSheet.create({
   promoteText: { fontFamily: appFontFamily, fontSize: 12.5, fontWeight: '600' },
   remove: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   faded: { opacity: 0.4 },
+  hint: { bottom: '100%', marginBottom: 6 },
 });

@@ -48,7 +48,7 @@ export function queueItemButtons(status: MessageQueueStatus): QueueItemButtons {
         removeEnabled: false,
       };
     case MessageQueueStatus.error:
-      return { promoteIcon: 'panel-error', promoteLabel: '失败', promoteEnabled: false, removeEnabled: true };
+      return { promoteIcon: 'error', promoteLabel: '失败', promoteEnabled: false, removeEnabled: true };
     default:
       return { promoteIcon: 'panel-turn', promoteLabel: '引导', promoteEnabled: true, removeEnabled: true };
   }

@@ -104,7 +104,7 @@ export function GalleryFrame({
         {hasPreviousPage(current, count) ? (
           <View style={[styles.side, styles.left]}>
             <GalleryIconButton
-              icon="gallery-chevron-left"
+              icon="chevron-left"
               label="上一张"
               onPress={() => pager.current?.goTo(current - 1)}
               testID="gallery-previous"

@@ -16,7 +16,7 @@ export function GalleryLoadFailure({ onRetry }: GalleryLoadFailureProps) {
       <BrandIcon name="gallery-broken-image" size={44} color="rgba(255, 255, 255, 0.6)" />
       <Text style={styles.text}>图片加载失败</Text>
       {onRetry ? (
-        <GalleryIconButton icon="gallery-refresh" label="重新加载" onPress={onRetry} testID="gallery-retry" />
+        <GalleryIconButton icon="refresh" label="重新加载" onPress={onRetry} testID="gallery-retry" />
       ) : null}
     </View>
   );

@@ -2,6 +2,7 @@
 // root draws the gallery on top. A gallery opened while another is shown goes on top of it and
 // each call's promise settles when its own gallery closes.
 
+import { ExternalStore } from '../../core/externalStore';
 import type { RemoteAttachment } from '../../models';
 import { clampGalleryIndex, galleryImageAttachments, galleryNetworkUris } from './galleryRules';
 import type { LocalImageFiles } from './localImageSource';
@@ -19,27 +20,15 @@ interface OpenGallery {
   resolve: () => void;
 }
 
-type Listener = () => void;
-
 export interface HostRegistration {
   setFiles(files: LocalImageFiles | null): void;
   detach(): void;
 }
 
-export class ImageGalleryStore {
+export class ImageGalleryStore extends ExternalStore {
   private open: readonly OpenGallery[] = [];
-  private listeners: ReadonlySet<Listener> = new Set();
   private hosts: readonly { files: LocalImageFiles | null }[] = [];
   private lastId = 0;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners = new Set(this.listeners).add(listener);
-    return () => {
-      const rest = new Set(this.listeners);
-      rest.delete(listener);
-      this.listeners = rest;
-    };
-  };
 
   /** The gallery on top, or null. */
   getSnapshot = (): GalleryRequest | null => this.open.at(-1)?.request ?? null;
@@ -60,18 +49,18 @@ export class ImageGalleryStore {
   attachHost(files: LocalImageFiles | null = null): HostRegistration {
     const host = { files };
     this.hosts = [...this.hosts, host];
-    this.emit();
+    this.notifyListeners();
     return {
       setFiles: (next) => {
         if (host.files === next || !this.hosts.includes(host)) return;
         host.files = next;
-        this.emit();
+        this.notifyListeners();
       },
       detach: () => {
         if (!this.hosts.includes(host)) return;
         this.hosts = this.hosts.filter((entry) => entry !== host);
         if (this.hosts.length === 0) this.closeAll();
-        else this.emit();
+        else this.notifyListeners();
       },
     };
   }
@@ -86,7 +75,7 @@ export class ImageGalleryStore {
     const full = { ...request, id: this.lastId } as GalleryRequest;
     return new Promise<void>((resolve) => {
       this.open = [...this.open, { request: full, resolve }];
-      this.emit();
+      this.notifyListeners();
     });
   }
 
@@ -95,19 +84,15 @@ export class ImageGalleryStore {
     const entry = this.open.find((item) => item.request.id === id);
     if (entry === undefined) return;
     this.open = this.open.filter((item) => item !== entry);
-    this.emit();
+    this.notifyListeners();
     entry.resolve();
   }
 
   closeAll(): void {
     const closing = this.open;
     this.open = [];
-    this.emit();
+    this.notifyListeners();
     for (const entry of [...closing].reverse()) entry.resolve();
-  }
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
   }
 }
 

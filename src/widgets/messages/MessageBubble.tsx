@@ -96,7 +96,7 @@ function VisibleMessage({ message }: MessageBubbleProps) {
             testID={`copy-message-${id}`}
             tooltip="复制"
             label="复制"
-            icon="message-copy"
+            icon="copy"
             showLabel={showLabel}
             tooltipAlign={tooltipAlign}
             onPress={() => void copy()}
@@ -115,7 +115,7 @@ function VisibleMessage({ message }: MessageBubbleProps) {
               testID={`regenerate-message-${id}`}
               tooltip="重新生成"
               label="重置"
-              icon="message-refresh"
+              icon="refresh"
               showLabel={showLabel}
               tooltipAlign={tooltipAlign}
               onPress={

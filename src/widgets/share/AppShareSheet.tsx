@@ -120,7 +120,7 @@ export function AppShareSheet({ open, services, platform }: AppShareSheetProps) 
       <ShareActionButton
         testID="share-app-copy"
         kind="outlined"
-        icon="share-copy"
+        icon="copy"
         label={appShareTexts.copy}
         disabled={loading}
         onPress={() => void copy()}

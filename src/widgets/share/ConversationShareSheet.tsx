@@ -144,7 +144,7 @@ export function ConversationShareSheet({ open, message, services }: Conversation
       <ShareActionButton
         testID="share-conversation-copy"
         kind="outlined"
-        icon="share-copy"
+        icon="copy"
         label={conversationShareTexts.copy}
         disabled={creatingShare}
         onPress={() => void copy()}

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { BrandIcon, type BrandIconName } from '../BrandIcon';
+import { IconButton } from '../common/IconButton';
 import { shareSheetTexts } from './shareSheetServices';
 
 export interface ShareActionButtonProps {
@@ -57,8 +57,6 @@ export function ShareActionButton({
   );
 }
 
-const tooltipDurationMs = 1500;
-
 export interface ShareQrToggleProps {
   shown: boolean;
   onPress: () => void;
@@ -68,47 +66,28 @@ export interface ShareQrToggleProps {
 /** Shows or hides the QR code; its label is the tooltip (long press, or hover on the web). */
 export function ShareQrToggle({ shown, onPress, disabled = false }: ShareQrToggleProps) {
   const palette = useAppTheme();
-  const [tooltip, setTooltip] = useState(false);
   const label = shown ? shareSheetTexts.hideQr : shareSheetTexts.showQr;
-
-  useEffect(() => {
-    if (!tooltip) return;
-    const timer = setTimeout(() => setTooltip(false), tooltipDurationMs);
-    return () => clearTimeout(timer);
-  }, [tooltip]);
-
   return (
-    <View>
-      <Pressable
-        testID="share-sheet-qr-toggle"
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled, expanded: shown }}
-        disabled={disabled}
-        onPress={onPress}
-        onLongPress={() => setTooltip(true)}
-        onHoverIn={() => setTooltip(true)}
-        onHoverOut={() => setTooltip(false)}
-        style={({ pressed }) => [
-          styles.square,
-          {
-            borderColor: palette.appAccent,
-            backgroundColor: shown ? palette.appAccentSoft : 'transparent',
-          },
-          pressed ? styles.pressed : null,
-          disabled ? styles.dimmed : null,
-        ]}
-      >
-        <BrandIcon name="share-qr" size={20} color={palette.appAccent} />
-      </Pressable>
-      {tooltip ? (
-        <View style={[styles.tooltip, { backgroundColor: palette.appTextPrimary }]} pointerEvents="none">
-          <Text numberOfLines={1} style={[styles.tooltipText, { color: palette.appSurfaceRaised }]}>
-            {label}
-          </Text>
-        </View>
-      ) : null}
-    </View>
+    <IconButton
+      testID="share-sheet-qr-toggle"
+      icon="share-qr"
+      iconSize={20}
+      iconColor={palette.appAccent}
+      label={label}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityState={{ expanded: shown }}
+      hitSlop={0}
+      size={46}
+      style={[
+        styles.square,
+        { borderColor: palette.appAccent, backgroundColor: shown ? palette.appAccentSoft : 'transparent' },
+      ]}
+      pressedStyle={styles.pressed}
+      hintAlign="end"
+      hintStyle={styles.tooltip}
+      hintTextStyle={styles.tooltipText}
+    />
   );
 }
 
@@ -124,23 +103,9 @@ const styles = StyleSheet.create({
     gap: 7,
   },
   label: { fontFamily: appFontFamily, fontSize: 15, fontWeight: '600', flexShrink: 1 },
-  square: {
-    width: 46,
-    height: 46,
-    borderRadius: 14,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tooltip: {
-    position: 'absolute',
-    bottom: 54,
-    right: 0,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  tooltipText: { fontFamily: appFontFamily, fontSize: 12.5 },
+  square: { borderRadius: 14, borderWidth: 1 },
+  tooltip: { bottom: 54, paddingVertical: 6, shadowOpacity: 0, elevation: 0 },
+  tooltipText: { fontSize: 12.5, fontWeight: '400' },
   pressed: { opacity: 0.75 },
   dimmed: { opacity: 0.45 },
 });

@@ -1,6 +1,7 @@
 // Which share sheet is open. Plain state with listeners, so any view can open a sheet and the
 // host mounted once near the root draws it.
 
+import { ExternalStore } from '../../core/externalStore';
 import type { ChatMessage } from '../../models';
 
 export type ShareSheetRequest =
@@ -8,21 +9,9 @@ export type ShareSheetRequest =
   /** `message` null shares the whole open conversation. */
   | { readonly id: number; readonly kind: 'conversation'; readonly message: ChatMessage | null };
 
-type Listener = () => void;
-
-export class ShareSheetStore {
+export class ShareSheetStore extends ExternalStore {
   private current: ShareSheetRequest | null = null;
-  private listeners: ReadonlySet<Listener> = new Set();
   private lastId = 0;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners = new Set(this.listeners).add(listener);
-    return () => {
-      const rest = new Set(this.listeners);
-      rest.delete(listener);
-      this.listeners = rest;
-    };
-  };
 
   getSnapshot = (): ShareSheetRequest | null => this.current;
 
@@ -30,24 +19,20 @@ export class ShareSheetStore {
   openApp(): void {
     this.lastId += 1;
     this.current = { id: this.lastId, kind: 'app' };
-    this.emit();
+    this.notifyListeners();
   }
 
   openConversation(message: ChatMessage | null): void {
     this.lastId += 1;
     this.current = { id: this.lastId, kind: 'conversation', message };
-    this.emit();
+    this.notifyListeners();
   }
 
   /** Closes the sheet `id` (whichever is open when no id is given). */
   close(id?: number): void {
     if (this.current === null || (id !== undefined && this.current.id !== id)) return;
     this.current = null;
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
+    this.notifyListeners();
   }
 }
 

@@ -1,0 +1,137 @@
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityState,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { appFontFamily, useAppTheme } from '../../app/theme';
+
+export type HintAlign = 'start' | 'end' | 'center';
+
+export interface HintedPressableProps {
+  /** Shown as the hint (long press, or hover on the web) and read by screen readers. */
+  label: string;
+  /** No action: the control ignores taps, as it does while `disabled`. */
+  onPress?: (() => void) | null;
+  disabled?: boolean;
+  /**
+   * A disabled control normally ignores long presses and hovers too; with this it still shows
+   * its hint, so it can explain why it cannot be used.
+   */
+  hintWhileDisabled?: boolean;
+  /** Further states for screen readers (busy, expanded); `disabled` is filled in here. */
+  accessibilityState?: Omit<AccessibilityState, 'disabled'>;
+  hitSlop?: number;
+  /** The control's look; `pressed` is only ever true while it can act. */
+  style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
+  /** Which edge of the control the hint lines up with, so it stays on screen. */
+  hintAlign?: HintAlign;
+  /** Where the hint sits (e.g. `{ top: 44 }` or `{ bottom: 46 }`) and any change of its look. */
+  hintStyle?: StyleProp<ViewStyle>;
+  hintTextStyle?: StyleProp<TextStyle>;
+  /** Lets a caller measure the control, e.g. to place a menu under it. */
+  pressableRef?: Ref<View>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export const hintDurationMs = 1500;
+
+/** A pressable that explains itself in a small bubble on a long press or hover. */
+export function HintedPressable({
+  label,
+  onPress,
+  disabled = false,
+  hintWhileDisabled = false,
+  accessibilityState,
+  hitSlop,
+  style,
+  hintAlign,
+  hintStyle,
+  hintTextStyle,
+  pressableRef,
+  testID,
+  children,
+}: HintedPressableProps) {
+  const palette = useAppTheme();
+  const [hint, setHint] = useState(false);
+  const inactive = disabled || onPress == null;
+
+  useEffect(() => {
+    if (!hint) return;
+    const timer = setTimeout(() => setHint(false), hintDurationMs);
+    return () => clearTimeout(timer);
+  }, [hint]);
+
+  return (
+    <View>
+      <Pressable
+        ref={pressableRef}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ ...accessibilityState, disabled: inactive }}
+        // Left unset rather than false, so Pressable keeps the disabled state given above.
+        disabled={inactive && !hintWhileDisabled ? true : undefined}
+        onPress={() => {
+          if (!inactive) onPress?.();
+        }}
+        onLongPress={() => setHint(true)}
+        onHoverIn={() => setHint(true)}
+        onHoverOut={() => setHint(false)}
+        hitSlop={hitSlop}
+        style={({ pressed }) => {
+          const state = { pressed: pressed && !inactive };
+          return typeof style === 'function' ? style(state) : style;
+        }}
+      >
+        {children}
+      </Pressable>
+      {hint ? (
+        <View
+          style={[
+            styles.hint,
+            hintAlign === undefined ? null : alignStyles[hintAlign],
+            { backgroundColor: palette.appTextPrimary, shadowColor: palette.appShadow },
+            hintStyle,
+          ]}
+        >
+          <Text
+            numberOfLines={1}
+            style={[styles.hintText, { color: palette.appSurfaceRaised }, hintTextStyle]}
+          >
+            {label}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const alignStyles = StyleSheet.create({
+  start: { left: 0 },
+  end: { right: 0 },
+  center: { alignSelf: 'center' },
+});
+
+const styles = StyleSheet.create({
+  hint: {
+    position: 'absolute',
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 8,
+    zIndex: 10,
+    pointerEvents: 'none',
+    shadowOpacity: 0.16,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  hintText: { fontFamily: appFontFamily, fontSize: 12, fontWeight: '500' },
+});
