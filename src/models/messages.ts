@@ -17,7 +17,7 @@ const viewImagePlaceholders = new Set([
   '（画像を見る）',
   '(이미지 보기)',
 ]);
-const invisibleCharacters = /[\s\u200B\u200C\u200D\u2060\uFEFF]/g;
+const visibleCharacter = /[^\s\u200B\u200C\u200D\u2060\uFEFF]/;
 
 /** The text of a message without what the node writes into it for its own use. */
 function visibleRemoteMessageText(text: string, hasAttachments: boolean, isUser: boolean): string {
@@ -35,9 +35,12 @@ function visibleRemoteMessageText(text: string, hasAttachments: boolean, isUser:
   return hasAttachments && viewImagePlaceholders.has(result) ? '' : result;
 }
 
-/** True when something is left after removing blanks and zero-width characters. */
+/**
+ * True when something is left after removing blanks and zero-width characters. Views ask this of
+ * every message on every change, so it stops at the first visible character.
+ */
 export function hasVisibleChatText(text: string): boolean {
-  return text.replace(invisibleCharacters, '').length > 0;
+  return visibleCharacter.test(text);
 }
 
 /** A message id made on this device: "message-" and the microseconds since the epoch. */

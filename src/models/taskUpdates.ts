@@ -6,13 +6,16 @@ import { type ConfirmationAction, confirmationActionFromWire } from './enums';
 import type { TaskArtifact } from './taskArtifact';
 import type { TaskConfirmation } from './taskConfirmation';
 
-/** The whole assistant text received so far for the running prompt. */
+/** The whole assistant text received so far for the running prompt, and what the last event added. */
 export class TaskAssistantTextUpdate {
   readonly kind = 'assistantText';
   readonly text: string;
+  /** The end of `text` that this update appended; the whole text when not told. */
+  readonly delta: string;
 
-  constructor(fields: { text: string }) {
+  constructor(fields: { text: string; delta?: string }) {
     this.text = fields.text;
+    this.delta = fields.delta ?? fields.text;
   }
 }
 

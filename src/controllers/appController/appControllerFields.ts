@@ -4,6 +4,7 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
 import type { AppSection } from '../../models';
 import type { ControllerState } from './controllerState';
+import { emptyStreamedText, summarizeStreamedText, type StreamedTextSummary } from './streamedText';
 
 export abstract class AppControllerFields extends ChangeNotifier {
   protected constructor(protected readonly state: ControllerState) {
@@ -86,6 +87,14 @@ export abstract class AppControllerFields extends ChangeNotifier {
   }
   get streamingText() {
     return this.state.streamingText;
+  }
+  /** `streamingText` is not blank after trimming; cheap on every change of a long answer. */
+  get hasStreamingText(): boolean {
+    return this.streamedTextSummary().visible;
+  }
+  /** The opening of `streamingText` (its first thousand code units), for previews. */
+  get streamingTextPreview(): string {
+    return this.streamedTextSummary().preview;
   }
   get confirmation() {
     return this.state.confirmation;
@@ -186,5 +195,14 @@ export abstract class AppControllerFields extends ChangeNotifier {
   }
   get pickingAttachments() {
     return this.state.pickingAttachments;
+  }
+
+  private streamedTextSummary(): StreamedTextSummary {
+    const { state } = this;
+    if (state.streamingText === '') return emptyStreamedText;
+    if (state.streamedText.text !== state.streamingText) {
+      state.streamedText = summarizeStreamedText(state.streamingText);
+    }
+    return state.streamedText;
   }
 }

@@ -25,6 +25,7 @@ import {
   type TaskPlanRunStatus,
   type TaskProgress,
 } from '../../models';
+import { emptyStreamedText, type StreamedTextSummary } from './streamedText';
 import type { PromptTaskContext } from './taskContext';
 import type { CancelTimer } from './timers';
 
@@ -58,6 +59,8 @@ export class ControllerState {
   progress: TaskProgress | null = null;
   artifacts: readonly TaskArtifact[] = [];
   streamingText = '';
+  /** The summary of the latest streamed text, carried forward from its deltas. */
+  streamedText: StreamedTextSummary = emptyStreamedText;
   confirmation: TaskConfirmation | null = null;
   confirmationAction: ConfirmationAction | null = null;
   taskRunning = false;

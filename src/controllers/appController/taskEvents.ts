@@ -10,6 +10,7 @@ import {
 } from '../../models';
 import { RemoteAgentException } from '../../services/remoteAgent';
 import { startInBackground } from './background';
+import { extendStreamedText } from './streamedText';
 import type { ControllerContext } from './controllerContext';
 import { viewOwnsTask } from './taskOwnership';
 
@@ -62,6 +63,7 @@ export function handleTaskUpdate(ctx: ControllerContext, update: TaskUpdate): vo
       break;
     }
     case 'assistantText':
+      state.streamedText = extendStreamedText(state.streamedText, update.text, update.delta);
       if (task) task.streamingText = update.text;
       if (visible) state.streamingText = update.text;
       break;

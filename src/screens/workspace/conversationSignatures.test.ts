@@ -27,7 +27,13 @@ const message = (role: string, text: string, attachments: RemoteAttachment[] = [
 
 const artifact = TaskArtifact.fromBlock({ artifact: { artifactId: 'r1', filename: 'plan.pdf' } });
 const confirmation = TaskConfirmation.fromJson({ confirmId: 'c1', title: '删除文件？' });
-const idle: LiveOutput = { artifacts: [], streamingText: '', confirmation: null, confirmationAction: null };
+const idle: LiveOutput = {
+  artifacts: [],
+  streamingText: '',
+  hasStreamingText: false,
+  confirmation: null,
+  confirmationAction: null,
+};
 
 describe('signatures', () => {
   it('tell a grown, replaced or extended last message apart and ignore earlier ones', () => {
@@ -59,8 +65,8 @@ describe('hasFixedTaskOutputs', () => {
   it.each<[string, Partial<LiveOutput>, ChatMessage[], boolean]>([
     ['nothing produced', {}, [message('assistant', '好的')], false],
     ['an artifact', { artifacts: [artifact] }, [], true],
-    ['streamed text', { streamingText: '整理中' }, [], true],
-    ['only blank streamed text', { streamingText: ' \n ' }, [], false],
+    ['streamed text', { streamingText: '整理中', hasStreamingText: true }, [], true],
+    ['only blank streamed text', { streamingText: ' \n ', hasStreamingText: false }, [], false],
     ['an open confirmation', { confirmation }, [], true],
     ['a file on an answer', {}, [message('assistant', '', [attachment('attachment')])], true],
     ['a voice note on an answer', {}, [message('assistant', '', [attachment('voiceInput')])], false],

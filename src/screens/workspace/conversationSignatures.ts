@@ -13,6 +13,8 @@ import {
 export interface LiveOutput {
   readonly artifacts: readonly TaskArtifact[];
   readonly streamingText: string;
+  /** `streamingText` is not blank after trimming. */
+  readonly hasStreamingText: boolean;
   readonly confirmation: TaskConfirmation | null;
   readonly confirmationAction: ConfirmationAction | null;
 }
@@ -40,7 +42,7 @@ export function liveOutputSignature(output: LiveOutput): string {
  */
 export function hasFixedTaskOutputs(output: LiveOutput, messages: readonly ChatMessage[]): boolean {
   if (output.artifacts.length > 0) return true;
-  if (output.streamingText.trim() !== '') return true;
+  if (output.hasStreamingText) return true;
   if (output.confirmation !== null) return true;
   return messages.some(
     (message) =>

@@ -24,6 +24,7 @@ export interface WorkspaceController extends ChangeNotifier {
   readonly activeViewOwnsRunningTask: boolean;
   readonly artifacts: readonly TaskArtifact[];
   readonly streamingText: string;
+  readonly hasStreamingText: boolean;
   readonly confirmation: TaskConfirmation | null;
   readonly confirmationAction: ConfirmationAction | null;
 

@@ -26,7 +26,7 @@ export function publishContent(events: RemoteAgentEvents, payload: JsonMap, text
   const delta = payload.delta;
   if (typeof delta === 'string' && delta !== '') {
     text += delta;
-    events.taskUpdates.add(new TaskAssistantTextUpdate({ text }));
+    events.taskUpdates.add(new TaskAssistantTextUpdate({ text, delta }));
   }
   const block = payload.block;
   if (isNonEmptyObject(block)) {

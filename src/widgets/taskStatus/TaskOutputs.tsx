@@ -28,7 +28,7 @@ export function TaskOutputs({ compact, showConfirmation }: TaskOutputsProps) {
   const controller = useTaskStatusController();
   const palette = useAppTheme();
   const outputs = useTaskOutputs(controller);
-  const streaming = useNotifierSelector(controller, (c) => c.streamingText.trim() !== '');
+  const streaming = useNotifierSelector(controller, (c) => c.hasStreamingText);
   const confirmation = useNotifierSelector(controller, (c) => c.confirmation);
   const action = useNotifierSelector(controller, (c) => c.confirmationAction);
   const resolving = useNotifierSelector(controller, (c) => c.resolvingConfirmation);

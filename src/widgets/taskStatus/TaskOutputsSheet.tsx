@@ -45,7 +45,9 @@ function TaskOutputsSheetContent({ onClose, onOpenImages }: Omit<TaskOutputsShee
   const screen = useWindowDimensions();
   const outputs = useTaskOutputs(controller);
   const busy = useNotifierSelector(controller, (c) => c.taskBusy);
-  const streamingText = useNotifierSelector(controller, (c) => c.streamingText);
+  // The opening of the answer is all a few lines show; the whole text is never read per delta.
+  const streamingText = useNotifierSelector(controller, (c) => c.streamingTextPreview);
+  const streaming = useNotifierSelector(controller, (c) => c.hasStreamingText);
   const progress = useNotifierSelector(controller, (c) => c.progress);
   const galleryImages = useMemo(() => galleryImagesOf(outputs), [outputs]);
   const [gridWidth, setGridWidth] = useState(
@@ -76,9 +78,7 @@ function TaskOutputsSheetContent({ onClose, onOpenImages }: Omit<TaskOutputsShee
           <BrandIcon name="close" size={20} color={palette.appTextSecondary} />
         </Pressable>
       </View>
-      {busy || streamingText.trim() !== '' ? (
-        <TaskProcessSummary text={streamingText} progress={progress} busy={busy} />
-      ) : null}
+      {busy || streaming ? <TaskProcessSummary text={streamingText} progress={progress} busy={busy} /> : null}
       <View style={styles.body} onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
         {outputs.length > 0 ? (
           <ScrollView testID="task-outputs-grid" contentContainerStyle={styles.grid}>

@@ -21,6 +21,10 @@ export interface TaskStatusController extends ChangeNotifier {
   readonly artifacts: readonly TaskArtifact[];
   readonly messages: readonly ChatMessage[];
   readonly streamingText: string;
+  /** `streamingText` is not blank after trimming. */
+  readonly hasStreamingText: boolean;
+  /** The opening of `streamingText`, enough for a few lines. */
+  readonly streamingTextPreview: string;
   readonly confirmation: TaskConfirmation | null;
   readonly confirmationAction: ConfirmationAction | null;
   readonly resolvingConfirmation: boolean;

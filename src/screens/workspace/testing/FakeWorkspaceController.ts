@@ -35,6 +35,9 @@ export class FakeWorkspaceController extends FakeShellController implements Work
   activeViewOwnsRunningTask = false;
   artifacts: readonly TaskArtifact[] = [];
   streamingText = '';
+  get hasStreamingText(): boolean {
+    return this.streamingText.trim() !== '';
+  }
   confirmation: TaskConfirmation | null = null;
   confirmationAction: ConfirmationAction | null = null;
   connectionState: AgentConnectionState = AgentConnectionState.connected;

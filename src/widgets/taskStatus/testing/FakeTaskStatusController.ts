@@ -29,6 +29,12 @@ export class FakeTaskStatusController extends FakeShellController implements Tas
   artifacts: readonly TaskArtifact[] = [];
   messages: readonly ChatMessage[] = [];
   streamingText = '';
+  get hasStreamingText(): boolean {
+    return this.streamingText.trim() !== '';
+  }
+  get streamingTextPreview(): string {
+    return this.streamingText.slice(0, 1000);
+  }
   confirmation: TaskConfirmation | null = null;
   confirmationAction: ConfirmationAction | null = null;
   resolvingConfirmation = false;
