@@ -150,13 +150,29 @@ export async function startControllerStage(frames: StageFrames): Promise<Control
   const withController = makeApp();
   const controller = new AppController(withController.client, withController.platform);
   let notifications = 0;
-  controller.addListener(() => (notifications += 1));
+  let shownLength = 0;
+  // What the task views read on every change: whether there is streamed text, and its opening.
+  controller.addListener(() => {
+    notifications += 1;
+    if (controller.hasStreamingText) shownLength = controller.streamingTextPreview.length;
+  });
   await controller.initialize();
   await controller.login(DEMO_DEFAULTS.email, DEMO_DEFAULTS.password);
   await waitUntil(
     () => controller.selectedNode?.nodeId === DEMO_IDS.studio && !controller.refreshingWorkspace,
     'the workspace to load',
   );
+
+  // Both apps hear of every finished answer (the service tells all devices of the account), and
+  // the controller refreshes its lists; that work must not fall into the next timed run.
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await waitUntil(
+      () => !controller.refreshingWorkspace && controller.loadingSessionId === '' && !controller.taskRunning,
+      'the apps to settle',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  };
 
   return {
     async clientOnce(count) {
@@ -172,6 +188,7 @@ export async function startControllerStage(frames: StageFrames): Promise<Control
       if ([...result.text].length !== frames.characters(count)) {
         throw new Error(`The client lost text: ${[...result.text].length} of ${frames.characters(count)}`);
       }
+      await settle();
       return elapsed;
     },
 
@@ -195,6 +212,8 @@ export async function startControllerStage(frames: StageFrames): Promise<Control
         throw new Error(`The controller showed ${shown} of ${frames.characters(count)} characters`);
       }
       if (controller.errorMessage !== '') throw new Error(`The run failed: ${controller.errorMessage}`);
+      if (shownLength === 0) throw new Error('The views saw no streamed text');
+      await settle();
       return { ms: elapsed, notifications: counted };
     },
 
