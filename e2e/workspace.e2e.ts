@@ -87,6 +87,45 @@ describe('the workspace', () => {
   });
 });
 
+describe('pictures', () => {
+  let app: E2eSession;
+
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  it('shows a drawn picture in the answer and the outputs, and pages it full screen', async () => {
+    app = await openApp();
+    const { page } = app;
+    await signIn(page);
+    await page.getByTestId('app-shell-new-session-button').click();
+    await page.getByTestId('workspace-empty').waitFor();
+    await page.getByTestId('composer-text-field').click();
+    await page.getByTestId('composer-text-field').fill('画一张春季新品图片');
+    await page.getByTestId('composer-primary-action').click();
+
+    // The answer carries the picture; the outputs sheet shows its preview.
+    await page.getByTestId('conversation-artifacts-entry').waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid="artifact-image-preview-image"]').first().waitFor({ timeout: 20_000 });
+    await app.shot('workspace-picture-answer');
+    await page.getByTestId('conversation-artifacts-entry').click();
+    await page.getByTestId('task-outputs-sheet').waitFor();
+    const tile = page.locator('[data-testid^="task-artifact-preview-"]').first();
+    await tile.locator('[data-testid="artifact-image-preview-image"]').waitFor({ timeout: 20_000 });
+    await app.shot('task-outputs-picture');
+
+    // A tap opens the gallery over everything; closing it returns to the sheet.
+    await tile.click();
+    await page.getByTestId('attachment-image-gallery').waitFor();
+    await page.getByTestId('gallery-image').first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    await app.shot('attachment-gallery');
+    await page.getByTestId('gallery-close').click();
+    await page.getByTestId('attachment-image-gallery').waitFor({ state: 'detached' });
+    await page.getByTestId('task-outputs-sheet').waitFor();
+  });
+});
+
 describe('the management pages', () => {
   let app: E2eSession;
 
