@@ -126,6 +126,40 @@ describe('pictures', () => {
   });
 });
 
+describe('voice input', () => {
+  let app: E2eSession;
+
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  it('records while the talk key is held and sends the transcript on release', async () => {
+    app = await openApp();
+    const { page } = app;
+    await signIn(page);
+    await page.getByTestId('app-shell-new-session-button').click();
+    await page.getByTestId('workspace-empty').waitFor();
+    await page.getByTestId('composer-mode-switch').click();
+    const key = page.getByTestId('voice-hold-target');
+    await key.waitFor();
+    await app.shot('composer-voice-mode');
+
+    const box = await key.boundingBox();
+    if (!box) throw new Error('the talk key has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('voice-recording-overlay').waitFor();
+    await page.waitForTimeout(1200);
+    await app.shot('voice-recording-overlay');
+    await page.mouse.up();
+
+    // The local service answers every voice note with its demo sentence.
+    await page.getByText('请帮我整理本周新品上架计划，并生成一份报告。').first().waitFor({ timeout: 20_000 });
+    await page.getByTestId('voice-recording-overlay').waitFor({ state: 'detached' });
+    await app.shot('voice-transcript-sent');
+  });
+});
+
 describe('the management pages', () => {
   let app: E2eSession;
 

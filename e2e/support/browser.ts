@@ -47,6 +47,9 @@ export async function openApp(options: { pace?: 'human' | 'instant' } = {}): Pro
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // A silent stand-in microphone, granted without a prompt, for the voice input.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
     ],
   });
   const context = await browser.newContext({
@@ -55,6 +58,7 @@ export async function openApp(options: { pace?: 'human' | 'instant' } = {}): Pro
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    permissions: ['microphone'],
   });
   const page = await context.newPage();
   await page.goto(service.url);
