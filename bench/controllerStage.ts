@@ -70,12 +70,10 @@ class SocketTap {
 
   /** The benched prompt, once the service has finished (unseen) answering it. */
   async serviceDone(): Promise<{ requestId: string; sessionId: string }> {
-    const started = performance.now();
-    while (!this.held?.done || this.held.sessionId === '') {
-      if (performance.now() - started > 10_000) throw new Error('The service did not answer the prompt');
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
-    return { requestId: this.held.requestId, sessionId: this.held.sessionId };
+    const answered = () => (this.held?.done && this.held.sessionId !== '' ? this.held : null);
+    await waitUntil(() => answered() !== null, 'the service to answer the prompt');
+    const { requestId, sessionId } = answered() as Held;
+    return { requestId, sessionId };
   }
 
   private noticeSubmit(text: string): void {
