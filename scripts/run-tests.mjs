@@ -14,6 +14,7 @@ const checks = [
   ['type-check (local service)', bin('tsc'), ['-p', 'local-service/tsconfig.json']],
   ['eslint', bin('eslint'), ['.', '--max-warnings=0']],
   ['prettier', bin('prettier'), ['--check', '.', '--log-level=warn']],
+  ['Expo module versions', process.execPath, ['scripts/check-expo-versions.mjs']],
 ];
 
 let passed = 0;
