@@ -2,8 +2,14 @@
 // Renders the brand images that the app loads as bitmaps from their SVG sources:
 //   assets/brand/product-logo.svg  → assets/brand/product-logo.png
 //   assets/brand/mirava-avatar.svg → assets/brand/mirava-avatar.png
+// and the images of the phone builds, the product logo placed on a 1024 px canvas:
+//   assets/brand/app-icon.png       the app icon: the logo on the light palette's background, opaque
+//   assets/brand/adaptive-icon.png  Android's adaptive icon foreground: the logo inside the safe zone
+//   assets/brand/splash-icon.png    the splash image: the logo inside Android's round icon mask
+//   assets/brand/notification-icon.png  Android's status bar icon: the logo's mark alone, in white
 // Uses the system's Chromium (CHROMIUM_PATH, else /usr/bin/chromium, else `chromium` on PATH);
 // it never downloads a browser. Usage: node scripts/render-brand-png.mjs [--size 512] [name ...]
+// (--size applies to the first two; the build images are always 1024 px).
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -13,7 +19,21 @@ import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const brandDir = join(root, 'assets', 'brand');
-const defaultNames = ['product-logo', 'mirava-avatar'];
+const plainNames = ['product-logo', 'mirava-avatar'];
+
+/** The light palette's `appBackgroundTop`, behind the logo wherever the system shows no app yet. */
+const lightBackground = '#F8F2EA';
+
+// The drawing's share of the canvas. An adaptive icon is cut to at least the central 66 of its 108 dp,
+// and Android's splash icon to a circle two thirds wide: the logo's rounded corners stay inside both.
+const placed = {
+  'app-icon': { source: 'product-logo', scale: 0.62, background: lightBackground },
+  'adaptive-icon': { source: 'product-logo', scale: 0.46, background: 'transparent' },
+  'splash-icon': { source: 'product-logo', scale: 0.58, background: 'transparent' },
+  'notification-icon': { source: 'notification-icon', scale: 1, background: 'transparent' },
+};
+const placedSize = 1024;
+const defaultNames = [...plainNames, ...Object.keys(placed)];
 
 function parseArgs(argv) {
   let size = 512;
@@ -45,26 +65,34 @@ function findChromium() {
   }
 }
 
-function pageFor(svg, size) {
-  // The SVG is sized to the canvas so that its own viewBox decides the drawing.
-  const sized = svg.replace(/<svg\b/, `<svg width="${size}" height="${size}"`);
-  return `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head><body>${sized}</body></html>`;
+function pageFor(svg, size, { scale = 1, background = 'transparent' } = {}) {
+  // The SVG is sized (to the canvas, or its share of it) so that its own viewBox decides the drawing.
+  const drawn = Math.round(size * scale);
+  const sized = svg.replace(/<svg\b/, `<svg width="${drawn}" height="${drawn}"`);
+  const style = `html,body{margin:0;padding:0;background:transparent}body{width:${size}px;height:${size}px;display:flex;align-items:center;justify-content:center;background:${background}}svg{display:block}`;
+  return `<!doctype html><html><head><style>${style}</style></head><body>${sized}</body></html>`;
 }
 
 async function main() {
   const { size, names } = parseArgs(process.argv.slice(2));
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   try {
-    const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
     for (const name of names) {
-      const svg = readFileSync(join(brandDir, `${name}.svg`), 'utf8');
-      await page.setContent(pageFor(svg, size));
+      const placement = placed[name];
+      const canvas = placement ? placedSize : size;
+      const page = await browser.newPage({
+        viewport: { width: canvas, height: canvas },
+        deviceScaleFactor: 1,
+      });
+      const svg = readFileSync(join(brandDir, `${placement?.source ?? name}.svg`), 'utf8');
+      await page.setContent(pageFor(svg, canvas, placement));
       const out = join(brandDir, `${name}.png`);
       await page.screenshot({
         path: out,
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: size, height: size },
+        omitBackground: (placement?.background ?? 'transparent') === 'transparent',
+        clip: { x: 0, y: 0, width: canvas, height: canvas },
       });
+      await page.close();
       process.stdout.write(`wrote ${out}\n`);
     }
   } finally {
