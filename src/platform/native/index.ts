@@ -3,15 +3,16 @@
 import { BridgeChannelNames, type Platform } from '../types';
 import { NativeAppLifecycle } from './NativeAppLifecycle';
 import { NativeAudioRecorder } from './NativeAudioRecorder';
-import { NativeBridgeChannel } from './NativeBridgeChannel';
 import { NativeCrypto } from './NativeCrypto';
 import { NativeClipboard, NativeFileOpener, NativeLocale, NativeUrlLauncher } from './NativeDeviceServices';
 import { NativeFileSystem } from './NativeFileSystem';
 import { createNativeHttpClient } from './NativeHttpClient';
 import { NativeHttpTransfers } from './NativeHttpTransfers';
+import { NativeNotificationChannel } from './NativeNotificationChannel';
 import { NativePickers } from './NativePickers';
 import { NativePreferences } from './NativePreferences';
 import { NativeSecureStorage } from './NativeSecureStorage';
+import { NativeShareChannel } from './NativeShareChannel';
 import { NativeWebSocketClient } from './NativeWebSocketClient';
 
 export function createNativePlatform(): Platform {
@@ -30,8 +31,8 @@ export function createNativePlatform(): Platform {
     clipboard: new NativeClipboard(),
     locale: new NativeLocale(),
     bridges: {
-      taskPlanNotifications: new NativeBridgeChannel(BridgeChannelNames.taskPlanNotifications),
-      systemShare: new NativeBridgeChannel(BridgeChannelNames.systemShare),
+      taskPlanNotifications: new NativeNotificationChannel(BridgeChannelNames.taskPlanNotifications),
+      systemShare: new NativeShareChannel(BridgeChannelNames.systemShare),
     },
   };
 }
