@@ -14,6 +14,8 @@ module.exports = defineConfig([
       'dist/*',
       '.expo/*',
       'coverage/*',
+      'ios/*',
+      'android/*',
       'e2e/screenshots/*',
       'e2e/.artifacts/*',
       'local-service/dist/*',

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The one test command: type-checks, linters, then every Jest test.
+// The one test command: type-checks, linters, the phone builds' checks, then every Jest test.
 // Ends with the line `tests: N passed, M failed`, where N and M count Jest tests (logic, views
 // and the browser tests) and each check step counts as one test of its own.
 import { spawnSync } from 'node:child_process';
@@ -15,6 +15,8 @@ const checks = [
   ['eslint', bin('eslint'), ['.', '--max-warnings=0']],
   ['prettier', bin('prettier'), ['--check', '.', '--log-level=warn']],
   ['Expo module versions', process.execPath, ['scripts/check-expo-versions.mjs']],
+  ['phone bundles (iOS, Android)', process.execPath, ['scripts/check-phone-bundles.mjs']],
+  ['native configuration (prebuild)', process.execPath, ['scripts/check-native-config.mjs']],
 ];
 
 let passed = 0;
