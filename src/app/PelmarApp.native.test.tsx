@@ -68,8 +68,10 @@ describe(`the app on ${Platform.OS}`, () => {
       await settled(app);
     });
 
-    expect(await screen.findByText('设计工作室 iMac · 在线')).toBeOnTheScreen();
+    expect(screen.getByText('设计工作室 iMac · 在线')).toBeOnTheScreen();
     expect(screen.queryByTestId('login-page')).toBeNull();
     expect(screen.getByLabelText('打开导航')).toBeOnTheScreen();
+    // The workspace's animations would go on after the test: they end with the view.
+    act(() => screen.unmount());
   });
 });
