@@ -24,12 +24,13 @@ const plainNames = ['product-logo', 'mirava-avatar'];
 /** The light palette's `appBackgroundTop`, behind the logo wherever the system shows no app yet. */
 const lightBackground = '#F8F2EA';
 
-// The drawing's share of the canvas. An adaptive icon is cut to at least the central 66 of its 108 dp,
-// and Android's splash icon to a circle two thirds wide: the logo's rounded corners stay inside both.
+// The drawing's share of the canvas. An adaptive icon keeps at least a circle 66 of its 108 dp wide,
+// and Android's splash icon a circle two thirds of its width: the logo's rounded corners (reaching
+// 0.6 of its width from the centre) stay inside both.
 const placed = {
   'app-icon': { source: 'product-logo', scale: 0.62, background: lightBackground },
   'adaptive-icon': { source: 'product-logo', scale: 0.46, background: 'transparent' },
-  'splash-icon': { source: 'product-logo', scale: 0.58, background: 'transparent' },
+  'splash-icon': { source: 'product-logo', scale: 0.52, background: 'transparent' },
   'notification-icon': { source: 'notification-icon', scale: 1, background: 'transparent' },
 };
 const placedSize = 1024;
