@@ -135,6 +135,9 @@ export class AppController extends AppControllerFields {
   get taskBusy(): boolean {
     return derived.taskBusy(this.state);
   }
+  get nodeBusyElsewhere(): boolean {
+    return derived.nodeBusyElsewhere(this.state);
+  }
   get canSwitchModel(): boolean {
     return derived.canSwitchModel(this.state);
   }

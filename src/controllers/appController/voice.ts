@@ -166,7 +166,8 @@ async function sendTranscript(ctx: ControllerContext, transcript: string): Promi
   if (state.selectedNode?.nodeId !== node.nodeId || state.selectedSessionId !== sessionId) return;
   const text = transcript.trim();
   if (queued) {
-    await enqueuePrompt(ctx, node.nodeId, text, attachments);
+    // The transcript is the prompt: text typed before it stays in the composer.
+    await enqueuePrompt(ctx, node.nodeId, text, attachments, { clearDraft: false });
     return;
   }
   await runPrompt(
