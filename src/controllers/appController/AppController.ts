@@ -103,10 +103,29 @@ export class AppController extends AppControllerFields {
 
   // Start-up, lifecycle, disposal
 
-  /** Runs once; later calls share the first run. */
+  /** Runs once; later calls share the first run. A failed run sets `startupFailed` and rejects. */
   initialize(): Promise<void> {
-    this.initializing ??= initialize(this.context, this.links);
+    this.initializing ??= this.startUp();
     return this.initializing;
+  }
+
+  /** Starts up again after a failed start-up; does nothing otherwise. */
+  retryStartup(): Promise<void> {
+    if (!this.state.startupFailed) return Promise.resolve();
+    this.state.startupFailed = false;
+    this.notifyListeners();
+    return this.initialize();
+  }
+
+  private async startUp(): Promise<void> {
+    try {
+      await initialize(this.context, this.links);
+    } catch (error) {
+      this.initializing = null;
+      this.state.startupFailed = true;
+      this.notifyListeners();
+      throw error;
+    }
   }
 
   didChangeAppLifecycleState(appState: AppLifecycleState): void {
