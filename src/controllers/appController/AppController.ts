@@ -56,6 +56,7 @@ import * as derived from './derivedState';
 import { inactiveFlows } from './flowSeams';
 import { controllerFlows } from './controllerFlows';
 import { refreshActiveSession } from './hydrationUpdates';
+import { discardPendingPrompt } from './promptResume';
 import { ControllerLinks, didChangeAppLifecycleState, dispose, initialize } from './lifecycle';
 import { navigateBack, setSection, takePendingErrorToast } from './navigation';
 import { reconnect, refreshWorkspace, selectNode } from './nodes';
@@ -301,6 +302,10 @@ export class AppController extends AppControllerFields {
 
   restorePendingPrompt(): Promise<void> {
     return this.context.flows.restorePendingPrompt();
+  }
+
+  discardPendingPrompt(): Promise<void> {
+    return discardPendingPrompt(this.context);
   }
 
   // Confirmations and the message queue

@@ -175,4 +175,26 @@ describe('restoring a pending prompt', () => {
     expect(asked()).toBe(before);
     await settled(app);
   });
+
+  it('lets the user give up a prompt that cannot be resumed now, its text back in the composer', async () => {
+    const app = await signedInApp(harness);
+    const { controller, client } = app;
+    await storePendingPrompt(app, {
+      requestId: 'r-away',
+      nodeId: DEMO_IDS.archive,
+      sessionId: 's1',
+      text: '等不到的问题',
+    });
+    await controller.restorePendingPrompt();
+    expect(controller.errorMessage).toBe('待处理任务所属电脑当前不在线');
+    expect(controller.canSubmit).toBe(false);
+
+    await controller.discardPendingPrompt();
+
+    expect(controller.pendingPromptAvailable).toBe(false);
+    expect(await client.hasPendingPrompt()).toBe(false);
+    expect(controller.noticeMessage).toBe('已放弃待处理任务');
+    expect(controller.draft).toBe('等不到的问题');
+    expect(controller.canSubmit).toBe(true);
+  });
 });

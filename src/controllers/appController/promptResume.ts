@@ -19,6 +19,7 @@ export const PromptResumeTexts = {
   nodeUnavailable: '待处理任务所属电脑当前不在线',
   resuming: '正在恢复任务进度',
   resumed: '任务进度已恢复',
+  discarded: '已放弃待处理任务',
 } as const;
 
 export async function restorePendingPrompt(ctx: ControllerContext): Promise<void> {
@@ -195,6 +196,26 @@ async function restore(ctx: ControllerContext): Promise<void> {
     if (viewOwnsTask(state, task)) syncTaskPresentation(state);
     ctx.notify();
   }
+}
+
+/**
+ * The user gives up the persisted prompt (its computer may stay away): the record goes, its text
+ * comes back into an empty composer, and sending is possible again.
+ */
+export async function discardPendingPrompt(ctx: ControllerContext): Promise<void> {
+  const { state, service } = ctx;
+  if (state.taskRunning || state.restoringPendingPrompt || !state.pendingPromptAvailable) return;
+  const account = state.account;
+  const prompt = await service.pendingPrompt();
+  await service.discardStoredPendingPrompt();
+  if (state.account !== account) return;
+  state.pendingPromptAvailable = await service.hasPendingPrompt();
+  if (!state.pendingPromptAvailable) {
+    if (prompt && state.draft.trim() === '') state.draft = prompt.text;
+    state.errorMessage = '';
+    state.noticeMessage = PromptResumeTexts.discarded;
+  }
+  ctx.notify();
 }
 
 /** Starts the resume without waiting when a persisted prompt can be resumed now. */

@@ -55,13 +55,22 @@ export function ActiveTask({ controller, waiting }: { controller: TasksControlle
           {waiting ? '有一个任务等待连接恢复' : processingText}
         </Text>
         {waiting ? (
-          <TaskActionButton
-            testID="tasks-restore"
-            label="恢复连接"
-            icon="refresh"
-            variant="tonal"
-            onPress={() => startOperation(controller.restorePendingPrompt())}
-          />
+          <>
+            <TaskActionButton
+              testID="tasks-restore"
+              label="恢复连接"
+              icon="refresh"
+              variant="tonal"
+              onPress={() => startOperation(controller.restorePendingPrompt())}
+            />
+            <TaskActionButton
+              testID="tasks-discard-pending"
+              label="放弃"
+              icon="close"
+              variant="outlined"
+              onPress={() => startOperation(controller.discardPendingPrompt())}
+            />
+          </>
         ) : (
           <TaskActionButton
             testID="tasks-stop"
