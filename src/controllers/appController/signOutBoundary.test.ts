@@ -88,4 +88,28 @@ describe('signing out while the account still has work on the way', () => {
     await stale;
     expect(controller.billingLoading).toBe(false);
   });
+
+  it('sends nothing and shows nothing of a direct run whose upload ends after the sign-out', async () => {
+    const app = await signedInApp(harness);
+    const { controller, client } = app;
+    await controller.selectSession(controller.sessions[0]);
+    app.state.attachments = [await stageFile(app, 'plan.txt')];
+    controller.updateDraft('上传中退出');
+    harness.local.controls!.delayNextHttp('/v1/remote-agent/nodes/:nodeId/input-artifacts', 500);
+    const upload = jest.spyOn(client, 'uploadAttachment');
+    const submitPrompt = jest.spyOn(client, 'submitPrompt');
+
+    const sending = controller.submit();
+    await waitFor(() => upload.mock.calls.length === 1, 'the upload of the run');
+    await controller.logout();
+    await sending;
+
+    expect(submitPrompt).not.toHaveBeenCalled();
+    expect(controller.errorMessage).toBe('');
+    expect(controller.noticeMessage).toBe('');
+    expect(controller.messages).toEqual([]);
+    expect(controller.sessions).toEqual([]);
+    expect(controller.taskRunning).toBe(false);
+    expect(controller.progress).toBeNull();
+  });
 });
