@@ -17,8 +17,15 @@ export function canSubmit(state: ControllerState): boolean {
   if (state.pendingPromptAvailable) return false;
   // The run's attachments are still uploading: its prompt is on its way, the stop stays offered.
   if (taskNavigationLocked(state)) return false;
+  // A new conversation has no queue to wait in while this app's task runs in another one.
+  if (newConversationBehindOtherTask(state)) return false;
   if (!selectedNodeAvailable(state)) return false;
   return state.draft.trim() !== '' || state.attachments.length > 0;
+}
+
+/** A new conversation is open while a task of this app runs in another view. */
+export function newConversationBehindOtherTask(state: ControllerState): boolean {
+  return state.selectedSessionId === '' && state.taskRunning && !activeViewOwnsRunningTask(state);
 }
 
 export function taskBusy(state: ControllerState): boolean {

@@ -6,6 +6,7 @@ import { startInBackground } from './background';
 import { deleteFileIfPresent } from './composerAttachments';
 import type { ControllerContext } from './controllerContext';
 import { refreshMessageQueue } from './queueFlow';
+import { activeViewOwnsRunningTask } from './taskOwnership';
 import { ControllerDurations, type CancelTimer } from './timers';
 
 export const QueueTexts = {
@@ -41,7 +42,7 @@ export async function mustQueue(ctx: ControllerContext): Promise<boolean> {
   }
 }
 
-/** Puts the prompt into the queue of the open session (or of the prompt the service is running). */
+/** Puts the prompt into the queue of the open session (or of its own prompt in flight, for a new conversation). */
 export async function enqueuePrompt(
   ctx: ControllerContext,
   nodeId: string,
@@ -50,7 +51,9 @@ export async function enqueuePrompt(
   options: { clearDraft: boolean } = { clearDraft: true },
 ): Promise<void> {
   const { state, service } = ctx;
-  const sessionId = state.selectedSessionId || service.activePromptSessionId || '';
+  // A new conversation queues behind its own prompt in flight, once the node has named it.
+  const ownPromptSession = activeViewOwnsRunningTask(state) ? service.activePromptSessionId : null;
+  const sessionId = state.selectedSessionId || ownPromptSession || '';
   if (sessionId === '') {
     state.noticeMessage = QueueTexts.sessionNotReady;
     ctx.notify();

@@ -114,6 +114,55 @@ describe('a run and the moves around it', () => {
     expect(controller.messages.map((message) => message.role)).toEqual(['user', 'assistant']);
   });
 
+  it('offers no send in a new conversation while this app’s task runs in another', async () => {
+    const app = await signedInApp(harness);
+    const { controller, client } = app;
+    await controller.selectSession(titled(app, '春季新品企划'));
+    controller.updateDraft('请确认后 整理');
+    const running = controller.submit();
+    await waitFor(() => controller.confirmation !== null, 'the task waiting for its confirmation');
+    const planId = controller.selectedSessionId;
+
+    controller.createSession();
+    controller.updateDraft('新会话里的问题');
+    expect(controller.canSubmit).toBe(false);
+    const enqueue = jest.spyOn(client, 'enqueuePrompt');
+    await controller.submit();
+    expect(enqueue).not.toHaveBeenCalled();
+    expect(controller.draft).toBe('新会话里的问题');
+
+    await controller.selectSession(controller.sessions.find((entry) => entry.sessionId === planId)!);
+    await controller.abortTask();
+    await running;
+    controller.createSession();
+    controller.updateDraft('新会话里的问题');
+    expect(controller.canSubmit).toBe(true);
+  });
+
+  it('asks a voice note to wait while the run’s files upload, leaving the files to the run', async () => {
+    const app = await signedInApp(harness);
+    const { controller, client, platform } = app;
+    await controller.selectSession(titled(app, '春季新品企划'));
+    const note = await stageFile(app, 'voice-brief.txt');
+    app.state.attachments = [note];
+    controller.updateDraft('带附件的运行');
+    harness.local.controls!.delayNextHttp('/v1/remote-agent/nodes/:nodeId/input-artifacts', 600);
+    const upload = jest.spyOn(client, 'uploadAttachment');
+    const enqueue = jest.spyOn(client, 'enqueuePrompt');
+    const first = controller.submit();
+    await waitFor(() => upload.mock.calls.length === 1, 'the upload');
+
+    harness.local.controls!.setNextTranscript('上传时说的话');
+    const folder = await platform.files.temporaryDirectory();
+    platform.files.seedFile(`${folder}/note.wav`, new Uint8Array(64));
+    await controller.submitRecordedVoice(`${folder}/note.wav`);
+    expect(controller.takePendingErrorToast()).toBe('正在发送，请稍后再试');
+    expect(enqueue).not.toHaveBeenCalled();
+    expect((await platform.files.stat(note.file))?.kind).toBe('file');
+    await first;
+    expect(upload).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the typed text when a voice note has to be queued', async () => {
     const app = await signedInApp(harness);
     const { controller, client } = app;
