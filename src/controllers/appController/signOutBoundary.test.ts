@@ -112,4 +112,16 @@ describe('signing out while the account still has work on the way', () => {
     expect(controller.taskRunning).toBe(false);
     expect(controller.progress).toBeNull();
   });
+
+  it('shows no failure of the old account’s task-plan load on the sign-in page', async () => {
+    const app = await signedInApp(harness);
+    const { controller } = app;
+    harness.local.controls!.delayNextRelayAnswer('automations.listed', 400);
+    const loading = controller.refreshTaskPlans();
+    await controller.logout();
+    await loading;
+    expect(controller.authStatus).toBe(AuthStatus.signedOut);
+    expect(controller.errorMessage).toBe('');
+    expect(controller.taskPlans).toEqual([]);
+  });
 });
