@@ -60,6 +60,7 @@ function RootPage({ controller, links, preferences }: PelmarAppProps) {
   const onboardingRequired = useNotifierSelector(controller, (c) => c.onboardingRequired);
   const completingOnboarding = useNotifierSelector(controller, (c) => c.completingOnboarding);
   const authStatus = useNotifierSelector(controller, (c) => c.authStatus);
+  const startupFailed = useNotifierSelector(controller, (c) => c.startupFailed);
   const loggingIn = useNotifierSelector(controller, (c) => c.loggingIn);
   const requestingLoginCode = useNotifierSelector(controller, (c) => c.requestingLoginCode);
 
@@ -68,7 +69,16 @@ function RootPage({ controller, links, preferences }: PelmarAppProps) {
       <OnboardingPage onComplete={() => controller.completeOnboarding()} completing={completingOnboarding} />
     );
   }
-  if (authStatus === AuthStatus.restoring) return <RestoringView />;
+  if (authStatus === AuthStatus.restoring) {
+    return (
+      <RestoringView
+        failed={startupFailed}
+        onRetry={() => {
+          controller.retryStartup().catch(() => undefined);
+        }}
+      />
+    );
+  }
   if (authStatus === AuthStatus.signedOut) {
     return (
       <LoginPage

@@ -56,6 +56,7 @@ import * as derived from './derivedState';
 import { inactiveFlows } from './flowSeams';
 import { controllerFlows } from './controllerFlows';
 import { refreshActiveSession } from './hydrationUpdates';
+import { discardPendingPrompt } from './promptResume';
 import { ControllerLinks, didChangeAppLifecycleState, dispose, initialize } from './lifecycle';
 import { navigateBack, setSection, takePendingErrorToast } from './navigation';
 import { reconnect, refreshWorkspace, selectNode } from './nodes';
@@ -103,10 +104,29 @@ export class AppController extends AppControllerFields {
 
   // Start-up, lifecycle, disposal
 
-  /** Runs once; later calls share the first run. */
+  /** Runs once; later calls share the first run. A failed run sets `startupFailed` and rejects. */
   initialize(): Promise<void> {
-    this.initializing ??= initialize(this.context, this.links);
+    this.initializing ??= this.startUp();
     return this.initializing;
+  }
+
+  /** Starts up again after a failed start-up; does nothing otherwise. */
+  retryStartup(): Promise<void> {
+    if (!this.state.startupFailed) return Promise.resolve();
+    this.state.startupFailed = false;
+    this.notifyListeners();
+    return this.initialize();
+  }
+
+  private async startUp(): Promise<void> {
+    try {
+      await initialize(this.context, this.links);
+    } catch (error) {
+      this.initializing = null;
+      this.state.startupFailed = true;
+      this.notifyListeners();
+      throw error;
+    }
   }
 
   didChangeAppLifecycleState(appState: AppLifecycleState): void {
@@ -134,6 +154,9 @@ export class AppController extends AppControllerFields {
   }
   get taskBusy(): boolean {
     return derived.taskBusy(this.state);
+  }
+  get nodeBusyElsewhere(): boolean {
+    return derived.nodeBusyElsewhere(this.state);
   }
   get canSwitchModel(): boolean {
     return derived.canSwitchModel(this.state);
@@ -279,6 +302,10 @@ export class AppController extends AppControllerFields {
 
   restorePendingPrompt(): Promise<void> {
     return this.context.flows.restorePendingPrompt();
+  }
+
+  discardPendingPrompt(): Promise<void> {
+    return discardPendingPrompt(this.context);
   }
 
   // Confirmations and the message queue

@@ -15,6 +15,9 @@ export abstract class AppControllerFields extends ChangeNotifier {
   get authStatus() {
     return this.state.authStatus;
   }
+  get startupFailed() {
+    return this.state.startupFailed;
+  }
   get account() {
     return this.state.account;
   }

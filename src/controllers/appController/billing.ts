@@ -30,8 +30,11 @@ export async function refreshBilling(ctx: ControllerContext): Promise<void> {
     if (!(error instanceof RemoteAgentException)) throw error;
     if (state.account === account) state.billingError = error.message;
   } finally {
-    state.billingLoading = false;
-    ctx.notify();
+    // After a sign-out the flag belongs to the next account's load.
+    if (state.account === account) {
+      state.billingLoading = false;
+      ctx.notify();
+    }
   }
 }
 

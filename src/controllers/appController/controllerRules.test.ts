@@ -131,6 +131,9 @@ describe('task ownership', () => {
   it('stops treating a busy node as busy once this run has a task context', () => {
     const state = new ControllerState('light');
     state.selectedNode = node('n1', NodeState.busy);
+    // A new conversation is not what the busy computer works on.
+    expect(taskBusy(state)).toBe(false);
+    state.selectedSessionId = 's1';
     expect(taskBusy(state)).toBe(true);
     state.taskContext = new PromptTaskContext({
       requestId: 'r1',

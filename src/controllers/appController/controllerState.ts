@@ -32,6 +32,8 @@ import type { CancelTimer } from './timers';
 export class ControllerState {
   // Account and navigation
   authStatus: AuthStatus = AuthStatus.restoring;
+  /** The start-up failed; the restoring view offers to try again. */
+  startupFailed = false;
   account: AccountSession | null = null;
   onboardingRequired = false;
   connectionState: AgentConnectionState = AgentConnectionState.idle;

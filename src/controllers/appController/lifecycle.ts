@@ -36,15 +36,17 @@ function subscribeToService(ctx: ControllerContext, links: ControllerLinks): voi
 /**
  * Observes the lifecycle and the service, reads the stored settings and restores the stored
  * session. A failure of the service's start-up or of reading the settings propagates and leaves
- * `authStatus` at `restoring`.
+ * `authStatus` at `restoring`; a later call (the retry) observes nothing twice.
  */
 export async function initialize(ctx: ControllerContext, links: ControllerLinks): Promise<void> {
   const { state, service } = ctx;
-  links.lifecycle = ctx.platform.lifecycle.addListener((appState) =>
-    didChangeAppLifecycleState(ctx, links, appState),
-  );
-  startInBackground(ctx.attachmentService.cleanupStagedAttachments(), 'staged attachment clean-up');
-  subscribeToService(ctx, links);
+  if (!links.lifecycle) {
+    links.lifecycle = ctx.platform.lifecycle.addListener((appState) =>
+      didChangeAppLifecycleState(ctx, links, appState),
+    );
+    startInBackground(ctx.attachmentService.cleanupStagedAttachments(), 'staged attachment clean-up');
+    subscribeToService(ctx, links);
+  }
 
   await service.initialize();
   if (links.disposed) return;

@@ -10,7 +10,9 @@ import { ControllerDurations } from './timers';
 export function handleProgressUpdate(ctx: ControllerContext, progress: TaskProgress): void {
   const { state } = ctx;
   const task = state.taskContext;
-  if (task?.running) task.progress = progress;
+  // A line that arrives after its task ended is not shown.
+  if (task && !task.running) return;
+  if (task) task.progress = progress;
   if (task && !viewOwnsTask(state, task)) return;
   state.progress = progress;
   if (state.progressNotificationTimer) {
@@ -22,11 +24,11 @@ export function handleProgressUpdate(ctx: ControllerContext, progress: TaskProgr
     state.progressNotificationTimer = null;
     if (!state.progressNotificationPending) return;
     state.progressNotificationPending = false;
-    handleProgressUpdate(ctx, state.progress ?? progress);
+    if (state.progress) handleProgressUpdate(ctx, state.progress);
   });
 }
 
-/** Cancels the pending coalesced notification (at every run, resume and queued start). */
+/** Cancels the pending coalesced notification (at every start and end of a run, resume or queued prompt). */
 export function stopProgressCoalescing(state: ControllerState): void {
   state.progressNotificationTimer?.();
   state.progressNotificationTimer = null;

@@ -1,8 +1,8 @@
 // The persisted in-flight prompt: resuming it after a lost connection or a restart, resuming it
 // on its own when that becomes possible, and letting go of one whose answer already arrived.
 
-import { AppSection, ChatMessage, TaskProgress } from '../../models';
-import { RemoteAgentException } from '../../services/remoteAgent';
+import { AppSection, ChatMessage, TaskProgress, type PendingPrompt } from '../../models';
+import { mapRemoteAgentRelayError, RemoteAgentException } from '../../services/remoteAgent';
 import { startInBackground } from './background';
 import { clearGraceStamps } from './connectionWarning';
 import type { ControllerContext } from './controllerContext';
@@ -19,6 +19,7 @@ export const PromptResumeTexts = {
   nodeUnavailable: '待处理任务所属电脑当前不在线',
   resuming: '正在恢复任务进度',
   resumed: '任务进度已恢复',
+  discarded: '已放弃待处理任务',
 } as const;
 
 export async function restorePendingPrompt(ctx: ControllerContext): Promise<void> {
@@ -36,9 +37,50 @@ function collapse(text: string): string {
   return text.trim().replace(/\s+/g, ' ');
 }
 
+/**
+ * Failures of a resume that retrying cannot mend: the node no longer knows the prompt's
+ * conversation (for instance after the service restarted). The stored prompt is let go then.
+ */
+const unmendableResumeFailures: ReadonlySet<string> = new Set([
+  mapRemoteAgentRelayError('REMOTE_AGENT_PAYLOAD_INVALID', ''),
+]);
+
+function resumedPromptMessage(prompt: PendingPrompt): ChatMessage {
+  return new ChatMessage({
+    messageId: `restored-${prompt.requestId}`,
+    role: 'user',
+    text: prompt.text,
+    createdAt: prompt.createdAt,
+    attachments: prompt.attachments,
+  });
+}
+
+/**
+ * After the stored prompt was dropped: its text goes back into an empty composer, and a
+ * conversation the node no longer has is left for a new one, so that nothing asks for it again.
+ */
+function letGoOfUnresumablePrompt(
+  ctx: ControllerContext,
+  task: PromptTaskContext,
+  prompt: PendingPrompt,
+  conversationUnreadable: boolean,
+): void {
+  const { state } = ctx;
+  if (!viewOwnsTask(state, task)) return;
+  if (state.draft.trim() === '') state.draft = prompt.text;
+  if (!conversationUnreadable || prompt.sessionId === '') return;
+  state.viewGeneration += 1;
+  state.selectedSessionId = '';
+  state.messages = [];
+  state.queuedMessages = [];
+  state.queueBusy = false;
+}
+
 async function restore(ctx: ControllerContext): Promise<void> {
   const { state, service } = ctx;
+  const account = state.account;
   const prompt = await service.pendingPrompt();
+  if (state.account !== account) return;
   if (!prompt) {
     state.pendingPromptAvailable = false;
     ctx.notify();
@@ -51,61 +93,76 @@ async function restore(ctx: ControllerContext): Promise<void> {
     return;
   }
   if (state.selectedNode?.nodeId !== node.nodeId) await selectNode(ctx, node, { allowPending: true });
-  state.selectedSessionId = prompt.sessionId;
+  if (state.account !== account || state.selectedNode?.nodeId !== node.nodeId) return;
+  const listed = state.sessions.find((session) => session.sessionId === prompt.sessionId);
+  if (state.selectedSessionId !== prompt.sessionId) {
+    // Opening the prompt's conversation is a switch of the view like any other: a later
+    // switch by the user makes what this restore fetched stale for the screen.
+    state.viewGeneration += 1;
+    state.selectedSessionId = prompt.sessionId;
+    state.messages = listed?.messages ?? [];
+    state.queuedMessages = [];
+    state.queueBusy = false;
+    ctx.notify();
+  }
+  const token = state.viewGeneration;
+  const shown = () => state.viewGeneration === token && state.account === account;
+  let messages = state.messages;
+  let conversationUnreadable = false;
 
   if (prompt.sessionId !== '') {
     try {
       const fetched = await service.hydrateSession(node.nodeId, prompt.sessionId);
-      const session = mergeLocalAttachmentPreviews(fetched, state.messages);
-      state.messages = session.messages;
+      const session = mergeLocalAttachmentPreviews(fetched, messages);
+      messages = session.messages;
+      if (shown()) state.messages = messages;
       if (sessionCompletesPrompt(session, prompt)) {
         await service.discardStoredPendingPrompt();
         state.pendingPromptAvailable = false;
-        state.progress = null;
+        if (shown()) state.progress = null;
         ctx.notify();
         return;
       }
     } catch (error) {
       if (!(error instanceof RemoteAgentException)) throw error;
-      state.messages = [];
+      conversationUnreadable = true;
+      messages = [];
+      if (shown()) state.messages = messages;
     }
   }
-  const last: ChatMessage | undefined = state.messages[state.messages.length - 1];
+  if (state.account !== account) return;
+  const last: ChatMessage | undefined = messages[messages.length - 1];
   if (!last || !last.isUser || collapse(last.text) !== collapse(prompt.text)) {
-    state.messages = [
-      ...state.messages,
-      new ChatMessage({
-        messageId: `restored-${prompt.requestId}`,
-        role: 'user',
-        text: prompt.text,
-        createdAt: prompt.createdAt,
-        attachments: prompt.attachments,
-      }),
-    ];
+    messages = [...messages, resumedPromptMessage(prompt)];
   }
+  if (shown()) state.messages = messages;
 
   clearGraceStamps(state);
   stopProgressCoalescing(state);
   const task = new PromptTaskContext({
     requestId: prompt.requestId,
     nodeId: node.nodeId,
-    viewGeneration: state.viewGeneration,
+    viewGeneration: token,
     sessionId: prompt.sessionId,
-    title: activeSession(state)?.title ?? prompt.text,
-    messages: [...state.messages],
+    title: listed?.title ?? prompt.text,
+    messages: [...messages],
   });
   state.taskContext = task;
   state.activeRequestIds = new Set([...state.activeRequestIds, prompt.requestId]);
   state.taskRunning = true;
-  clearTaskPresentation(state);
-  state.section = AppSection.workspace;
+  if (viewOwnsTask(state, task)) {
+    clearTaskPresentation(state);
+    state.section = AppSection.workspace;
+  }
   handleProgressUpdate(
     ctx,
     new TaskProgress({ stage: 'reconnecting', text: PromptResumeTexts.resuming, status: 'pending' }),
   );
+  ctx.notify();
 
   try {
     const result = await service.resumePendingPrompt();
+    if (state.account !== account) return;
     if (result) {
       await applyPromptResult(ctx, task, result);
       if (!result.session) {
@@ -121,7 +178,12 @@ async function restore(ctx: ControllerContext): Promise<void> {
     state.noticeMessage = PromptResumeTexts.resumed;
   } catch (error) {
     if (!(error instanceof RemoteAgentException)) throw error;
+    if (state.account !== account) return;
     state.errorMessage = error.message;
+    if (unmendableResumeFailures.has(error.message)) {
+      await service.discardStoredPendingPrompt();
+      letGoOfUnresumablePrompt(ctx, task, prompt, conversationUnreadable);
+    }
     state.pendingPromptAvailable = await service.hasPendingPrompt();
   } finally {
     const remaining = new Set(state.activeRequestIds);
@@ -130,9 +192,30 @@ async function restore(ctx: ControllerContext): Promise<void> {
     state.taskRunning = remaining.size > 0;
     task.running = false;
     task.progress = null;
+    if (state.taskContext === task) stopProgressCoalescing(state);
     if (viewOwnsTask(state, task)) syncTaskPresentation(state);
     ctx.notify();
   }
+}
+
+/**
+ * The user gives up the persisted prompt (its computer may stay away): the record goes, its text
+ * comes back into an empty composer, and sending is possible again.
+ */
+export async function discardPendingPrompt(ctx: ControllerContext): Promise<void> {
+  const { state, service } = ctx;
+  if (state.taskRunning || state.restoringPendingPrompt || !state.pendingPromptAvailable) return;
+  const account = state.account;
+  const prompt = await service.pendingPrompt();
+  await service.discardStoredPendingPrompt();
+  if (state.account !== account) return;
+  state.pendingPromptAvailable = await service.hasPendingPrompt();
+  if (!state.pendingPromptAvailable) {
+    if (prompt && state.draft.trim() === '') state.draft = prompt.text;
+    state.errorMessage = '';
+    state.noticeMessage = PromptResumeTexts.discarded;
+  }
+  ctx.notify();
 }
 
 /** Starts the resume without waiting when a persisted prompt can be resumed now. */

@@ -50,6 +50,9 @@ function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
 
 class StoppedSending extends Error {}
 
+/** The account that started the run signed out meanwhile. */
+class SignedOutMeanwhile extends Error {}
+
 function failIfCancelled(state: ControllerState, requestId: string): void {
   if (state.cancelledRequestIds.has(requestId)) throw new StoppedSending(PromptRunTexts.stopped);
 }
@@ -125,6 +128,7 @@ export async function runPrompt(
   text: string,
 ): Promise<void> {
   const { state, service } = ctx;
+  const account = state.account;
   clearGraceStamps(state);
   stopProgressCoalescing(state);
   const requestId = ctx.platform.crypto.randomUUID();
@@ -141,8 +145,9 @@ export async function runPrompt(
   state.taskRunning = true;
   state.errorMessage = '';
   state.noticeMessage = '';
-  task.progress = uploadLine(0, 0);
-  state.progress = task.progress;
+  // The upload step shows its own line when there is something to upload.
+  task.progress = null;
+  state.progress = null;
   clearTaskPresentation(state);
   ctx.notify();
 
@@ -155,6 +160,7 @@ export async function runPrompt(
     } finally {
       state.uploadingRequestIds = withoutId(state.uploadingRequestIds, requestId);
     }
+    if (state.account !== account) throw new SignedOutMeanwhile();
     failIfCancelled(state, requestId);
 
     const now = ctx.clock();
@@ -184,6 +190,12 @@ export async function runPrompt(
     );
     state.pendingPromptAvailable = false;
   } catch (error) {
+    if (state.account !== account) {
+      // Nothing of a signed-out account is shown or kept.
+      if (error instanceof RemoteAgentException || error instanceof SignedOutMeanwhile) return;
+      if (error instanceof StoppedSending) return;
+      throw error;
+    }
     const cancelled = state.cancelledRequestIds.has(requestId);
     if (!cancelled && !(error instanceof RemoteAgentException)) throw error;
     if (cancelled) {
@@ -215,6 +227,7 @@ export async function runPrompt(
     state.taskRunning = state.activeRequestIds.size > 0;
     task.running = false;
     task.progress = null;
+    if (state.taskContext === task) stopProgressCoalescing(state);
     if (viewOwnsTask(state, task)) syncTaskPresentation(state);
     ctx.notify();
   }

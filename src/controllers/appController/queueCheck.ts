@@ -6,6 +6,7 @@ import { startInBackground } from './background';
 import { deleteFileIfPresent } from './composerAttachments';
 import type { ControllerContext } from './controllerContext';
 import { refreshMessageQueue } from './queueFlow';
+import { activeViewOwnsRunningTask } from './taskOwnership';
 import { ControllerDurations, type CancelTimer } from './timers';
 
 export const QueueTexts = {
@@ -19,8 +20,10 @@ function selectedNodeBusy(ctx: ControllerContext): boolean {
 /** Asks the node's queue for at most 300 ms and falls back to what is known locally. */
 export async function mustQueue(ctx: ControllerContext): Promise<boolean> {
   const { state } = ctx;
-  if (state.taskRunning || selectedNodeBusy(ctx) || state.queueBusy) return true;
+  if (state.taskRunning || state.queueBusy) return true;
+  // A new conversation has no queue: a computer busy elsewhere takes its prompt directly.
   if (state.selectedSessionId === '') return false;
+  if (selectedNodeBusy(ctx)) return true;
   let cancelTimeout: CancelTimer = () => undefined;
   const timedOut = new Promise<'timeout'>((resolve) => {
     cancelTimeout = ctx.timers.once(ControllerDurations.queueCheckBeforeSend, () => resolve('timeout'));
@@ -39,15 +42,18 @@ export async function mustQueue(ctx: ControllerContext): Promise<boolean> {
   }
 }
 
-/** Puts the prompt into the queue of the open session (or of the prompt the service is running). */
+/** Puts the prompt into the queue of the open session (or of its own prompt in flight, for a new conversation). */
 export async function enqueuePrompt(
   ctx: ControllerContext,
   nodeId: string,
   text: string,
   attachments: readonly LocalAttachment[],
+  options: { clearDraft: boolean } = { clearDraft: true },
 ): Promise<void> {
   const { state, service } = ctx;
-  const sessionId = state.selectedSessionId || service.activePromptSessionId || '';
+  // A new conversation queues behind its own prompt in flight, once the node has named it.
+  const ownPromptSession = activeViewOwnsRunningTask(state) ? service.activePromptSessionId : null;
+  const sessionId = state.selectedSessionId || ownPromptSession || '';
   if (sessionId === '') {
     state.noticeMessage = QueueTexts.sessionNotReady;
     ctx.notify();
@@ -55,22 +61,37 @@ export async function enqueuePrompt(
   }
   state.errorMessage = '';
   state.noticeMessage = '';
+  const account = state.account;
   const clientMessageId = ctx.platform.crypto.randomUUID();
   const draft = state.draft;
   const staged = state.attachments;
-  state.draft = '';
+  if (options.clearDraft) state.draft = '';
   state.attachments = [];
   ctx.notify();
+  const deleteStaged = () => {
+    for (const attachment of attachments) void deleteFileIfPresent(ctx.platform, attachment.file);
+  };
   try {
     const uploaded: RemoteAttachment[] = [];
     for (const attachment of attachments) {
       uploaded.push(await service.uploadAttachment(attachment, nodeId, clientMessageId, sessionId));
+      if (state.account !== account) break;
+    }
+    // Signed out meanwhile: the prompt is not sent and nothing of it comes back.
+    if (state.account !== account) {
+      deleteStaged();
+      return;
     }
     await service.enqueuePrompt(uploaded, nodeId, clientMessageId, sessionId, text);
-    for (const attachment of attachments) void deleteFileIfPresent(ctx.platform, attachment.file);
+    deleteStaged();
   } catch (error) {
+    if (state.account !== account) {
+      deleteStaged();
+      if (error instanceof RemoteAgentException) return;
+      throw error;
+    }
     // Whatever went wrong, the user gets the composer back.
-    state.draft = draft;
+    if (options.clearDraft) state.draft = draft;
     state.attachments = staged;
     if (!(error instanceof RemoteAgentException)) throw error;
     state.errorMessage = error.message;

@@ -10,7 +10,6 @@ import {
 import { RemoteAgentException } from '../../services/remoteAgent';
 import { startInBackground } from './background';
 import type { ControllerContext } from './controllerContext';
-import { activeSession } from './derivedState';
 import { stopProgressCoalescing } from './progressCoalescing';
 import { mergeLocalAttachmentPreviews, withSessionFirst } from './sessionMerge';
 import { PromptTaskContext } from './taskContext';
@@ -39,6 +38,7 @@ function endRequest(ctx: ControllerContext, requestId: string): boolean {
   if (task?.requestId === requestId) {
     task.running = false;
     task.progress = null;
+    stopProgressCoalescing(state);
   }
   return state.activeRequestIds.size === 0;
 }
@@ -51,27 +51,37 @@ export function handleQueuedPromptExecution(
   switch (update.state) {
     case QueuedPromptExecutionState.started: {
       const node = state.selectedNode;
-      if (node && state.selectedSessionId === update.sessionId) {
+      const current = state.taskContext;
+      // Task events name no request: while another run streams, its context keeps them.
+      const otherRunStreaming = current !== null && current.running && current.requestId !== update.requestId;
+      if (node && !otherRunStreaming) {
         stopProgressCoalescing(state);
+        const shown = state.selectedSessionId === update.sessionId;
+        const listed = state.sessions.find((session) => session.sessionId === update.sessionId);
         state.taskContext = new PromptTaskContext({
           requestId: update.requestId,
           nodeId: node.nodeId,
           viewGeneration: state.viewGeneration,
           sessionId: update.sessionId,
-          title: activeSession(state)?.title ?? QueuedPromptTexts.defaultTitle,
-          messages: [...state.messages],
+          title: listed?.title ?? QueuedPromptTexts.defaultTitle,
+          messages: shown ? [...state.messages] : [],
         });
       }
       state.activeRequestIds = new Set([...state.activeRequestIds, update.requestId]);
       state.taskRunning = true;
-      clearTaskPresentation(state);
+      const task = state.taskContext;
+      if (task?.requestId !== update.requestId) break;
       const line = new TaskProgress({
         stage: 'queued_prompt_started',
         text: QueuedPromptTexts.started,
         status: 'pending',
       });
-      state.progress = line;
-      if (state.taskContext?.requestId === update.requestId) state.taskContext.progress = line;
+      task.progress = line;
+      // Another conversation's prompt leaves what this view shows alone.
+      if (viewOwnsTask(state, task)) {
+        clearTaskPresentation(state);
+        state.progress = line;
+      }
       break;
     }
     case QueuedPromptExecutionState.completed: {

@@ -3,6 +3,7 @@ import {
   BillingStatus,
   BillingWallet,
   LocalAttachment,
+  TaskConfirmationResolvedUpdate,
   TaskPlan,
   TaskPlanRunStatus,
 } from '../../models';
@@ -30,6 +31,30 @@ afterEach(async () => {
 });
 
 describe('start-up', () => {
+  it('offers a retry after a failed start-up and signs in from the stored session on it', async () => {
+    const first = await signedInApp(harness);
+    await first.controller.dispose();
+    const platform = first.platform;
+    platform.preferences.failReads = true;
+    const app = harness.app(platform);
+    const { controller } = app;
+
+    await expect(controller.initialize()).rejects.toThrow();
+    expect(controller.authStatus).toBe('restoring');
+    expect(controller.startupFailed).toBe(true);
+
+    platform.preferences.failReads = false;
+    await controller.retryStartup();
+    expect(controller.startupFailed).toBe(false);
+    expect(controller.authStatus).toBe('signedIn');
+    await settled(app);
+    expect(controller.selectedNode?.nodeId).toBe(DEMO_IDS.studio);
+    // One set of subscriptions: a task event notifies once, not once per start-up attempt.
+    const before = app.notifications();
+    app.client.taskUpdates.add(new TaskConfirmationResolvedUpdate({ confirmId: 'c1', action: 'confirmed' }));
+    expect(app.notifications() - before).toBe(1);
+  });
+
   it('without a stored session cleans the staging folder, signs out and asks for onboarding', async () => {
     const platform = createTestPlatform();
     const folder = `${await platform.files.temporaryDirectory()}/composer-attachments`;

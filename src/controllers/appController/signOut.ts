@@ -6,11 +6,13 @@ import { discardComposerAttachments } from './composerAttachments';
 import { clearGraceStamps } from './connectionWarning';
 import type { ControllerContext } from './controllerContext';
 import { stopPresencePolling } from './presenceTimer';
+import { stopProgressCoalescing } from './progressCoalescing';
 import { clearTaskPresentation } from './taskOwnership';
 
 /**
- * Leaves the account's data behind. Notices, the queue, progress, the task context, the theme and
- * the model choice keep their values.
+ * Leaves the account's data behind: its conversations, composer, queue, task tracking and billing.
+ * Notices, the theme and the model choice keep their values. Work of the account still on its way
+ * compares the account when it ends and drops its results.
  */
 export function resetSignedOutState(ctx: ControllerContext): void {
   const { state } = ctx;
@@ -27,13 +29,25 @@ export function resetSignedOutState(ctx: ControllerContext): void {
   // A workspace refresh still running for the old account drops its results.
   state.refreshingWorkspace = false;
   discardComposerAttachments(state, ctx.platform);
+  stopProgressCoalescing(state);
   clearTaskPresentation(state);
+  state.progress = null;
+  state.taskContext = null;
+  state.activeRequestIds = new Set();
+  state.uploadingRequestIds = new Set();
+  state.cancelledRequestIds = new Set();
+  state.taskRunning = false;
+  state.pendingPromptAvailable = false;
+  state.queuedMessages = [];
+  state.queueBusy = false;
   state.billingPlans = [];
   state.billingStatus = null;
   state.billingWallet = null;
   state.taskPlans = [];
   state.taskPlanStatuses = [];
   state.billingError = '';
+  // A billing load still running for the old account drops its results.
+  state.billingLoading = false;
   state.draft = '';
   state.sectionHistory = [];
   state.section = AppSection.workspace;

@@ -1,4 +1,5 @@
 import {
+  AgentNode,
   TaskArtifact,
   TaskArtifactUpdate,
   TaskPlanRunState,
@@ -7,7 +8,7 @@ import {
   type TaskArtifactFields,
 } from '../../models';
 import { sameArtifact } from './taskEvents';
-import { advance, settled, signedInApp, startHarness, waitFor, type Harness } from './testSupport';
+import { advance, DEMO_IDS, settled, signedInApp, startHarness, waitFor, type Harness } from './testSupport';
 
 let harness: Harness;
 
@@ -131,13 +132,37 @@ describe('task events', () => {
     await settled(app);
   });
 
+  it('reports a plan run on a computer without task plans without asking the user to update it', async () => {
+    const app = await signedInApp(harness);
+    const { controller, client } = app;
+    const laptop = controller.nodes.find((node) => node.nodeId === DEMO_IDS.laptop)!;
+    await controller.selectNode(laptop);
+    await settled(app);
+    const status = new TaskPlanRunStatus({
+      automationId: 'p1',
+      label: '日报',
+      state: TaskPlanRunState.success,
+      body: '',
+      occurredAt: new Date(2025, 4, 12, 9, 0),
+    });
+    client.taskPlanStatusUpdates.add(status);
+    await settled(app);
+    expect(controller.noticeMessage).toBe('「日报」已完成');
+    expect(controller.errorMessage).toBe('');
+
+    // Asked for by the user, the plans still explain why there are none.
+    await controller.refreshTaskPlans();
+    expect(controller.errorMessage).toBe('请更新并重启电脑端后使用任务计划');
+  });
+
   it('keeps collecting a task while the user looks elsewhere and shows it on return', async () => {
     const app = await signedInApp(harness);
     const { controller } = app;
     const plan = controller.sessions.find((entry) => entry.title === '春季新品企划')!;
     const weekly = controller.sessions.find((entry) => entry.title === '品牌周报')!;
     await controller.selectSession(plan);
-    controller.updateDraft('长任务 写 report');
+    // The node waits for the confirmation: the task is still running when the user comes back.
+    controller.updateDraft('长任务 请确认后 写 report');
     const running = controller.submit();
     await waitFor(() => controller.streamingText !== '', 'the streamed answer');
 
@@ -145,20 +170,27 @@ describe('task events', () => {
     expect(controller.streamingText).toBe('');
     expect(controller.progress).toBeNull();
     expect(controller.activeViewOwnsRunningTask).toBe(false);
-    const seenElsewhere = app.state.taskContext!.streamingText;
-    await waitFor(
-      () => app.state.taskContext!.streamingText.length > seenElsewhere.length,
-      'more text in the task',
-    );
+    // What arrives meanwhile goes into the task, not onto the screen.
+    await waitFor(() => app.state.taskContext!.confirmation !== null, 'the confirmation request');
     expect(controller.streamingText).toBe('');
+    expect(controller.confirmation).toBeNull();
 
     await controller.selectSession(plan);
-    if (controller.taskRunning) {
-      expect(controller.streamingText).toBe(app.state.taskContext!.streamingText);
-      expect(controller.progress).toBe(app.state.taskContext!.progress);
-    }
+    expect(controller.taskRunning).toBe(true);
+    expect(controller.activeViewOwnsRunningTask).toBe(true);
+    expect(controller.streamingText).toBe(app.state.taskContext!.streamingText);
+    expect(controller.progress).toBe(app.state.taskContext!.progress);
+    expect(controller.progress).not.toBeNull();
+    expect(controller.confirmation).toBe(app.state.taskContext!.confirmation);
+
+    const node = controller.selectedNode!;
+    app.state.selectedNode = new AgentNode({
+      ...node,
+      capabilities: [...node.capabilities, 'remote.confirm'],
+    });
+    await controller.resolveConfirmation('confirmed');
     await running;
-    expect(controller.messages.some((message) => message.text === '长任务 写 report')).toBe(true);
+    expect(controller.messages.some((message) => message.text === '长任务 请确认后 写 report')).toBe(true);
     expect(controller.artifacts.map((entry) => entry.filename)).toContain('任务报告.md');
   });
 

@@ -99,7 +99,10 @@ export function handleTaskPlanStatus(ctx: ControllerContext, status: TaskPlanRun
   state.taskPlanStatuses = [status, ...others].slice(0, MAX_TASK_PLAN_STATUSES);
   state.noticeMessage = `「${status.label}${runStateSuffix[status.state]}`;
   ctx.notify();
-  startInBackground(ctx.flows.refreshTaskPlans(), 'refreshTaskPlans');
+  // A status report is not the user asking for plans: a computer without them is left alone.
+  if (state.selectedNode?.automationAvailable) {
+    startInBackground(ctx.flows.refreshTaskPlans(), 'refreshTaskPlans');
+  }
 }
 
 export async function resolveConfirmation(ctx: ControllerContext, action: ConfirmationAction): Promise<void> {

@@ -34,8 +34,8 @@ export function clearTaskPresentation(state: ControllerState): void {
 
 /**
  * Shows the owned task's state in the visible fields, or nothing of any task when the active
- * view does not own the task context. With `includeMessages`, an owned task's own messages
- * replace the shown ones.
+ * view does not own the task context. With `includeMessages`, a running owned task's own
+ * messages replace the shown ones; once the task ended, the node's copy of the conversation wins.
  */
 export function syncTaskPresentation(
   state: ControllerState,
@@ -48,7 +48,7 @@ export function syncTaskPresentation(
     state.streamingText = task.streamingText;
     state.confirmation = task.confirmation;
     state.confirmationAction = task.confirmationAction;
-    if (options.includeMessages && task.messages.length > 0) state.messages = task.messages;
+    if (options.includeMessages && task.running && task.messages.length > 0) state.messages = task.messages;
     return;
   }
   state.progress = null;

@@ -15,7 +15,8 @@ export const TaskPlanTexts = {
 export async function refreshTaskPlans(ctx: ControllerContext): Promise<void> {
   const { state, service } = ctx;
   const node = state.selectedNode;
-  if (!node || !state.account || state.taskPlansLoading) return;
+  const account = state.account;
+  if (!node || !account || state.taskPlansLoading) return;
   if (!node.automationAvailable) {
     state.errorMessage = node.available ? TaskPlanTexts.desktopTooOld : TaskPlanTexts.nodeOffline;
     ctx.notify();
@@ -26,10 +27,11 @@ export async function refreshTaskPlans(ctx: ControllerContext): Promise<void> {
   ctx.notify();
   try {
     const plans = await service.listTaskPlans(node.nodeId);
-    if (state.selectedNode?.nodeId === node.nodeId) state.taskPlans = plans;
+    if (state.account === account && state.selectedNode?.nodeId === node.nodeId) state.taskPlans = plans;
   } catch (error) {
     if (!(error instanceof RemoteAgentException)) throw error;
-    state.errorMessage = error.message;
+    // A signed-out account's failure is not shown on the sign-in page.
+    if (state.account === account) state.errorMessage = error.message;
   } finally {
     state.taskPlansLoading = false;
     ctx.notify();

@@ -8,6 +8,7 @@ import { RemoteAgentException } from '../../services/remoteAgent';
 import type { ControllerContext } from './controllerContext';
 import { decideQueueing, runPrompt, uploadLocalAttachments } from './promptRun';
 import { enqueuePrompt } from './queueCheck';
+import { taskNavigationLocked } from './taskOwnership';
 
 export const VoiceTexts = {
   removeAttachmentsFirst: '请先发送或移除附件',
@@ -150,7 +151,8 @@ async function sendTranscript(ctx: ControllerContext, transcript: string): Promi
     reportVoiceError(ctx, VoiceTexts.nodeOffline);
     return;
   }
-  if (state.submitting) {
+  // A send in preparation, or a run still uploading the composer's files, goes first.
+  if (state.submitting || taskNavigationLocked(state)) {
     state.errorMessage = '';
     state.pendingErrorToast = VoiceTexts.sendingBusy;
     ctx.notify();
@@ -166,7 +168,8 @@ async function sendTranscript(ctx: ControllerContext, transcript: string): Promi
   if (state.selectedNode?.nodeId !== node.nodeId || state.selectedSessionId !== sessionId) return;
   const text = transcript.trim();
   if (queued) {
-    await enqueuePrompt(ctx, node.nodeId, text, attachments);
+    // The transcript is the prompt: text typed before it stays in the composer.
+    await enqueuePrompt(ctx, node.nodeId, text, attachments, { clearDraft: false });
     return;
   }
   await runPrompt(

@@ -54,15 +54,7 @@ export function ActiveTask({ controller, waiting }: { controller: TasksControlle
         <Text style={[tasksStyles.text, styles.state, { color: palette.appTextSecondary }]}>
           {waiting ? '有一个任务等待连接恢复' : processingText}
         </Text>
-        {waiting ? (
-          <TaskActionButton
-            testID="tasks-restore"
-            label="恢复连接"
-            icon="refresh"
-            variant="tonal"
-            onPress={() => startOperation(controller.restorePendingPrompt())}
-          />
-        ) : (
+        {waiting ? null : (
           <TaskActionButton
             testID="tasks-stop"
             label="停止"
@@ -72,6 +64,24 @@ export function ActiveTask({ controller, waiting }: { controller: TasksControlle
           />
         )}
       </View>
+      {waiting ? (
+        <View style={styles.actionRow}>
+          <TaskActionButton
+            testID="tasks-discard-pending"
+            label="放弃"
+            icon="close"
+            variant="outlined"
+            onPress={() => startOperation(controller.discardPendingPrompt())}
+          />
+          <TaskActionButton
+            testID="tasks-restore"
+            label="恢复连接"
+            icon="refresh"
+            variant="tonal"
+            onPress={() => startOperation(controller.restorePendingPrompt())}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -83,4 +93,5 @@ const styles = StyleSheet.create({
   node: { fontSize: 13 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 2 },
   state: { flex: 1, fontSize: 13 },
+  actionRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
 });

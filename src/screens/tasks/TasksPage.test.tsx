@@ -85,6 +85,9 @@ describe('TasksPage', () => {
     expect(screen.queryByTestId('tasks-stop')).toBeNull();
     fireEvent.press(screen.getByTestId('tasks-restore'));
     expect(controller.restorePendingPrompt).toHaveBeenCalledTimes(1);
+    // A way out when the task cannot be resumed.
+    fireEvent.press(card.getByRole('button', { name: '放弃' }));
+    expect(controller.discardPendingPrompt).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -25,6 +25,8 @@ export interface TasksController extends ChangeNotifier {
 
   abortTask(): OperationResult;
   restorePendingPrompt(): OperationResult;
+  /** Gives up the persisted prompt; its text comes back into the composer. */
+  discardPendingPrompt(): OperationResult;
   createSession(): OperationResult;
   setSection(section: AppSection): OperationResult;
 }

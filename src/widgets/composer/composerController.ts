@@ -22,6 +22,8 @@ export interface ComposerController extends ChangeNotifier {
   readonly loadingInitialDevice: boolean;
   readonly switchingSession: boolean;
   readonly selectedNode: AgentNode | null;
+  /** The computer works on another conversation while a new one is open here. */
+  readonly nodeBusyElsewhere?: boolean;
 
   updateDraft(text: string): OperationResult;
   submit(): OperationResult;

@@ -67,6 +67,14 @@ describe('primaryAction', () => {
       true,
     ],
     [
+      'text in a new conversation while the node works elsewhere',
+      { canSubmit: true, selectedNode: node(NodeState.busy), nodeBusyElsewhere: true },
+      'send',
+      '发送任务',
+      'submit',
+      true,
+    ],
+    [
       'empty field while a task runs',
       { activeViewOwnsRunningTask: true },
       'stop',

@@ -14,6 +14,8 @@ export interface ComposerFacts {
   transcribing: boolean;
   switchingSession: boolean;
   loadingInitialDevice: boolean;
+  /** The computer works on another conversation while a new one is open: a send goes straight out. */
+  nodeBusyElsewhere?: boolean;
 }
 
 export function nodeAvailable(facts: Pick<ComposerFacts, 'selectedNode'>): boolean {
@@ -35,7 +37,8 @@ export interface PrimaryAction {
 export function primaryAction(facts: ComposerFacts): PrimaryAction {
   const canSend = facts.canSubmit && facts.composerMode === ComposerMode.text;
   const running = facts.activeViewOwnsRunningTask;
-  const nodeBusy = facts.queueBusy || facts.selectedNode?.state === NodeState.busy;
+  const nodeBusy =
+    facts.queueBusy || (facts.selectedNode?.state === NodeState.busy && !facts.nodeBusyElsewhere);
   const raised = facts.submitting || running || canSend;
   if (facts.submitting) return { kind: 'preparing', tooltip: '正在发送', operation: null, raised };
   if (canSend && (running || nodeBusy)) {

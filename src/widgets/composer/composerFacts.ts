@@ -14,5 +14,6 @@ export function composerFacts(controller: ComposerController): ComposerFacts {
     transcribing: controller.transcribing,
     switchingSession: controller.switchingSession,
     loadingInitialDevice: controller.loadingInitialDevice,
+    nodeBusyElsewhere: controller.nodeBusyElsewhere ?? false,
   };
 }

@@ -33,4 +33,5 @@ export class FakeTasksController extends FakeShellController implements TasksCon
 
   abortTask = jest.fn(() => undefined);
   restorePendingPrompt = jest.fn(() => undefined);
+  discardPendingPrompt = jest.fn(() => undefined);
 }
