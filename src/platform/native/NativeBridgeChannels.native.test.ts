@@ -184,7 +184,7 @@ describe(`system share on ${Platform.OS}`, () => {
     {
       case: 'the user closes the sheet',
       outcome: async () => ({ action: Share.dismissedAction }),
-      shown: true,
+      shown: false,
     },
     {
       case: 'the sheet cannot open',

@@ -5,9 +5,9 @@ import { stringValue } from '../../core/jsonUtils';
 import type { BridgeArguments, BridgeChannel } from '../types';
 
 /**
- * The system-share channel of the phone, over React Native's share sheet. It answers true once the
- * sheet was shown, whether the user then picked a target or closed it (Android never tells the
- * two apart), so a caller falls back to copying only when there is no sheet to show.
+ * The system-share channel of the phone, over React Native's share sheet. It answers whether the
+ * user shared: true when a target was picked, false when the sheet was closed. Android reports
+ * every completed sheet as shared, since it cannot tell the two apart.
  */
 export class NativeShareChannel implements BridgeChannel {
   constructor(readonly name: string) {}
@@ -18,7 +18,7 @@ export class NativeShareChannel implements BridgeChannel {
     const text = stringValue(args.text);
     try {
       const result = await Share.share({ title, message: text }, { dialogTitle: title, subject: title });
-      return result.action === Share.sharedAction || result.action === Share.dismissedAction;
+      return result.action === Share.sharedAction;
     } catch (error) {
       throw new BridgeChannelError('platform', this.name, method, undefined, { cause: error });
     }
