@@ -1,5 +1,7 @@
 import type { LocalService } from '../../../local-service/src';
 import { QueuedPromptExecutionState as State } from '../../models';
+import { QueueTimings } from './queue';
+import { RelayTimings } from './relayConnection';
 import {
   DEMO_IDS,
   disposeClient,
@@ -7,6 +9,7 @@ import {
   sentOfType,
   signedInClient,
   startService,
+  useNetworkSafeFakeTimers,
   waitFor,
   type RecordedEvents,
   type TestClient,
@@ -129,5 +132,36 @@ describe('a queued prompt runs once across disconnects', () => {
     await waitFor(() => reports(events, queuedId).includes(State.completed), 'the queued run');
     expect(reports(events, queuedId)).toEqual([State.started, State.completed]);
     expect(await timesRun(phone)).toBe(1);
+  });
+
+  it('is never sent again once the caller was told it failed', async () => {
+    const phone = await client();
+    await phone.relay.ensureConnected();
+    const queuedId = phone.platform.crypto.randomUUID();
+    useNetworkSafeFakeTimers();
+    try {
+      service.controls!.loseNextRelayCommand('prompt.enqueue');
+      const queued = phone.queue.enqueuePrompt([], studio, queuedId, planSessionId, queuedText);
+      queued.catch(() => undefined);
+      await waitFor(() => sentOfType(phone, 'prompt.enqueue').length === 1, 'the enqueue');
+
+      // No acknowledgement while the relay stays up: the node's queue and its answer decide.
+      jest.advanceTimersByTime(QueueTimings.ackWaitMs);
+      await expect(queued).rejects.toMatchObject({ message: '消息排队超时，请重试' });
+      expect(sentOfType(phone, 'stream.resume')).toEqual([
+        expect.objectContaining({ payload: { targetRequestId: queuedId, afterSeq: -1 } }),
+      ]);
+      expect(phone.queue.trackedPrompt(queuedId)).toBeUndefined();
+
+      service.controls!.dropRelaySockets();
+      await waitFor(() => phone.relay.connectionState === 'reconnecting', 'the disconnect');
+      jest.advanceTimersByTime(RelayTimings.reconnectDelaysMs[0]);
+      await waitFor(() => phone.relay.connectionState === 'connected', 'the reconnect');
+    } finally {
+      jest.useRealTimers();
+    }
+    await phone.queue.refreshMessageQueue(studio, planSessionId);
+    expect(sentOfType(phone, 'prompt.enqueue')).toHaveLength(1);
+    expect(await timesRun(phone)).toBe(0);
   });
 });
