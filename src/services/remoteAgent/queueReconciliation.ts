@@ -6,7 +6,7 @@
 // has long forgotten the requestIds of what it ran while the app was away.
 
 import type { MessageQueueUpdate } from '../../models';
-import type { QueuedPrompt } from './queue';
+import type { QueuedPrompt } from './queuedPrompt';
 
 /** What the reconciliation needs from the queued prompts. */
 export interface ReconcileHost {
