@@ -76,7 +76,10 @@ describe('a queued prompt runs once across disconnects', () => {
     await service.close();
   });
 
-  it('is not sent again when it ran while the app was away and the node has forgotten it', async () => {
+  it.each([
+    ['has forgotten it', true],
+    ['still knows it', false],
+  ])('is not sent again when it ran while the app was away and the node %s', async (_case, forget) => {
     const phone = await client();
     const tablet = await client();
     await tablet.relay.ensureConnected();
@@ -88,15 +91,17 @@ describe('a queued prompt runs once across disconnects', () => {
       queuedId,
     );
 
-    // The app goes to the background; the node finishes both prompts meanwhile and, much later,
-    // forgets their requestIds.
+    // The app goes to the background; the node finishes both prompts meanwhile and may, much
+    // later, have forgotten their requestIds.
     await phone.relay.suspend();
     await ranToTheEnd(tablet);
-    service.controls!.makeReplayUnavailable();
+    if (forget) service.controls!.makeReplayUnavailable();
     await phone.relay.reconnect();
 
     await running;
     await waitFor(() => reports(events, queuedId).includes(State.completed), 'the report on the phone');
+    // Reported once: from the replayed events, or (forgotten) from what the node no longer knows.
+    expect(reports(events, queuedId).filter((state) => state === State.completed)).toHaveLength(1);
     expect(await timesRun(phone)).toBe(1);
     expect(sentOfType(phone, 'prompt.enqueue')).toHaveLength(1);
     expect(phone.queue.trackedPrompt(queuedId)).toBeUndefined();
