@@ -90,6 +90,7 @@ export function assembleRemoteAgent(
       prompts.endForSignOut();
       queue.endForSignOut();
       uploads.endForSignOut();
+      hydration.endForSignOut();
       queries.failAll(() => new RemoteAgentException(ClientMessages.signedOut));
     },
   };

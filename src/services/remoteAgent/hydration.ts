@@ -114,6 +114,11 @@ export class SessionHydration {
     return fetch;
   }
 
+  /** The account signed out: a stored-copy fetch still running is no one's to share any more. */
+  endForSignOut(): void {
+    this.cachedHydrations.clear();
+  }
+
   /**
    * A live copy that came after a stored one was shown goes out one event-loop turn later,
    * unless the account that asked for it has signed out meanwhile.
