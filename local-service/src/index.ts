@@ -10,7 +10,7 @@ import { FileStore } from './files/store';
 import { buildApp } from './http/app';
 import { resolveOptions, type LocalServiceOptions } from './options';
 import { RelayHub } from './relay/hub';
-import { buildDemoWorkspace, DEMO_IDS, demoAccount } from './seed';
+import { buildDemoWorkspace, buildSecondWorkspace, DEMO_IDS, demoAccount, secondAccount } from './seed';
 import type { ServiceContext } from './service/context';
 import type { Workspace } from './service/workspace';
 import { ShareBook } from './shares/shares';
@@ -19,7 +19,7 @@ import { TimerSet } from './util/timers';
 export type { LocalServiceOptions } from './options';
 export type { TestControls } from './controls/controls';
 export { DEMO_DEFAULTS } from './options';
-export { DEMO_IDS } from './seed';
+export { DEMO_IDS, SECOND_ACCOUNT } from './seed';
 export { DEMO_TRANSCRIPT } from './speech/speech';
 export { RELAY_PATH, RELAY_PROTOCOL } from './relay/route';
 
@@ -42,7 +42,7 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
   const workspaces = new Map<string, Workspace>();
   const files = await FileStore.create();
   const relay = new RelayHub(timers, faults, (id) => workspaces.get(id), options.log);
-  const accounts = await AccountStore.create([demoAccount(options)], {
+  const accounts = await AccountStore.create([demoAccount(options), secondAccount()], {
     sessionTtlMs: options.sessionTtlMs,
     smsCodeTtlMs: options.smsCodeTtlMs,
     smsResendIntervalMs: options.smsResendIntervalMs,
@@ -60,15 +60,20 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
     faults,
     listenUrl: '',
   };
-  const workspace = buildDemoWorkspace({
+  const nodeDeps = (workspaceId: string) => ({
     timers,
     pace: options.pace,
     replayRetentionMs: options.replayRetentionMs,
     files,
-    link: relay.linkFor(DEMO_IDS.workspaceId),
+    link: relay.linkFor(workspaceId),
     takeSeqFault: () => faults.takeSeqFault(),
   });
-  workspaces.set(workspace.workspaceId, workspace);
+  for (const workspace of [
+    buildDemoWorkspace(nodeDeps(DEMO_IDS.workspaceId)),
+    buildSecondWorkspace(nodeDeps(secondAccount().workspaceId)),
+  ]) {
+    workspaces.set(workspace.workspaceId, workspace);
+  }
 
   const controls = options.testControls ? createControls(ctx) : null;
   const app = await buildApp(ctx, controls);

@@ -1,5 +1,5 @@
 // The demo data: one account with its workspace, three desktop nodes, a few conversations and a
-// task plan.
+// task plan; and a second account with a workspace of its own, for switching accounts.
 
 import type { SeedAccount } from './accounts/accounts';
 import { NodeAgent, type AgentDeps, type NodeInfo } from './node/agent';
@@ -151,5 +151,43 @@ export function buildDemoWorkspace(deps: Omit<AgentDeps, 'workspaceId'>): Worksp
     trigger: { type: 'cron', expression: '0 9 * * *' },
     enabled: true,
   });
+  return workspace;
+}
+
+/** The second demo account: its own workspace with one online computer and no conversations. */
+export const SECOND_ACCOUNT = {
+  email: 'second@velorin.test',
+  password: 'velorin-second',
+  phone: '13900139000',
+  userId: 'user-second',
+  workspaceId: 'ws-second',
+  nodeId: 'node-second',
+} as const;
+
+export function secondAccount(): SeedAccount {
+  return {
+    email: SECOND_ACCOUNT.email,
+    password: SECOND_ACCOUNT.password,
+    phone: SECOND_ACCOUNT.phone,
+    displayName: '第二用户',
+    userId: SECOND_ACCOUNT.userId,
+    workspaceId: SECOND_ACCOUNT.workspaceId,
+    workspaceName: '第二工作区',
+  };
+}
+
+export function buildSecondWorkspace(deps: Omit<AgentDeps, 'workspaceId'>): Workspace {
+  const workspace = new Workspace(SECOND_ACCOUNT.workspaceId);
+  const info: NodeInfo = {
+    nodeId: SECOND_ACCOUNT.nodeId,
+    displayName: '家里的台式机',
+    platform: 'windows',
+    appVersion: '2.3.1',
+    locale: 'zh-CN',
+    capabilities: ['remote.chat'],
+    relayEnabled: true,
+  };
+  workspace.add(new NodeAgent(info, true, { ...deps, workspaceId: workspace.workspaceId }));
+  workspace.defaultNodeId = SECOND_ACCOUNT.nodeId;
   return workspace;
 }

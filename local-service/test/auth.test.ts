@@ -1,4 +1,4 @@
-import type { LocalService } from '../src/index';
+import { SECOND_ACCOUNT, type LocalService } from '../src/index';
 import { call, DEMO_DEFAULTS, DEMO_IDS, signIn, sleep, startTestService } from './helpers';
 
 let service: LocalService;
@@ -68,6 +68,24 @@ describe('e-mail sign-in', () => {
     } finally {
       await custom.close();
     }
+  });
+});
+
+describe('the second demo account', () => {
+  it('signs in to a workspace of its own, with one computer, and none of the demo workspace', async () => {
+    const answer = await call(service.url, '/v1/auth/login', {
+      body: { email: SECOND_ACCOUNT.email, password: SECOND_ACCOUNT.password, device },
+    });
+    expect(answer.body.data.workspace.id).toBe(SECOND_ACCOUNT.workspaceId);
+    const token = answer.body.data.sessionToken as string;
+    const own = await call(service.url, `/v1/remote-agent/nodes?workspaceId=${SECOND_ACCOUNT.workspaceId}`, {
+      token,
+    });
+    expect(own.body.data.nodes.map((n: { nodeId: string }) => n.nodeId)).toEqual([SECOND_ACCOUNT.nodeId]);
+    const other = await call(service.url, `/v1/remote-agent/nodes?workspaceId=${DEMO_IDS.workspaceId}`, {
+      token,
+    });
+    expect([other.status, other.body.error?.code]).toEqual([403, 'REMOTE_AGENT_WORKSPACE_FORBIDDEN']);
   });
 });
 

@@ -38,6 +38,7 @@ const via = {
           : c.delayNextHttp(body.endpoint as string, body.ms as number),
       'refuse-next': () =>
         body.type ? c.refuseNextRelayAnswer(body.type as string) : c.refuseNextHttp(body.endpoint as string),
+      'lose-next-command': () => c.loseNextRelayCommand(body.type as string),
       'fail-next': () => c.failNextHttp(body.endpoint as string, body.status as number, body.code as string),
       'next-transcript': () => c.setNextTranscript(body.text as string),
       'fire-task-plan': () => c.fireTaskPlan(body.planId as string),
@@ -119,6 +120,14 @@ describe.each(ways)('test controls (%s)', (way) => {
     await relay.query('sessions.list', 'sessions.listed', {});
     expect(Date.now() - t0).toBeGreaterThanOrEqual(240);
     await control('refuse-next', { type: 'sessions.listed' });
+    await expect(relay.query('sessions.list', 'sessions.listed', {}, { timeoutMs: 400 })).rejects.toThrow(
+      /timed out/,
+    );
+    expect((await relay.query('sessions.list', 'sessions.listed', {})).kind).toBe('response');
+  });
+
+  it('lose the next command of a type on its way to the node', async () => {
+    await control('lose-next-command', { type: 'sessions.list' });
     await expect(relay.query('sessions.list', 'sessions.listed', {}, { timeoutMs: 400 })).rejects.toThrow(
       /timed out/,
     );

@@ -1,7 +1,7 @@
 // The signed-in account. The session token is stored apart from the rest (secure storage).
 
 import { isoTextLocal, isoTextUtc } from '../core/isoText';
-import { dateValue, isHeldInUtc, jsonMap, stringValue, type JsonMap } from '../core/jsonUtils';
+import { dateValue, intValue, isHeldInUtc, jsonMap, stringValue, type JsonMap } from '../core/jsonUtils';
 
 export interface AccountSessionFields {
   sessionToken: string;
@@ -12,6 +12,11 @@ export interface AccountSessionFields {
   workspaceId: string;
   userDisplayName: string;
   userEmail: string;
+  /**
+   * The service's clock minus this device's when the session was issued (0 when unknown), so
+   * that expiry is judged by the service's time also on a device whose clock is off.
+   */
+  clockOffsetMs?: number;
 }
 
 const defaultDisplayName = '用户';
@@ -24,6 +29,7 @@ export class AccountSession {
   readonly workspaceId: string;
   readonly userDisplayName: string;
   readonly userEmail: string;
+  readonly clockOffsetMs: number;
 
   constructor(fields: AccountSessionFields) {
     this.sessionToken = fields.sessionToken;
@@ -33,15 +39,24 @@ export class AccountSession {
     this.workspaceId = fields.workspaceId;
     this.userDisplayName = fields.userDisplayName;
     this.userEmail = fields.userEmail;
+    this.clockOffsetMs = fields.clockOffsetMs ?? 0;
   }
 
-  /** Reads the `data` member of a sign-in response envelope. */
-  static fromEnvelope(data: unknown): AccountSession {
+  /**
+   * Reads the `data` member of a sign-in response envelope received at `receivedAt` (this
+   * device's clock). The session's `createdAt` is the service's time of issue, which gives the
+   * offset between the two clocks.
+   */
+  static fromEnvelope(data: unknown, receivedAt: number = Date.now()): AccountSession {
     const map = jsonMap(data);
     const user = jsonMap(map.user);
     const workspace = jsonMap(map.workspace);
     const session = jsonMap(map.session);
+    const issuedAt = dateValue(session.createdAt).getTime();
+    const offset = issuedAt > 0 ? issuedAt - receivedAt : 0;
     return new AccountSession({
+      // Within a minute the clocks count as in step (the answer's own travel time is in it).
+      clockOffsetMs: Math.abs(offset) < 60_000 ? 0 : offset,
       sessionToken: stringValue(map.sessionToken),
       expiresAt: dateValue(map.expiresAt),
       expiresAtUtc: isHeldInUtc(map.expiresAt),
@@ -63,6 +78,7 @@ export class AccountSession {
       workspaceId: stringValue(map.workspaceId),
       userDisplayName: stringValue(map.userDisplayName, defaultDisplayName),
       userEmail: stringValue(map.userEmail),
+      clockOffsetMs: intValue(map.clockOffsetMs, 0),
     });
   }
 
@@ -74,10 +90,12 @@ export class AccountSession {
       workspaceId: this.workspaceId,
       userDisplayName: this.userDisplayName,
       userEmail: this.userEmail,
+      ...(this.clockOffsetMs !== 0 ? { clockOffsetMs: this.clockOffsetMs } : {}),
     };
   }
 
+  /** Judged by the service's clock, as far as the offset measured at sign-in tells it. */
   get expired(): boolean {
-    return this.expiresAt.getTime() < Date.now();
+    return this.expiresAt.getTime() < Date.now() + this.clockOffsetMs;
   }
 }

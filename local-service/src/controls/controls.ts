@@ -20,6 +20,8 @@ export interface TestControls {
   delayNextRelayAnswer(type: string, ms: number): void;
   /** Never sends the next relay frame of `type`. */
   refuseNextRelayAnswer(type: string): void;
+  /** The next command of `type` an app sends is lost on the way: no node sees it, nothing answers. */
+  loseNextRelayCommand(type: string): void;
   /** `endpoint` is "METHOD /path" or "/path"; a route pattern such as "/v1/remote-agent/sessions/:sessionId" works too. */
   delayNextHttp(endpoint: string, ms: number): void;
   /** Closes the connection of the next call of `endpoint` without an answer. */
@@ -98,6 +100,9 @@ export function createControls(ctx: ServiceContext): TestControls {
     },
     refuseNextRelayAnswer(type) {
       ctx.faults.refuseRelay(type);
+    },
+    loseNextRelayCommand(type) {
+      ctx.faults.loseCommand(type);
     },
     delayNextHttp(endpoint, ms) {
       ctx.faults.addHttpFault(endpoint, { delayMs: checkMs(ms) });

@@ -28,6 +28,7 @@ export class FaultPlan {
   closeOnModelSelection: number | null = null;
   private readonly relayDelays = new Map<string, number>();
   private readonly relayRefusals = new Set<string>();
+  private readonly lostCommands = new Set<string>();
   private readonly httpFaults = new Map<string, HttpFault>();
   private nextTranscript: string | null = null;
 
@@ -56,6 +57,15 @@ export class FaultPlan {
     if (delayMs === undefined) return null;
     this.relayDelays.delete(type);
     return { refuse: false, delayMs };
+  }
+
+  loseCommand(type: string): void {
+    this.lostCommands.add(type);
+  }
+
+  /** True (once) when the next inbound command of `type` is to be lost on the way. */
+  takeLostCommand(type: string): boolean {
+    return this.lostCommands.delete(type);
   }
 
   addHttpFault(endpoint: string, fault: HttpFault): void {

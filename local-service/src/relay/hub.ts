@@ -135,6 +135,7 @@ export class RelayHub {
       return bad('payload must be an object');
     const sessionId = parsed.sessionId === undefined ? '' : idText(parsed.sessionId);
     if (sessionId === null) return bad('sessionId must be a short text');
+    if (this.faults.takeLostCommand(type)) return;
     const node = this.workspaces(peer.workspaceId)?.nodes.get(nodeId);
     if (!node) {
       return this.refuse(

@@ -2,7 +2,7 @@
 // logout request is sent: the service ends the session itself.
 
 import type { ApiClient } from './apiClient';
-import type { RelayCloser } from './auth';
+import type { AccountWork, RelayCloser } from './auth';
 import type { RemoteAgentContext } from './clientContext';
 import type { PushRegistrationSync } from './pushRegistration';
 import { requireSession } from './sessionGuard';
@@ -13,6 +13,7 @@ export class AccountDeletion {
     private readonly api: ApiClient,
     private readonly push: PushRegistrationSync,
     private readonly relay: RelayCloser,
+    private readonly work: AccountWork,
   ) {}
 
   /** Sends the request; when it is accepted, signs out here. A refused request changes nothing. */
@@ -25,6 +26,7 @@ export class AccountDeletion {
     });
     await this.push.settleSync();
     this.context.session = null;
+    this.work.endForSignOut();
     await this.relay.closeRelay();
     await this.context.store.clearSession();
     await this.context.store.clearConversationCache(session);

@@ -43,6 +43,8 @@ export class ActivePrompt implements ActivePromptIds {
   resumeRequestId = '';
   /** The answer is being read from the conversation's history. */
   recovering = false;
+  /** Asks again when the outstanding stream resume stays unanswered. */
+  resumeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(fields: ActivePromptFields) {
     this.owner = fields.owner;
@@ -71,6 +73,13 @@ export class ActivePrompt implements ActivePromptIds {
       lastAppliedSeq: record.lastAppliedSeq,
       recoverByHydrate: record.acknowledged,
     });
+  }
+
+  /** Forgets the outstanding stream resume and its timer. */
+  clearResume(): void {
+    this.resumeRequestId = '';
+    if (this.resumeTimer !== null) clearTimeout(this.resumeTimer);
+    this.resumeTimer = null;
   }
 
   /** The "prompt.submit" payload. */

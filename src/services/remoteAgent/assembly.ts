@@ -8,9 +8,10 @@ import { AccountDeletion } from './accountDeletion';
 import { ApiClient } from './apiClient';
 import { ArtifactCache } from './artifactCache';
 import { ArtifactDownloads } from './artifactDownloads';
-import { RemoteAgentAuth } from './auth';
+import { RemoteAgentAuth, type AccountWork } from './auth';
 import { Billing } from './billing';
 import type { RemoteAgentContext } from './clientContext';
+import { ClientMessages } from './clientMessages';
 import { RemoteAgentEvents } from './events';
 import { SessionHydration } from './hydration';
 import { PendingPromptRecords } from './pendingPromptRecords';
@@ -22,6 +23,7 @@ import { RelayCommands } from './relayCommands';
 import { RelayConnection } from './relayConnection';
 import { RelayDispatcher } from './relayDispatch';
 import { emptyRelayRoutes } from './relayRoutes';
+import { RemoteAgentException } from './remoteAgentException';
 import { RemoteSessions } from './sessions';
 import { Shares } from './shares';
 import { Speech } from './speech';
@@ -82,12 +84,22 @@ export function assembleRemoteAgent(
   const commands = new RelayCommands(context, relay, queries);
   const notifications = new TaskPlanNotificationService(platform.bridges.taskPlanNotifications);
   const push = new PushRegistrationSync(context, api, notifications);
-  const auth = new RemoteAgentAuth(context, api, relay, push);
+  // Sign-out ends the account's work in every module that holds some.
+  const accountWork: AccountWork = {
+    endForSignOut: () => {
+      prompts.endForSignOut();
+      queue.endForSignOut();
+      uploads.endForSignOut();
+      hydration.endForSignOut();
+      queries.failAll(() => new RemoteAgentException(ClientMessages.signedOut));
+    },
+  };
+  const auth = new RemoteAgentAuth(context, api, relay, push, accountWork);
 
   // The work that travels over the relay; each kind registers the route its frames take.
   const hydration = new SessionHydration(context, api, commands);
   const sessions = new RemoteSessions(context, api, commands);
-  const queue = new QueuedPrompts(context, relay, commands, queries);
+  const queue = new QueuedPrompts(context, relay, commands);
   const prompts = new PromptLifecycle(
     context,
     relay,
@@ -109,7 +121,7 @@ export function assembleRemoteAgent(
   const billing = new Billing(context, api);
   const shares = new Shares(context, api);
   const speech = new Speech(context);
-  const accountDeletion = new AccountDeletion(context, api, push, relay);
+  const accountDeletion = new AccountDeletion(context, api, push, relay, accountWork);
 
   return {
     context,

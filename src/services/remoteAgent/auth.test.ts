@@ -2,7 +2,14 @@ import type { LocalService } from '../../../local-service/src';
 import { AccountSession } from '../../models';
 import { StoreKeys } from '../sessionStore';
 import { apiHeaders } from './apiClient';
-import { clientFor, DEMO_DEFAULTS, DEMO_IDS, startService, type TestClient } from './testSupport';
+import {
+  clientFor,
+  DEMO_DEFAULTS,
+  DEMO_IDS,
+  startScriptedServer,
+  startService,
+  type TestClient,
+} from './testSupport';
 
 let service: LocalService;
 let client: TestClient;
@@ -152,5 +159,68 @@ describe('sign-out', () => {
         token: session.sessionToken,
       }),
     ).rejects.toMatchObject({ message: '登录状态已过期，请重新登录', unauthorized: true });
+  });
+});
+
+describe('a phone whose clock runs ahead of the service', () => {
+  const minute = 60_000;
+  const day = 24 * 60 * minute;
+
+  /** A service whose clock is `behindMs` behind this one, issuing codes and sessions. */
+  async function serviceBehind(behindMs: number) {
+    const serverNow = () => Date.now() - behindMs;
+    const iso = (at: number) => new Date(at).toISOString();
+    return startScriptedServer(({ url }) => {
+      const data = url.startsWith('/v1/auth/phone-login/start')
+        ? { verificationCodeId: 'code-1', expiresAt: iso(serverNow() + 5 * minute) }
+        : {
+            sessionToken: 'token-1',
+            expiresAt: iso(serverNow() + 30 * day),
+            user: { id: 'u1', email: 'a@example.cn', displayName: '甲' },
+            workspace: { id: 'w1', name: '工作区' },
+            session: { id: 's1', email: 'a@example.cn', createdAt: iso(serverNow()) },
+          };
+      return { status: 200, body: JSON.stringify({ ok: true, data }) };
+    });
+  }
+
+  it('takes a sign-in code when it is 5 minutes fast', async () => {
+    const scripted = await serviceBehind(5 * minute + 1_000);
+    const phone = clientFor(scripted.url);
+    try {
+      const challenge = await phone.auth.requestPhoneLoginCode('13800138000');
+      expect(challenge.verificationCodeId).toBe('code-1');
+    } finally {
+      await scripted.close();
+    }
+  });
+
+  it.each([
+    ['5 minutes', 5 * minute + 1_000],
+    ['a month', 31 * day],
+  ])('signs in when it is %s fast, and stays signed in after a restart', async (_name, skew) => {
+    const scripted = await serviceBehind(skew);
+    const phone = clientFor(scripted.url);
+    try {
+      const session = await phone.auth.login('a@example.cn', 'secret');
+      expect(session.expired).toBe(false);
+      const later = clientFor(scripted.url, phone.platform);
+      await expect(later.auth.restoreSession()).resolves.toMatchObject({ userId: 'u1' });
+    } finally {
+      await phone.relay.dispose();
+      await scripted.close();
+    }
+  });
+
+  it('still refuses a code that expired by the service clock long ago', async () => {
+    const scripted = await serviceBehind(2 * 60 * minute);
+    const phone = clientFor(scripted.url);
+    try {
+      await expect(phone.auth.requestPhoneLoginCode('13800138000')).rejects.toMatchObject({
+        message: '验证码发送响应无效，请重新获取',
+      });
+    } finally {
+      await scripted.close();
+    }
   });
 });

@@ -15,6 +15,11 @@ export interface RelayCloser {
   closeRelay(): Promise<void>;
 }
 
+/** The work of the signed-in account that sign-out ends: prompts, queue tracking, uploads, queries. */
+export interface AccountWork {
+  endForSignOut(): void;
+}
+
 /** What sign-in and sign-out need from the push registration. */
 export type PushRegistrationSeam = Pick<
   PushRegistrationSync,
@@ -27,12 +32,20 @@ export type PushRegistrationSeam = Pick<
  */
 const LOGOUT_SYNC_WAIT_MS = 10_000;
 
+/**
+ * How far this device's clock may run ahead of the service's before a fresh sign-in code looks
+ * expired. The service enforces the expiry itself; this check only turns away answers that
+ * cannot be right.
+ */
+export const CLOCK_SKEW_TOLERANCE_MS = 15 * 60_000;
+
 export class RemoteAgentAuth {
   constructor(
     private readonly context: RemoteAgentContext,
     private readonly api: ApiClient,
     private readonly relay: RelayCloser,
     private readonly push: PushRegistrationSeam,
+    private readonly work: AccountWork,
   ) {}
 
   async login(email: string, password: string): Promise<AccountSession> {
@@ -51,7 +64,10 @@ export class RemoteAgentAuth {
       body: { phoneNumber: phoneNumber.trim() },
     });
     const challenge = PhoneLoginChallenge.fromJson(data);
-    if (!challenge.verificationCodeId || challenge.expiresAt.getTime() < Date.now()) {
+    if (
+      !challenge.verificationCodeId ||
+      challenge.expiresAt.getTime() < Date.now() - CLOCK_SKEW_TOLERANCE_MS
+    ) {
       throw new RemoteAgentException(ClientMessages.invalidPhoneChallenge);
     }
     return challenge;
@@ -89,12 +105,14 @@ export class RemoteAgentAuth {
 
   /**
    * Clears everything local first, then tells the server without waiting for it: sign-out never
-   * fails because of the network.
+   * fails because of the network. The account's work ends at once: whoever waits on it hears
+   * "已退出登录" and nothing more of it is sent; the stored pending prompt stays under the account.
    */
   async logout(): Promise<void> {
     const session = this.context.session;
     const push = this.push.detachForLogout();
     this.context.session = null;
+    this.work.endForSignOut();
     await this.relay.closeRelay();
     await this.context.store.clearSession();
     if (!session) return;

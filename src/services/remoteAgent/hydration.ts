@@ -51,10 +51,16 @@ function within<T>(promise: Promise<T>, limitMs: number): Promise<T | null> {
   });
 }
 
-/** Writes a conversation to the local cache without waiting; a failed write is dropped. */
-export function cacheConversation(context: RemoteAgentContext, session: RemoteSession): void {
-  const account = context.session;
-  if (!account) return;
+/**
+ * Writes a conversation to the local cache of `account`, the account that asked for it, without
+ * waiting; a failed write is dropped, and so is the write when that account has signed out since.
+ */
+export function cacheConversation(
+  context: RemoteAgentContext,
+  account: AccountSession | null,
+  session: RemoteSession,
+): void {
+  if (!account || context.session !== account) return;
   context.store.saveConversationCache(account, session, context.apiBaseUrl).catch(() => undefined);
 }
 
@@ -69,7 +75,7 @@ export class SessionHydration {
   ) {}
 
   async hydrateSession(nodeId: string, sessionId: string, nodeOnline = true): Promise<RemoteSession> {
-    requireSession(this.context);
+    const account = requireSession(this.context);
     const cached = this.hydrateCachedSession(nodeId, sessionId);
     // Whichever path returns first, a late failure of the stored copy is nobody's to report.
     cached.catch(() => undefined);
@@ -84,7 +90,7 @@ export class SessionHydration {
     );
     const first = await within(cached, HydrationTimings.storedCopyFirstMs);
     if (first) {
-      void live.then((attempt) => this.publishLiveHydrationAttempt(attempt));
+      void live.then((attempt) => this.publishLiveHydrationAttempt(account, attempt));
       return first;
     }
     const attempt = await live;
@@ -108,12 +114,21 @@ export class SessionHydration {
     return fetch;
   }
 
-  /** A live copy that came after a stored one was shown goes out one event-loop turn later. */
-  private publishLiveHydrationAttempt(attempt: HydrationAttempt): void {
+  /** The account signed out: a stored-copy fetch still running is no one's to share any more. */
+  endForSignOut(): void {
+    this.cachedHydrations.clear();
+  }
+
+  /**
+   * A live copy that came after a stored one was shown goes out one event-loop turn later,
+   * unless the account that asked for it has signed out meanwhile.
+   */
+  private publishLiveHydrationAttempt(account: AccountSession, attempt: HydrationAttempt): void {
     const session = attempt.session;
     if (!session) return;
     setTimeout(() => {
-      if (!this.context.disposed) this.context.events.sessionHydrationUpdates.add(session);
+      if (this.context.disposed || this.context.session !== account) return;
+      this.context.events.sessionHydrationUpdates.add(session);
     }, 0);
   }
 
@@ -129,7 +144,7 @@ export class SessionHydration {
       throw error;
     }
     const session = remoteSessionFromHydratedData(jsonMap(data), nodeId, sessionId);
-    cacheConversation(this.context, session);
+    cacheConversation(this.context, account, session);
     return session;
   }
 
@@ -138,6 +153,7 @@ export class SessionHydration {
     sessionId: string,
     cached: Promise<RemoteSession | null>,
   ): Promise<RemoteSession> {
+    const account = requireSession(this.context);
     let payload = await this.commands.relayQuery(
       'session.hydrate',
       'session.hydrated',
@@ -149,7 +165,7 @@ export class SessionHydration {
     const stored = await within(cached, HydrationTimings.storedCopyForMergeMs).catch(() => null);
     if (stored) payload = mergeCachedMessageAttachments(payload, hydratedSessionJson(stored));
     const session = remoteSessionFromHydratedData(payload, nodeId, sessionId);
-    cacheConversation(this.context, session);
+    cacheConversation(this.context, account, session);
     return session;
   }
 

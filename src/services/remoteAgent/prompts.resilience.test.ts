@@ -3,6 +3,8 @@ import { createTestPlatform } from '../../platform/testing';
 import {
   assistantTexts,
   clientFor,
+  localSession,
+  unusedPortUrl,
   DEMO_IDS,
   disposeClient,
   recordEvents,
@@ -59,6 +61,23 @@ describe('the prompt in flight when its stream breaks', () => {
       expect.objectContaining({ nodeId: studio, payload: { targetRequestId: requestId, afterSeq: 1 } }),
     ]);
     expectGrowingTexts(assistantTexts(events));
+    expect(result.text.trim()).toBe(await storedReply(agent, result.sessionId));
+  });
+
+  it('asks again when a stream resume stays unanswered, one request at a time', async () => {
+    const agent = await client();
+    service.controls!.skipSeqInNextTurn(2);
+    service.controls!.loseNextRelayCommand('stream.resume');
+    const requestId = agent.platform.crypto.randomUUID();
+
+    const result = await agent.prompts.submitPrompt([], studio, requestId, '', '整理本周新品资料');
+
+    const resumes = sentOfType(agent, 'stream.resume');
+    expect(resumes.map((frame) => frame.payload)).toEqual([
+      { targetRequestId: requestId, afterSeq: 1 },
+      { targetRequestId: requestId, afterSeq: 1 },
+    ]);
+    expect(resumes[0].requestId).not.toBe(resumes[1].requestId);
     expect(result.text.trim()).toBe(await storedReply(agent, result.sessionId));
   });
 
@@ -207,4 +226,31 @@ describe('the prompt in flight when its stream breaks', () => {
     expect(result?.session?.messages.at(-1)?.text).toBe(await storedReply(agent, stored!.sessionId));
     await expect(agent.prompts.hasPendingPrompt()).resolves.toBe(false);
   });
+});
+
+it('leaves a stored prompt resumable when its resume cannot be sent', async () => {
+  const agent = clientFor(await unusedPortUrl());
+  agent.context.session = localSession();
+  const record = {
+    requestId: 'request-of-an-earlier-run',
+    nodeId: 'n1',
+    sessionId: 's1',
+    text: '整理资料',
+    attachments: [],
+    acknowledged: true,
+    lastAppliedSeq: 4,
+    createdAt: '2026-01-01T10:00:00.000',
+  };
+  try {
+    await agent.store.savePendingPrompt(agent.context.session, record, agent.context.apiBaseUrl);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await expect(agent.prompts.resumePendingPrompt()).rejects.toMatchObject({
+        message: '远程连接尚未就绪',
+      });
+      expect(agent.prompts.activePromptSessionId).toBeNull();
+    }
+    await expect(agent.prompts.pendingPrompt()).resolves.toMatchObject({ requestId: record.requestId });
+  } finally {
+    await disposeClient(agent);
+  }
 });

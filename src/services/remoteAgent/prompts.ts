@@ -5,6 +5,7 @@
 import { stringValue } from '../../core/jsonUtils';
 import {
   PendingPrompt,
+  type AccountSession,
   type ConfirmationAction,
   type RemoteAttachment,
   type RemoteSession,
@@ -26,6 +27,8 @@ import { requireSession } from './sessionGuard';
 export const PromptTimings = {
   /** How long a caller waits for the outcome of a prompt. */
   resultWaitMs: 600_000,
+  /** How long a stream resume waits for its acknowledgement before it is sent again. */
+  resumeAckWaitMs: 4_000,
 } as const;
 
 /** Reads a conversation with its messages from the node. */
@@ -40,8 +43,8 @@ export interface RunningQueuedPrompt {
 
 export class PromptLifecycle implements PromptRoute {
   private active: ActivePrompt | null = null;
-  /** A submit or resume holds the slot between its first check and taking it. */
-  private claimed = false;
+  /** A submit or resume holds the slot between its first check and taking it; sign-out frees it. */
+  private claimant: object | null = null;
   private readonly stream: PromptStreamHost;
 
   constructor(
@@ -79,7 +82,7 @@ export class PromptLifecycle implements PromptRoute {
     sessionId: string,
     text: string,
   ): Promise<PromptResult> {
-    this.claim();
+    const claim = this.claim();
     let prompt: ActivePrompt;
     try {
       const account = requireSession(this.context);
@@ -96,30 +99,45 @@ export class PromptLifecycle implements PromptRoute {
       });
       await this.records.save(account, prompt.toRecord());
       await this.connection.ensureConnected();
+      this.requireStillSignedIn(claim, account);
       this.active = prompt;
     } finally {
-      this.claimed = false;
+      this.release(claim);
     }
     return this.sendAndWait(prompt, () => this.sendSubmit(prompt));
   }
 
-  /** Continues the stored prompt (after a restart); null when there is none. */
+  /**
+   * Continues the stored prompt (after a restart); null when there is none. When the relay
+   * cannot take the command now, the caller hears so and the prompt stays stored, not in
+   * flight, so the next resume continues it.
+   */
   async resumePendingPrompt(): Promise<PromptResult | null> {
-    this.claim();
+    const claim = this.claim();
     let prompt: ActivePrompt;
     try {
       const account = this.context.session;
       const record = await this.pendingPrompt();
       if (!account || !record) return null;
       await this.connection.ensureConnected();
+      this.requireStillSignedIn(claim, account);
       prompt = ActivePrompt.fromRecord(account, record);
       this.active = prompt;
     } finally {
-      this.claimed = false;
+      this.release(claim);
     }
-    return this.sendAndWait(prompt, () =>
-      prompt.acknowledged ? this.sendStreamResume(prompt) : this.sendSubmit(prompt),
-    );
+    const outcome = this.waitForOutcome(prompt);
+    try {
+      if (prompt.acknowledged) this.sendStreamResume(prompt);
+      else this.sendSubmit(prompt);
+    } catch (error) {
+      outcome.catch(() => undefined);
+      if (this.active === prompt) this.active = null;
+      prompt.clearResume();
+      prompt.completion.fail(error);
+      throw error;
+    }
+    return outcome;
   }
 
   /** Asks the node to stop the prompt in flight, else the queued prompt it runs now. */
@@ -182,6 +200,7 @@ export class PromptLifecycle implements PromptRoute {
     const prompt = this.active;
     if (!prompt || prompt.completion.completed || !session.sessionId) return false;
     if (prompt.sessionId !== session.sessionId) return false;
+    prompt.clearResume();
     await this.records.clearOwn(prompt.owner, prompt.requestId);
     prompt.completion.complete(new PromptResult({ sessionId: session.sessionId, text: '', session }));
     if (this.active === prompt) this.active = null;
@@ -190,9 +209,16 @@ export class PromptLifecycle implements PromptRoute {
 
   /** Ends the caller's wait at shutdown; the stored record stays for the next start. */
   dispose(): void {
-    const prompt = this.active;
-    this.active = null;
-    prompt?.completion.fail(new RemoteAgentException(ClientMessages.relayNotReady));
+    this.end(new RemoteAgentException(ClientMessages.relayNotReady));
+  }
+
+  /**
+   * The account signed out: the caller hears so at once, nothing more is sent for the prompt,
+   * and its stored record stays under its account, so that account can resume it after signing
+   * in again. A submit or resume still on its way gives up too.
+   */
+  endForSignOut(): void {
+    this.end(new RemoteAgentException(ClientMessages.signedOut));
   }
 
   // The relay's side
@@ -202,7 +228,7 @@ export class PromptLifecycle implements PromptRoute {
   }
 
   clearResumeRequest(): void {
-    if (this.active) this.active.resumeRequestId = '';
+    this.active?.clearResume();
   }
 
   recoverFromSession(): void {
@@ -220,14 +246,14 @@ export class PromptLifecycle implements PromptRoute {
   handleRelayEnded(): void {
     const prompt = this.active;
     if (!prompt) return;
-    prompt.resumeRequestId = '';
+    prompt.clearResume();
     this.persist(prompt);
   }
 
   resumeAfterConnect(): void {
     const prompt = this.active;
     if (!prompt || prompt.completion.completed || prompt.recovering) return;
-    prompt.resumeRequestId = '';
+    prompt.clearResume();
     try {
       if (prompt.acknowledged) this.sendStreamResume(prompt);
       else this.sendSubmit(prompt);
@@ -239,12 +265,33 @@ export class PromptLifecycle implements PromptRoute {
   // Steps
 
   private get inFlight(): boolean {
-    return this.active !== null || this.claimed;
+    return this.active !== null || this.claimant !== null;
   }
 
-  private claim(): void {
+  private claim(): object {
     if (this.inFlight) throw new RemoteAgentException(ClientMessages.promptRunning);
-    this.claimed = true;
+    const claim = {};
+    this.claimant = claim;
+    return claim;
+  }
+
+  private release(claim: object): void {
+    if (this.claimant === claim) this.claimant = null;
+  }
+
+  /** After each wait of a submit or resume: a sign-out meanwhile ends it before anything is sent. */
+  private requireStillSignedIn(claim: object, account: AccountSession): void {
+    if (this.claimant !== claim || this.context.session !== account) {
+      throw new RemoteAgentException(ClientMessages.signedOut);
+    }
+  }
+
+  private end(error: RemoteAgentException): void {
+    const prompt = this.active;
+    this.active = null;
+    this.claimant = null;
+    prompt?.clearResume();
+    prompt?.completion.fail(error);
   }
 
   /**
@@ -271,6 +318,7 @@ export class PromptLifecycle implements PromptRoute {
         () => new RemoteAgentException(ClientMessages.promptResultTimeout),
       );
     } finally {
+      prompt.clearResume();
       if (this.active === prompt) this.active = null;
     }
   }
@@ -285,7 +333,10 @@ export class PromptLifecycle implements PromptRoute {
     );
   }
 
-  /** Asks for the events after the last applied one; one request is outstanding at a time. */
+  /**
+   * Asks for the events after the last applied one; one request is outstanding at a time. When
+   * its acknowledgement does not come within a bounded wait, it is given up and asked again.
+   */
   private sendStreamResume(prompt: ActivePrompt): void {
     if (prompt.resumeRequestId || prompt.recovering) return;
     const resumeRequestId = this.context.platform.crypto.randomUUID();
@@ -300,9 +351,19 @@ export class PromptLifecycle implements PromptRoute {
       );
     } catch (error) {
       // Nothing went out, so nothing is outstanding.
-      if (prompt.resumeRequestId === resumeRequestId) prompt.resumeRequestId = '';
+      if (prompt.resumeRequestId === resumeRequestId) prompt.clearResume();
       throw error;
     }
+    prompt.resumeTimer = setTimeout(() => {
+      prompt.resumeTimer = null;
+      if (this.active !== prompt || prompt.resumeRequestId !== resumeRequestId) return;
+      prompt.clearResume();
+      try {
+        this.sendStreamResume(prompt);
+      } catch {
+        // The socket went; the next connect resumes the stream.
+      }
+    }, PromptTimings.resumeAckWaitMs);
   }
 
   // The record is written and removed under the account the prompt was sent from, also when
@@ -313,12 +374,14 @@ export class PromptLifecycle implements PromptRoute {
   }
 
   private complete(prompt: ActivePrompt): void {
+    prompt.clearResume();
     this.removeRecord(prompt);
     prompt.completion.complete(new PromptResult({ sessionId: prompt.sessionId, text: prompt.textBuffer }));
     if (this.active === prompt) this.active = null;
   }
 
   private finish(prompt: ActivePrompt, error: RemoteAgentException, preservePending: boolean): void {
+    prompt.clearResume();
     if (this.active === prompt) this.active = null;
     if (!preservePending) this.removeRecord(prompt);
     prompt.completion.fail(error);

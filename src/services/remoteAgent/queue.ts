@@ -1,6 +1,8 @@
 // The prompts of the nodes' message queues that this app follows: those it put there itself
 // and those its snapshots show from other devices. Their progress and text go to the same
 // streams as the prompt in flight; how each ends is reported on `queuedPromptExecutionUpdates`.
+// A prompt this app queued runs once: after a reconnect it is sent again only when the node
+// neither lists it nor knows its requestId (see queueReconciliation.ts).
 
 import { stringValue, type JsonMap } from '../../core/jsonUtils';
 import {
@@ -13,49 +15,38 @@ import {
 import { promptPayload } from './activePrompt';
 import type { RemoteAgentContext } from './clientContext';
 import { ClientMessages } from './clientMessages';
-import { awaitWithin } from './completion';
-import type { PendingQueries } from './pendingQueries';
+import { Completion } from './completion';
+import { QueuedPrompt } from './queuedPrompt';
+import { QueueReconciler, type ReconcileHost } from './queueReconciliation';
 import { RelayQueryTimeouts, type RelayCommands } from './relayCommands';
 import type { RelayConnection } from './relayConnection';
 import type { InboundFrame } from './relayEnvelope';
 import type { QueueRoute, TrackedQueuedPrompt } from './relayRoutes';
 import { RemoteAgentException } from './remoteAgentException';
+import { requireSession } from './sessionGuard';
 import { publishContent, publishProgress } from './streamEvents';
 
-export class QueuedPrompt implements TrackedQueuedPrompt {
-  sessionId: string;
-  textBuffer = '';
-  started = false;
-  lastSeq = -1;
+const replayUnavailable = 'REMOTE_AGENT_REPLAY_UNAVAILABLE';
 
-  constructor(
-    readonly requestId: string,
-    readonly nodeId: string,
-    sessionId: string,
-    /** "" for prompts learnt from a snapshot, which this app cannot send again. */
-    readonly text: string,
-    readonly attachments: readonly RemoteAttachment[],
-  ) {
-    this.sessionId = sessionId;
-  }
+export const QueueTimings = {
+  /** How long an enqueue waits for its acknowledgement while the relay stays connected. */
+  ackWaitMs: RelayQueryTimeouts.defaultMs,
+} as const;
 
-  get resendable(): boolean {
-    return this.text !== '' || this.attachments.length > 0;
-  }
-}
-
-export class QueuedPrompts implements QueueRoute {
+export class QueuedPrompts implements QueueRoute, ReconcileHost {
   private readonly prompts = new Map<string, QueuedPrompt>();
   /** Promotions this app asked for and has not seen confirmed, by clientMessageId. */
   private readonly promoted = new Set<string>();
   private runningRequestId = '';
+  private readonly reconciler: QueueReconciler;
 
   constructor(
     private readonly context: RemoteAgentContext,
     private readonly connection: RelayConnection,
     private readonly commands: RelayCommands,
-    private readonly queries: PendingQueries,
-  ) {}
+  ) {
+    this.reconciler = new QueueReconciler(this);
+  }
 
   /** The requestId of the queued prompt the node runs now; "" when none. */
   get activeQueuedRequestId(): string {
@@ -63,9 +54,11 @@ export class QueuedPrompts implements QueueRoute {
   }
 
   /**
-   * Puts a prompt into the conversation's queue and resolves with its requestId once the relay
-   * has acknowledged it. When it could not be sent at all, nothing is kept: the failure means
-   * the prompt is not queued, so sending it again cannot run it twice.
+   * Puts a prompt into the conversation's queue and resolves with its requestId once the node
+   * has it. When it could not be sent at all, nothing is kept: the failure means the prompt is
+   * not queued. When the acknowledgement is lost to a disconnect, the answer waits for the
+   * reconnect, where the node's own queue tells whether it has the prompt: the caller hears
+   * "queued" only when it does, and a prompt reported as failed is never sent again.
    */
   async enqueuePrompt(
     attachments: readonly RemoteAttachment[],
@@ -74,34 +67,23 @@ export class QueuedPrompts implements QueueRoute {
     sessionId: string,
     text: string,
   ): Promise<string> {
+    const account = requireSession(this.context);
     const trimmed = text.trim();
     if (!trimmed && attachments.length === 0) throw new RemoteAgentException(ClientMessages.emptyPrompt);
     await this.connection.ensureConnected();
-    const query = this.queries.register(requestId, 'prompt.enqueue', 'command.ack');
+    if (this.context.session !== account) throw new RemoteAgentException(ClientMessages.signedOut);
     const prompt = new QueuedPrompt(requestId, nodeId, sessionId, trimmed, attachments);
+    const waiter = new Completion<string>();
+    prompt.waiter = waiter;
     this.prompts.set(requestId, prompt);
     try {
-      this.commands.sendCommand(
-        nodeId,
-        promptPayload(trimmed, attachments),
-        requestId,
-        sessionId,
-        'prompt.enqueue',
-      );
+      this.sendEnqueue(prompt);
     } catch (error) {
-      this.queries.remove(requestId, query);
       if (this.prompts.get(requestId) === prompt) this.prompts.delete(requestId);
+      prompt.reject(error);
       throw error;
     }
-    try {
-      await awaitWithin(query.completion, RelayQueryTimeouts.defaultMs, () => {
-        if (this.prompts.get(requestId) === prompt) this.prompts.delete(requestId);
-        return new RemoteAgentException(ClientMessages.enqueueTimeout);
-      });
-    } finally {
-      this.queries.remove(requestId, query);
-    }
-    return requestId;
+    return waiter.promise;
   }
 
   async refreshMessageQueue(nodeId: string, sessionId: string): Promise<MessageQueueUpdate> {
@@ -142,8 +124,12 @@ export class QueuedPrompts implements QueueRoute {
       const id = item.clientMessageId;
       if (!id) continue;
       if (item.status === MessageQueueStatus.queued) this.promoted.delete(id);
-      if (!this.prompts.has(id)) {
+      const tracked = this.prompts.get(id);
+      if (!tracked) {
         this.prompts.set(id, new QueuedPrompt(id, frame.nodeId, update.sessionId, '', []));
+      } else if (!tracked.acknowledged && tracked.nodeId === frame.nodeId) {
+        // The node lists it, so it has it, whatever became of the acknowledgement.
+        tracked.confirm();
       }
     }
     this.context.events.queueUpdates.add(update);
@@ -170,6 +156,7 @@ export class QueuedPrompts implements QueueRoute {
     if (!prompt || prompt !== tracked) return;
     if (frame.sessionId) prompt.sessionId = frame.sessionId;
     const { payload } = frame;
+    if (frame.type !== 'queue.updated' && !prompt.acknowledged) prompt.confirm();
     switch (frame.type) {
       case 'stream.started':
         if (prompt.started) return;
@@ -194,27 +181,114 @@ export class QueuedPrompts implements QueueRoute {
     }
   }
 
-  removeTrackedPrompt(requestId: string): QueuedPrompt | undefined {
-    return this.take(requestId);
+  removeTrackedPrompt(requestId: string, error?: RemoteAgentException): QueuedPrompt | undefined {
+    const prompt = this.take(requestId);
+    prompt?.reject(error ?? new RemoteAgentException(ClientMessages.queuedTaskFailed));
+    return prompt;
   }
 
-  /** Enqueues again, under their first requestIds, the prompts this app put into a queue. */
-  resendAfterConnect(): void {
-    for (const prompt of [...this.prompts.values()]) {
-      if (!prompt.resendable) continue;
-      try {
-        this.commands.sendCommand(
-          prompt.nodeId,
-          promptPayload(prompt.text, prompt.attachments),
-          prompt.requestId,
-          prompt.sessionId,
-          'prompt.enqueue',
-        );
-      } catch {
-        // The socket went again; the next connect sends it.
-        return;
-      }
+  reconcileAfterConnect(): void {
+    const prompts = [...this.prompts.values()];
+    // Each connection gives a waiting enqueue its own time for an answer.
+    for (const prompt of prompts) if (prompt.waiter) this.armAckTimer(prompt);
+    this.reconciler.run(prompts);
+  }
+
+  /**
+   * The account signed out: every caller still waiting hears so, nothing more is sent for these
+   * prompts, and none of them is followed any longer.
+   */
+  endForSignOut(): void {
+    this.end(new RemoteAgentException(ClientMessages.signedOut));
+  }
+
+  /** Final shutdown: every caller still waiting hears so, and no timer is left. */
+  dispose(): void {
+    this.end(new RemoteAgentException(ClientMessages.relayNotReady));
+  }
+
+  // The reconciler's side
+
+  currentSocket(): unknown {
+    return this.connection.connectedSocket();
+  }
+
+  isTracked(prompt: QueuedPrompt): boolean {
+    return this.prompts.get(prompt.requestId) === prompt;
+  }
+
+  snapshotOf(nodeId: string, sessionId: string): Promise<MessageQueueUpdate> {
+    return this.refreshMessageQueue(nodeId, sessionId);
+  }
+
+  /** Asks for the prompt's events after the last one seen; false when the node does not know it. */
+  async probe(prompt: QueuedPrompt): Promise<boolean> {
+    try {
+      await this.commands.relayQuery(
+        'stream.resume',
+        'command.ack',
+        prompt.nodeId,
+        { targetRequestId: prompt.requestId, afterSeq: prompt.lastSeq },
+        prompt.sessionId,
+      );
+      return true;
+    } catch (error) {
+      if (error instanceof RemoteAgentException && error.relayCode === replayUnavailable) return false;
+      throw error;
     }
+  }
+
+  /** The node has forgotten a prompt it had: it ran while this app was away. */
+  ranWhileAway(prompt: QueuedPrompt): void {
+    if (!this.isTracked(prompt)) return;
+    this.finish(prompt, QueuedPromptExecutionState.completed);
+  }
+
+  /** The node never received the prompt: send it again under its requestId. */
+  resend(prompt: QueuedPrompt): void {
+    if (this.isTracked(prompt)) this.sendEnqueue(prompt);
+  }
+
+  // Steps
+
+  private end(error: RemoteAgentException): void {
+    const prompts = [...this.prompts.values()];
+    this.prompts.clear();
+    this.promoted.clear();
+    this.runningRequestId = '';
+    this.reconciler.cancel();
+    for (const prompt of prompts) prompt.reject(error);
+  }
+
+  private sendEnqueue(prompt: QueuedPrompt): void {
+    this.commands.sendCommand(
+      prompt.nodeId,
+      promptPayload(prompt.text, prompt.attachments),
+      prompt.requestId,
+      prompt.sessionId,
+      'prompt.enqueue',
+    );
+    this.armAckTimer(prompt);
+  }
+
+  private armAckTimer(prompt: QueuedPrompt): void {
+    prompt.stopAckTimer();
+    prompt.ackTimer = setTimeout(() => this.ackOverdue(prompt), QueueTimings.ackWaitMs);
+  }
+
+  /**
+   * No acknowledgement while the relay stayed up: the node's queue decides. The caller hears
+   * the timeout only when the node does not have the prompt, and it is then given up.
+   */
+  private ackOverdue(prompt: QueuedPrompt): void {
+    prompt.ackTimer = null;
+    if (!this.isTracked(prompt) || prompt.acknowledged) return;
+    if (!this.connection.connectedSocket()) return;
+    this.reconciler.run([prompt], () => {
+      if (!this.isTracked(prompt) || prompt.acknowledged) return;
+      this.take(prompt.requestId);
+      prompt.reject(new RemoteAgentException(ClientMessages.enqueueTimeout));
+    });
   }
 
   private finish(prompt: QueuedPrompt, state: QueuedPromptExecutionState, message = ''): void {
@@ -225,7 +299,10 @@ export class QueuedPrompts implements QueueRoute {
 
   private take(requestId: string): QueuedPrompt | undefined {
     const prompt = this.prompts.get(requestId);
-    if (prompt) this.prompts.delete(requestId);
+    if (prompt) {
+      this.prompts.delete(requestId);
+      prompt.stopAckTimer();
+    }
     return prompt;
   }
 

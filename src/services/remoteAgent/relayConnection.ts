@@ -267,7 +267,7 @@ export class RelayConnection {
   private resumeActiveRequests(): void {
     try {
       this.context.routes.prompt?.resumeAfterConnect();
-      this.context.routes.queue?.resendAfterConnect();
+      this.context.routes.queue?.reconcileAfterConnect();
     } catch (error) {
       this.context.log(`[pelmar-relay] resume after connect failed error=${typeName(error)}`);
     }

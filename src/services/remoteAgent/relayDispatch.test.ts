@@ -59,7 +59,7 @@ class RecordingQueueRoute implements QueueRoute {
     this.tracked.delete(requestId);
     return found;
   }
-  resendAfterConnect() {}
+  reconcileAfterConnect() {}
 }
 
 function setup() {

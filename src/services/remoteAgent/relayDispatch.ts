@@ -40,7 +40,7 @@ export class RelayDispatcher implements RelayFrameSink {
     const prompt = this.context.routes.prompt;
     if (prompt && prompt.activePrompt()?.requestId === requestId)
       prompt.finishWithError(error, preservePending);
-    const queued = this.context.routes.queue?.removeTrackedPrompt(requestId);
+    const queued = this.context.routes.queue?.removeTrackedPrompt(requestId, error);
     if (queued) {
       this.context.events.queuedPromptExecutionUpdates.add(
         new QueuedPromptExecutionUpdate({
@@ -97,6 +97,8 @@ export class RelayDispatcher implements RelayFrameSink {
   private handleError(frame: InboundFrame, answersResume: boolean): void {
     const error = new RemoteAgentException(
       mapRemoteAgentRelayError(frame.errorCode, stringValue(frame.payload.message)),
+      false,
+      { relayCode: frame.errorCode },
     );
     const prompt = this.context.routes.prompt;
     if (!prompt || !answersResume || !frame.requestId) {

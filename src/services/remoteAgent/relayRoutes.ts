@@ -47,10 +47,16 @@ export interface QueueRoute {
   trackedPrompt(requestId: string): TrackedQueuedPrompt | undefined;
   /** A frame for a tracked prompt that passed the `seq` check. */
   handleTrackedFrame(prompt: TrackedQueuedPrompt, frame: InboundFrame): void;
-  /** Stops following the prompt; returns it when it was followed. */
-  removeTrackedPrompt(requestId: string): TrackedQueuedPrompt | undefined;
-  /** After every successful connect: enqueue again the prompts this app put into a queue. */
-  resendAfterConnect(): void;
+  /**
+   * Stops following the prompt; returns it when it was followed. An enqueue still waiting for
+   * its acknowledgement fails with `error`.
+   */
+  removeTrackedPrompt(requestId: string, error?: RemoteAgentException): TrackedQueuedPrompt | undefined;
+  /**
+   * After every successful connect: compare the prompts this app put into a queue with what the
+   * node knows of them, and enqueue again only those the node never received.
+   */
+  reconcileAfterConnect(): void;
 }
 
 /** Conversations pushed by a node. */

@@ -6,11 +6,19 @@ import { ClientMessages } from './clientMessages';
  */
 export class RemoteAgentException extends Error {
   readonly unauthorized: boolean;
+  /** The relay's error code when the failure came from a relay error envelope; "" otherwise. */
+  readonly relayCode: string;
 
-  constructor(message: string, unauthorized = false, options?: { cause?: unknown }) {
+  constructor(message: string, unauthorized = false, options?: { cause?: unknown; relayCode?: string }) {
     super(message, options);
     this.name = 'RemoteAgentException';
     this.unauthorized = unauthorized;
+    this.relayCode = options?.relayCode ?? '';
+  }
+
+  /** The work ended because its account signed out; nothing of it is shown any more. */
+  get signedOut(): boolean {
+    return this.message === ClientMessages.signedOut;
   }
 
   /** The service's remote connection is not deployed or switched off. */

@@ -436,11 +436,12 @@ export class RemoteAgentService {
 
   /**
    * Final shutdown: closes the relay, ends the wait for the prompt in flight (its stored record
-   * stays for the next start), then closes the event streams.
+   * stays for the next start) and for queued prompts, then closes the event streams.
    */
   async dispose(): Promise<void> {
     await this.parts.relay.dispose();
     this.parts.prompts.dispose();
+    this.parts.queue.dispose();
     this.context.events.closeAll();
   }
 }

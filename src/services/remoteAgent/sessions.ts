@@ -162,7 +162,7 @@ export class RemoteSessions implements SessionRoute {
   /** A conversation the node pushed (after a turn ended): cached, then published. */
   handlePushedHydration(frame: InboundFrame): void {
     const session = remoteSessionFromHydratedData(frame.payload, frame.nodeId, frame.sessionId);
-    cacheConversation(this.context, session);
+    cacheConversation(this.context, this.context.session, session);
     this.context.events.sessionHydrationUpdates.add(session);
   }
 }

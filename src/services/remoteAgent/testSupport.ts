@@ -117,6 +117,7 @@ export function sentOfType(client: TestClient, type: string): JsonMap[] {
 export async function disposeClient(client: TestClient): Promise<void> {
   await client.relay.dispose();
   client.prompts.dispose();
+  client.queue.dispose();
   client.context.events.closeAll();
 }
 

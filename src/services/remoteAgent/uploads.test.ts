@@ -105,6 +105,25 @@ describe('uploadAttachment', () => {
     ).rejects.toThrow('存储服务繁忙');
   });
 
+  it.each([
+    [401, 'UNAUTHORIZED', 'Unauthorized', '远程连接服务尚未部署或未开启', false],
+    [401, 'UNAUTHORIZED', 'Session expired', '登录状态已过期，请重新登录', true],
+    [403, 'REMOTE_AGENT_WORKSPACE_FORBIDDEN', 'Forbidden', '当前账号无权访问该工作区', false],
+  ])(
+    'maps a refused upload (%i %s "%s") as a request of the remote-agent path',
+    async (status, code, message, shown, unauthorized) => {
+      logged.service.controls!.failNextHttp(
+        '/v1/remote-agent/nodes/:nodeId/input-artifacts',
+        status,
+        code,
+        message,
+      );
+      await expect(
+        uploads.uploadAttachment(stagedAttachment(client, 10), DEMO_IDS.studio, 'r-4', ''),
+      ).rejects.toMatchObject({ message: shown, unauthorized });
+    },
+  );
+
   it('needs a signed-in session', async () => {
     const signedOut = new AttachmentUploads(
       { ...client.context, session: null },

@@ -9,6 +9,7 @@ import { apiHeaders } from './apiClient';
 import { mapRemoteAgentApiError, transportException } from './apiErrors';
 import type { ArtifactCache } from './artifactCache';
 import type { RemoteAgentContext } from './clientContext';
+import { ClientMessages } from './clientMessages';
 import { pathSegment } from './queryEncoding';
 import { RemoteAgentException } from './remoteAgentException';
 import { requireSession } from './sessionGuard';
@@ -29,6 +30,11 @@ export function isUuid(text: string): boolean {
   return uuidPattern.test(text);
 }
 
+/** The path the attachments of a node's prompts are uploaded to. */
+function uploadPath(nodeId: string): string {
+  return `/v1/remote-agent/nodes/${pathSegment(nodeId)}/input-artifacts`;
+}
+
 export type SendProgress = (sent: number, total: number) => void;
 
 function decodeJson(text: string): unknown {
@@ -42,6 +48,8 @@ function decodeJson(text: string): unknown {
 export class AttachmentUploads {
   /** The upload running for each prompt (`_uploadCancelTokens`). */
   private readonly cancelTokens = new Map<string, AbortController>();
+  /** Uploads stopped because their account signed out. */
+  private readonly signedOut = new WeakSet<AbortController>();
 
   constructor(
     private readonly context: RemoteAgentContext,
@@ -68,7 +76,7 @@ export class AttachmentUploads {
     this.cancelTokens.set(requestId, handle);
     try {
       await this.requireStagedFile(attachment.file);
-      if (handle.signal.aborted) throw new RemoteAgentException(UploadMessages.cancelled);
+      if (handle.signal.aborted) throw this.stopped(handle);
       const metadata: JsonMap = {
         protocolVersion: 1,
         workspaceId: session.workspaceId,
@@ -89,7 +97,9 @@ export class AttachmentUploads {
         onSendProgress,
       );
       const envelope = jsonMap(decodeJson(response.body));
-      if (envelope.ok !== true) throw mapRemoteAgentApiError(envelope, response.status || 500, '');
+      if (envelope.ok !== true) {
+        throw mapRemoteAgentApiError(envelope, response.status || 500, uploadPath(nodeId));
+      }
       const artifact = jsonMap(jsonMap(envelope.data).artifact);
       const uploaded = new RemoteAttachment({
         artifactId: stringValue(artifact.artifactId),
@@ -107,6 +117,22 @@ export class AttachmentUploads {
   /** Stops the upload running for the prompt, if any; it then fails with "已停止发送". */
   cancelUpload(requestId: string): void {
     this.cancelTokens.get(requestId)?.abort();
+  }
+
+  /** The account signed out: every upload running stops and fails with "已退出登录". */
+  endForSignOut(): void {
+    for (const handle of this.cancelTokens.values()) {
+      this.signedOut.add(handle);
+      handle.abort();
+    }
+  }
+
+  private stopped(handle: AbortController, cause?: unknown): RemoteAgentException {
+    return new RemoteAgentException(
+      this.signedOut.has(handle) ? ClientMessages.signedOut : UploadMessages.cancelled,
+      false,
+      { cause },
+    );
   }
 
   private async requireStagedFile(path: string): Promise<void> {
@@ -129,7 +155,7 @@ export class AttachmentUploads {
   ): Promise<HttpResponse> {
     try {
       return await this.context.platform.http.upload({
-        url: `${this.context.apiBaseUrl}/v1/remote-agent/nodes/${pathSegment(nodeId)}/input-artifacts`,
+        url: this.context.apiBaseUrl + uploadPath(nodeId),
         headers: apiHeaders(token, false),
         parts: [
           { name: 'metadata', value: JSON.stringify(metadata) },
@@ -148,8 +174,7 @@ export class AttachmentUploads {
         throw new RemoteAgentException(UploadMessages.unreadableFile, false, { cause: error });
       }
       if (isHttpTransportError(error)) {
-        if (error.kind === 'cancelled')
-          throw new RemoteAgentException(UploadMessages.cancelled, false, { cause: error });
+        if (error.kind === 'cancelled') throw this.stopped(handle, error);
         throw transportException(error);
       }
       throw error;

@@ -48,6 +48,7 @@ function handlers(controls: TestControls): Record<string, Handler> {
       if ('type' in t) controls.refuseNextRelayAnswer(t.type);
       else controls.refuseNextHttp(t.endpoint);
     },
+    'lose-next-command': (b) => controls.loseNextRelayCommand(b.label('type', { max: 64 })),
     'fail-next': (b) =>
       controls.failNextHttp(
         b.label('endpoint', { max: 256 }),
