@@ -1,36 +1,34 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { ProductMark } from './ProductMark';
+import { appFontFamily, productLogoImage, useAppTheme } from './theme';
 
-/** Shown while the stored session is being restored. */
+/** Shown while the stored session is being restored: drawn over the app background, in its theme. */
 export function RestoringView() {
+  const palette = useAppTheme();
   return (
     <View style={styles.page} testID="restoring-view">
-      <ProductMark size={72} />
-      <Text style={styles.title}>Velorin</Text>
-      <View style={styles.statusLine}>
-        <View style={styles.dot} />
-        <Text style={styles.status}>正在恢复登录</Text>
+      <Image
+        source={productLogoImage}
+        style={styles.logo}
+        accessibilityIgnoresInvertColors
+        accessibilityLabel="Velorin"
+      />
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.appTextPrimary }]}>
+        Velorin
+      </Text>
+      <View style={styles.statusLine} accessibilityLiveRegion="polite">
+        <View style={[styles.dot, { backgroundColor: palette.appAccent }]} />
+        <Text style={[styles.status, { color: palette.appTextSecondary }]}>正在恢复登录</Text>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#F6F4EF',
-    gap: 14,
-  },
-  title: {
-    fontSize: 26,
-    fontWeight: '600',
-    color: '#1F1D1A',
-    letterSpacing: 0.5,
-  },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
+  logo: { width: 72, height: 72, borderRadius: 18 },
+  title: { fontFamily: appFontFamily, fontSize: 26, fontWeight: '600', letterSpacing: 0.5 },
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#C8753C' },
-  status: { fontSize: 14, color: '#6B665E' },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  status: { fontFamily: appFontFamily, fontSize: 14 },
 });

@@ -178,13 +178,16 @@ describe('e-mail sign-in', () => {
     expect(controller.errorMessage).toBe('');
   });
 
-  it('toggles the password between hidden and shown', () => {
+  it('toggles the password between hidden and shown, and explains the button on a long press', () => {
     renderPage();
     fireEvent.press(byId('login-method-email'));
     expect(byId('email-password-input').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByLabelText('显示密码'));
     expect(byId('email-password-input').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('隐藏密码')).toBeOnTheScreen();
+    expect(screen.queryByText('隐藏密码')).toBeNull();
+    fireEvent(byId('password-visibility'), 'longPress');
+    expect(screen.getByText('隐藏密码')).toBeOnTheScreen();
   });
 
   it('keeps what was typed across method switches', () => {

@@ -19,12 +19,8 @@ export interface HintedPressableProps {
   label: string;
   /** No action: the control ignores taps, as it does while `disabled`. */
   onPress?: (() => void) | null;
+  /** Ignores taps, but still shows its hint on a long press or hover, to say what it is for. */
   disabled?: boolean;
-  /**
-   * A disabled control normally ignores long presses and hovers too; with this it still shows
-   * its hint, so it can explain why it cannot be used.
-   */
-  hintWhileDisabled?: boolean;
   /** Further states for screen readers (busy, expanded); `disabled` is filled in here. */
   accessibilityState?: Omit<AccessibilityState, 'disabled'>;
   hitSlop?: number;
@@ -43,12 +39,14 @@ export interface HintedPressableProps {
 
 export const hintDurationMs = 1500;
 
-/** A pressable that explains itself in a small bubble on a long press or hover. */
+/**
+ * A pressable that explains itself in a small bubble on a long press or hover, whether or not it
+ * can act.
+ */
 export function HintedPressable({
   label,
   onPress,
   disabled = false,
-  hintWhileDisabled = false,
   accessibilityState,
   hitSlop,
   style,
@@ -77,8 +75,9 @@ export function HintedPressable({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ ...accessibilityState, disabled: inactive }}
-        // Left unset rather than false, so Pressable keeps the disabled state given above.
-        disabled={inactive && !hintWhileDisabled ? true : undefined}
+        aria-disabled={inactive}
+        // Never disabled for Pressable itself, which would drop long presses and hovers with the
+        // taps: the press handler below ignores taps while the control cannot act.
         onPress={() => {
           if (!inactive) onPress?.();
         }}

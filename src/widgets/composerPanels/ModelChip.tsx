@@ -32,7 +32,6 @@ export function ModelChip() {
         testID="model-selector-button"
         label={modelChipHint(canSwitch)}
         disabled={!canSwitch}
-        hintWhileDisabled
         onPress={openSheet}
         hitSlop={4}
         hintAlign="start"
