@@ -20,7 +20,6 @@ export function NodePickerRow({ node, selected, onPick }: NodePickerRowProps) {
     <Pressable
       testID={`node-picker-row-${node.nodeId}`}
       accessibilityRole="button"
-      accessibilityLabel={`${node.displayName}，${detail}`}
       accessibilityState={{ disabled: !enabled, selected }}
       disabled={!enabled}
       onPress={() => onPick(node)}

@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -17,6 +18,11 @@ export type HintAlign = 'start' | 'end' | 'center';
 export interface HintedPressableProps {
   /** Shown as the hint (long press, or hover on the web) and read by screen readers. */
   label: string;
+  /**
+   * What screen readers read instead of the hint, for a control showing text of its own: the
+   * name should hold that text, so that it can be found by what it says.
+   */
+  accessibilityLabel?: string;
   /** No action: the control ignores taps, as it does while `disabled`. */
   onPress?: (() => void) | null;
   /** Ignores taps, but still shows its hint on a long press or hover, to say what it is for. */
@@ -45,6 +51,7 @@ export const hintDurationMs = 1500;
  */
 export function HintedPressable({
   label,
+  accessibilityLabel,
   onPress,
   disabled = false,
   accessibilityState,
@@ -61,6 +68,15 @@ export function HintedPressable({
   const [hint, setHint] = useState(false);
   const inactive = disabled || onPress == null;
 
+  // The web build's Pressable writes its own `disabled` prop over aria-disabled, and that prop
+  // stays unset here (it would drop the hint with the taps): the state goes on the element itself.
+  const node = useRef<View>(null);
+  useImperativeHandle(pressableRef, () => node.current as View, []);
+  useEffect(() => {
+    const element = node.current as unknown as { setAttribute?: (name: string, value: string) => void };
+    if (Platform.OS === 'web') element?.setAttribute?.('aria-disabled', String(inactive));
+  }, [inactive]);
+
   useEffect(() => {
     if (!hint) return;
     const timer = setTimeout(() => setHint(false), hintDurationMs);
@@ -70,12 +86,11 @@ export function HintedPressable({
   return (
     <View>
       <Pressable
-        ref={pressableRef}
+        ref={node}
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel ?? label}
         accessibilityState={{ ...accessibilityState, disabled: inactive }}
-        aria-disabled={inactive}
         // Never disabled for Pressable itself, which would drop long presses and hovers with the
         // taps: the press handler below ignores taps while the control cannot act.
         onPress={() => {

@@ -31,6 +31,7 @@ export function ModelChip() {
       <HintedPressable
         testID="model-selector-button"
         label={modelChipHint(canSwitch)}
+        accessibilityLabel={`${modelLabel(mode)}，${modelChipHint(canSwitch)}`}
         disabled={!canSwitch}
         onPress={openSheet}
         hitSlop={4}

@@ -33,7 +33,7 @@ const gridGap = 10;
 /** All outputs of the task in a grid, under the current step and the text streamed so far. */
 export function TaskOutputsSheet({ visible, onClose, onOpenImages }: TaskOutputsSheetProps) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="task-outputs-sheet">
+    <BottomSheet visible={visible} onClose={onClose} label="产物" testID="task-outputs-sheet">
       <TaskOutputsSheetContent onClose={onClose} onOpenImages={onOpenImages} />
     </BottomSheet>
   );
