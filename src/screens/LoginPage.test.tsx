@@ -190,6 +190,16 @@ describe('e-mail sign-in', () => {
     expect(screen.getByText('隐藏密码')).toBeOnTheScreen();
   });
 
+  it('ticks and unticks the agreement from the words beside the box, as from the box', () => {
+    renderPage();
+    fireEvent.press(screen.getByText('已阅读并同意'));
+    expect(screen.getByLabelText('取消同意服务协议和隐私政策')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('和'));
+    expect(screen.getByLabelText('同意服务协议和隐私政策')).toBeOnTheScreen();
+    fireEvent.press(byId('agreement-checkbox'));
+    expect(screen.getByLabelText('取消同意服务协议和隐私政策')).toBeOnTheScreen();
+  });
+
   it('keeps what was typed across method switches', () => {
     renderPage();
     fireEvent.changeText(byId('phone-login-input'), '13800138000');
