@@ -71,8 +71,9 @@ export function NavigationPane({ onClose, onShareApp }: NavigationPaneProps) {
   };
 
   const openSession = (session: RemoteSession) => {
-    startOperation(controller.selectSession(session));
+    // The page first: leaving it clears its notice, not the one opening the session may raise.
     startOperation(controller.setSection(AppSection.workspace));
+    startOperation(controller.selectSession(session));
     onClose();
   };
 

@@ -109,8 +109,9 @@ describe('TasksPage', () => {
     fireEvent.press(screen.getByTestId('tasks-new-task'));
     expect(controller.createSession).toHaveBeenCalledTimes(1);
     expect(controller.setSection).toHaveBeenCalledWith(AppSection.workspace);
-    expect(controller.createSession.mock.invocationCallOrder[0]).toBeLessThan(
-      controller.setSection.mock.invocationCallOrder[0],
+    // The page is left first, since leaving clears its notice: a notice the new task raises stays.
+    expect(controller.setSection.mock.invocationCallOrder[0]).toBeLessThan(
+      controller.createSession.mock.invocationCallOrder[0],
     );
   });
 
