@@ -213,10 +213,14 @@ describe('the management pages', () => {
     await page.getByTestId('task-plan-save').click();
     await page.getByTestId('task-plan-editor').waitFor({ state: 'detached' });
     await page.getByTestId('task-plans-page').getByText('每周品牌周报').waitFor();
+    // The plan's schedule reads in words; the page's notice is its own and stays behind.
+    await page.getByTestId('task-plans-page').getByText('每天 09:00').first().waitFor();
+    await page.getByTestId('app-shell-info-banner').getByText('任务计划已创建').waitFor();
     await app.shot('task-plans-page-with-plan');
     await expectAccessible(page, 'task-plans-page-with-plan');
 
     await openFromDrawer(page, 'drawer-tasks', 'tasks-page');
+    expect(await page.getByTestId('app-shell-info-banner').count()).toBe(0);
     await app.shot('tasks-page');
     await expectAccessible(page, 'tasks-page');
 

@@ -176,7 +176,7 @@ function buildDark(): AppPalette {
     mode: 'dark',
     appTextPrimary: seedTone(0.92, 0.7),
     appTextSecondary: seedTone(0.74, 0.5),
-    appTextMuted: seedTone(0.6, 0.4),
+    appTextMuted: seedTone(0.7, 0.4),
     appBorder: seedTone(0.27, 0.8),
     appAccent: accent,
     appOnAccent: onAccent,
@@ -195,7 +195,7 @@ function buildDark(): AppPalette {
     appBannerErrorForeground: '#3D0B08',
     appBannerInfoBackground: accent,
     appBannerInfoForeground: onAccent,
-    nodeState: { online: '#5CC98A', busy: '#E8B04A', offline: seedTone(0.6, 0.4) },
+    nodeState: { online: '#5CC98A', busy: '#E8B04A', offline: seedTone(0.7, 0.4) },
     statusBarStyle: 'light',
   };
 }

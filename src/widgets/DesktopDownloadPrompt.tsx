@@ -128,7 +128,11 @@ export function DesktopDownloadPrompt({
             <Text numberOfLines={1} style={[styles.title, { color: palette.appTextPrimary }]}>
               在电脑端继续工作
             </Text>
-            <Text numberOfLines={2} style={[styles.subtitle, { color: palette.appTextSecondary }]}>
+            <Text
+              testID="desktop-download-prompt-subtitle"
+              numberOfLines={2}
+              style={[styles.subtitle, { color: palette.appTextSecondary }]}
+            >
               下载桌面客户端，连接后持续处理任务
             </Text>
           </View>
