@@ -46,11 +46,13 @@ describe('hints of the shell buttons', () => {
     expectHint('desktop-download-prompt-dismiss', '暂不显示');
   });
 
-  it('explains the drawer’s settings and session menu buttons', async () => {
+  it('explains the drawer’s settings, session menu and search clearing buttons', async () => {
     await renderShell(new FakeShellController({ sessions: [testSession('s1', '春季新品企划')] }));
     fireEvent.press(screen.getByTestId('app-shell-menu-button'));
     expectHint('drawer-settings-button', '打开设置');
     expectHint('drawer-session-menu-s1', '会话操作');
+    fireEvent.changeText(screen.getByTestId('drawer-session-search-input'), '春季');
+    expectHint('drawer-session-search-clear', '清除会话搜索');
   });
 
   it('explains the notice banner’s close button', async () => {
