@@ -201,6 +201,7 @@ const styles = StyleSheet.create({
   },
   spinner: { width: 16, height: 16 },
   downloadText: { fontFamily: appFontFamily, fontSize: 13, fontWeight: '600' },
-  hint: { top: 36 },
+  // Beside the button: the card clips what reaches past its edges.
+  hint: { top: 3, right: 38 },
   pressed: { opacity: 0.75 },
 });

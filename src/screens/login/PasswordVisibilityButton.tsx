@@ -6,7 +6,8 @@ export interface PasswordVisibilityButtonProps {
   onToggle(): void;
 }
 
-const hintBelow = { top: 44 };
+// Beside the button: the next field would cover a hint drawn below it.
+const hintBeside = { top: 6, right: 44 };
 
 /** Shows or hides the typed password. */
 export function PasswordVisibilityButton({ passwordVisible, onToggle }: PasswordVisibilityButtonProps) {
@@ -19,7 +20,7 @@ export function PasswordVisibilityButton({ passwordVisible, onToggle }: Password
       iconColor={palette.appTextSecondary}
       label={passwordVisible ? '隐藏密码' : '显示密码'}
       hintAlign="end"
-      hintStyle={hintBelow}
+      hintStyle={hintBeside}
       hitSlop={6}
       onPress={onToggle}
     />

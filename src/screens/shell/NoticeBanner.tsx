@@ -57,6 +57,8 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 8,
     paddingVertical: 8,
+    // Above the page, so the close button's hint is not drawn under it.
+    zIndex: 1,
   },
   badge: {
     width: 20,

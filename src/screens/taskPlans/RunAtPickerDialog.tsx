@@ -212,7 +212,7 @@ function MonthArrow({
       onPress={onPress}
       hitSlop={6}
       hintAlign={direction === 'back' ? 'start' : 'end'}
-      hintStyle={styles.arrowHint}
+      hintStyle={direction === 'back' ? styles.previousHint : styles.nextHint}
       style={disabled ? taskPlanStyles.dimmed : null}
     />
   );
@@ -226,7 +226,9 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   monthTitle: { fontSize: 15, fontWeight: '600' },
-  arrowHint: { top: 40 },
+  // Beside the arrows: the weekday row would cover a hint drawn below them.
+  previousHint: { top: 4, left: 40 },
+  nextHint: { top: 4, right: 40 },
   week: { flexDirection: 'row' },
   weekday: { flex: 1, textAlign: 'center', fontSize: 12, paddingVertical: 4 },
   day: { flex: 1, aspectRatio: 1, maxHeight: 44 },

@@ -58,7 +58,15 @@ export function PaneHeader({ onShowDevices, onOpenSettings }: PaneHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingVertical: 14 },
+  // Above the entries below, so the settings button's hint is not drawn under them.
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    zIndex: 1,
+  },
   logo: { width: 42, height: 42, borderRadius: 21 },
   texts: { flex: 1, minWidth: 0, gap: 3 },
   brand: { fontFamily: appFontFamily, fontSize: 17, fontWeight: '700' },

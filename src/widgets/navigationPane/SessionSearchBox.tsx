@@ -113,5 +113,6 @@ const styles = StyleSheet.create({
   },
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  hint: { top: 34 },
+  // Beside the button: the list header would cover a hint drawn below it.
+  hint: { top: 0, right: 32 },
 });

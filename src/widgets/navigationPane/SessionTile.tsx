@@ -102,5 +102,6 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1, fontFamily: appFontFamily, fontSize: 14.5, fontWeight: '600' },
   detail: { fontFamily: appFontFamily, fontSize: 12 },
   trailing: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
-  hint: { top: 38 },
+  // Beside the button: the next tile would cover a hint drawn below it.
+  hint: { top: 2, right: 38 },
 });

@@ -115,7 +115,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: sidePadding, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontFamily: appFontFamily, fontSize: 17, fontWeight: '600' },
-  closeHint: { top: 38 },
+  // Beside the button: the sheet's content would cover a hint drawn below it.
+  closeHint: { top: 4, right: 38 },
   body: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
