@@ -3,6 +3,7 @@
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
 
 const demo = { email: 'demo@velorin.test', password: 'velorin-demo', phone: '13800138000' };
@@ -27,14 +28,17 @@ describe('first start and sign-in', () => {
     const { page } = app;
     await page.getByTestId('onboarding-pages').waitFor();
     await app.shot('onboarding-1');
+    await expectAccessible(page, 'onboarding-1');
     await page.getByTestId('onboarding-primary').click();
     await page.waitForTimeout(500);
     await page.getByTestId('onboarding-primary').click();
     await page.waitForTimeout(500);
     await app.shot('onboarding-3');
+    await expectAccessible(page, 'onboarding-3');
     await page.getByTestId('onboarding-primary').click();
     await page.getByTestId('login-page').waitFor();
     await app.shot('login-page');
+    await expectAccessible(page, 'login-page');
 
     // Completed onboarding is remembered.
     await page.reload();
@@ -54,9 +58,11 @@ describe('first start and sign-in', () => {
     await page.getByTestId('login-submit').click();
     await page.getByTestId('agreement-dialog').waitFor();
     await app.shot('agreement-dialog');
+    await expectAccessible(page, 'agreement-dialog');
     await page.getByTestId('agreement-confirm-login').click();
     await page.getByText('设计工作室 iMac').first().waitFor({ timeout: 20_000 });
     await app.shot('shell-after-phone-login');
+    await expectAccessible(page, 'shell-after-phone-login');
   });
 
   it('shows the error for a wrong password, then signs in; picks nodes; navigates back; restores on reload; signs out', async () => {
@@ -69,18 +75,21 @@ describe('first start and sign-in', () => {
     await page.getByTestId('login-submit').click();
     await page.getByTestId('app-error-toast').waitFor();
     await app.shot('login-wrong-password');
+    await expectAccessible(page, 'login-wrong-password');
 
     await page.getByTestId('email-password-input').fill(demo.password);
     await page.getByTestId('login-submit').click();
     await page.getByText('设计工作室 iMac').first().waitFor({ timeout: 20_000 });
     await page.getByText('在线').first().waitFor();
     await app.shot('shell');
+    await expectAccessible(page, 'shell');
 
     // The node picker: an offline node cannot be picked.
     await page.getByText('设计工作室 iMac').first().click();
     await page.getByText('选择设备').first().waitFor();
     await page.waitForTimeout(1500);
     await app.shot('node-picker');
+    await expectAccessible(page, 'node-picker');
     const offlineRow = page.getByText('仓库 Mac mini').last();
     expect(await offlineRow.isEnabled()).toBe(false);
     await offlineRow.click({ force: true });
@@ -96,6 +105,7 @@ describe('first start and sign-in', () => {
     await page.getByLabel('返回').waitFor();
     await page.waitForTimeout(600);
     await app.shot('plans-section');
+    await expectAccessible(page, 'plans-section');
     await page.getByLabel('返回').click();
     await page.getByLabel('打开导航').waitFor();
 
@@ -104,6 +114,7 @@ describe('first start and sign-in', () => {
     await page.getByText('办公笔记本').first().waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('login-page').count()).toBe(0);
     await app.shot('restored-after-reload');
+    await expectAccessible(page, 'restored-after-reload');
 
     // Sign-out from the settings page goes back to the login page, and stays there on reload.
     await page.getByLabel('打开导航').click();
@@ -111,10 +122,12 @@ describe('first start and sign-in', () => {
     await page.getByTestId('settings-page').waitFor();
     await page.waitForTimeout(600);
     await app.shot('settings');
+    await expectAccessible(page, 'settings');
     await page.getByTestId('settings-logout-button').click();
     await page.getByTestId('login-page').waitFor();
     await page.reload();
     await page.getByTestId('login-page').waitFor();
     await app.shot('signed-out');
+    await expectAccessible(page, 'signed-out');
   });
 });

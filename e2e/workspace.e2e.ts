@@ -3,6 +3,7 @@
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
 
 const demo = { email: 'demo@velorin.test', password: 'velorin-demo' };
@@ -32,16 +33,19 @@ describe('the workspace', () => {
     // The last conversation opens first, with its Markdown answer.
     await page.getByTestId('assistant-markdown').first().waitFor();
     await app.shot('workspace-conversation');
+    await expectAccessible(page, 'workspace-conversation');
 
     await page.getByTestId('app-shell-new-session-button').click();
     await page.getByTestId('workspace-empty').waitFor();
     await page.getByText('在线').first().waitFor();
     await app.shot('workspace-empty');
+    await expectAccessible(page, 'workspace-empty');
 
     await page.getByTestId('composer-text-field').click();
     await page.getByTestId('composer-expanded').waitFor();
     await page.getByTestId('composer-text-field').fill('请整理一份春季新品报告');
     await app.shot('workspace-composer-expanded');
+    await expectAccessible(page, 'workspace-composer-expanded');
     await page.getByTestId('composer-primary-action').click();
 
     // The user's message shows at once; the answer streams in and ends with a report file.
@@ -49,6 +53,7 @@ describe('the workspace', () => {
     await page.getByTestId('conversation-scroll-view').waitFor();
     await page.getByTestId('conversation-task-status').waitFor({ timeout: 20_000 });
     await app.shot('workspace-streaming');
+    await expectAccessible(page, 'workspace-streaming');
     await page.getByTestId('conversation-artifacts-entry').waitFor({ timeout: 30_000 });
     await page.waitForFunction(
       () => !document.querySelector('[data-testid="conversation-task-status"]'),
@@ -56,6 +61,7 @@ describe('the workspace', () => {
       { timeout: 30_000 },
     );
     await app.shot('workspace-answered');
+    await expectAccessible(page, 'workspace-answered');
 
     // The outputs sheet lists what the task produced.
     await page.getByTestId('conversation-artifacts-entry').click();
@@ -64,6 +70,7 @@ describe('the workspace', () => {
     // The finished report replaced its "being made" entry.
     expect(await page.getByTestId('task-outputs-sheet').getByText('任务报告.md').count()).toBe(1);
     await app.shot('task-outputs-sheet');
+    await expectAccessible(page, 'task-outputs-sheet');
     await page.getByTestId('task-outputs-close').click();
     await page.getByTestId('task-outputs-sheet').waitFor({ state: 'detached' });
 
@@ -72,6 +79,7 @@ describe('the workspace', () => {
     await page.getByText('请整理一份春季新品报告').nth(1).waitFor();
     await page.waitForTimeout(400);
     await app.shot('drawer-with-new-conversation');
+    await expectAccessible(page, 'drawer-with-new-conversation');
     await page.keyboard.press('Escape');
     await page.mouse.click(370, 400);
     await page.waitForTimeout(400);
@@ -84,6 +92,7 @@ describe('the workspace', () => {
     await page.getByTestId('share-sheet-qr-toggle').click();
     await page.getByTestId('share-sheet-qr').waitFor();
     await app.shot('conversation-share-sheet');
+    await expectAccessible(page, 'conversation-share-sheet');
   });
 });
 
@@ -108,11 +117,13 @@ describe('pictures', () => {
     await page.getByTestId('conversation-artifacts-entry').waitFor({ timeout: 30_000 });
     await page.locator('[data-testid="artifact-image-preview-image"]').first().waitFor({ timeout: 20_000 });
     await app.shot('workspace-picture-answer');
+    await expectAccessible(page, 'workspace-picture-answer');
     await page.getByTestId('conversation-artifacts-entry').click();
     await page.getByTestId('task-outputs-sheet').waitFor();
     const tile = page.locator('[data-testid^="task-artifact-preview-"]').first();
     await tile.locator('[data-testid="artifact-image-preview-image"]').waitFor({ timeout: 20_000 });
     await app.shot('task-outputs-picture');
+    await expectAccessible(page, 'task-outputs-picture');
 
     // A tap opens the gallery over everything; closing it returns to the sheet.
     await tile.click();
@@ -120,6 +131,7 @@ describe('pictures', () => {
     await page.getByTestId('gallery-image').first().waitFor({ timeout: 20_000 });
     await page.waitForTimeout(400);
     await app.shot('attachment-gallery');
+    await expectAccessible(page, 'attachment-gallery');
     await page.getByTestId('gallery-close').click();
     await page.getByTestId('attachment-image-gallery').waitFor({ state: 'detached' });
     await page.getByTestId('task-outputs-sheet').waitFor();
@@ -143,6 +155,7 @@ describe('voice input', () => {
     const key = page.getByTestId('voice-hold-target');
     await key.waitFor();
     await app.shot('composer-voice-mode');
+    await expectAccessible(page, 'composer-voice-mode');
 
     const box = await key.boundingBox();
     if (!box) throw new Error('the talk key has no box');
@@ -151,12 +164,14 @@ describe('voice input', () => {
     await page.getByTestId('voice-recording-overlay').waitFor();
     await page.waitForTimeout(1200);
     await app.shot('voice-recording-overlay');
+    await expectAccessible(page, 'voice-recording-overlay');
     await page.mouse.up();
 
     // The local service answers every voice note with its demo sentence.
     await page.getByText('请帮我整理本周新品上架计划，并生成一份报告。').first().waitFor({ timeout: 20_000 });
     await page.getByTestId('voice-recording-overlay').waitFor({ state: 'detached' });
     await app.shot('voice-transcript-sent');
+    await expectAccessible(page, 'voice-transcript-sent');
   });
 });
 
@@ -188,21 +203,30 @@ describe('the management pages', () => {
 
     await openFromDrawer(page, 'drawer-plans', 'task-plans-page');
     await app.shot('task-plans-page');
+    await expectAccessible(page, 'task-plans-page');
     await page.getByTestId('task-plan-add').click();
     await page.getByTestId('task-plan-editor').waitFor();
     await page.getByTestId('task-plan-label-input').fill('每周品牌周报');
     await page.getByTestId('task-plan-prompt-input').fill('汇总本周品牌运营数据并写成周报');
     await app.shot('task-plan-editor');
+    await expectAccessible(page, 'task-plan-editor');
     await page.getByTestId('task-plan-save').click();
     await page.getByTestId('task-plan-editor').waitFor({ state: 'detached' });
     await page.getByTestId('task-plans-page').getByText('每周品牌周报').waitFor();
+    // The plan's schedule reads in words; the page's notice is its own and stays behind.
+    await page.getByTestId('task-plans-page').getByText('每天 09:00').first().waitFor();
+    await page.getByTestId('app-shell-info-banner').getByText('任务计划已创建').waitFor();
     await app.shot('task-plans-page-with-plan');
+    await expectAccessible(page, 'task-plans-page-with-plan');
 
     await openFromDrawer(page, 'drawer-tasks', 'tasks-page');
+    expect(await page.getByTestId('app-shell-info-banner').count()).toBe(0);
     await app.shot('tasks-page');
+    await expectAccessible(page, 'tasks-page');
 
     await openFromDrawer(page, 'drawer-billing-cta', 'billing-page');
     await page.getByText('体验版').first().waitFor();
     await app.shot('billing-page');
+    await expectAccessible(page, 'billing-page');
   });
 });

@@ -33,7 +33,9 @@ export interface E2eSession {
   close(): Promise<void>;
 }
 
-export async function openApp(options: { pace?: 'human' | 'instant' } = {}): Promise<E2eSession> {
+export async function openApp(
+  options: { pace?: 'human' | 'instant'; viewport?: { width: number; height: number } } = {},
+): Promise<E2eSession> {
   const port = Number(process.env.E2E_PORT);
   const webRoot = process.env.E2E_WEB_ROOT;
   if (!port || !webRoot) throw new Error('run the browser tests through their Jest config (globalSetup)');
@@ -53,7 +55,7 @@ export async function openApp(options: { pace?: 'human' | 'instant' } = {}): Pro
     ],
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

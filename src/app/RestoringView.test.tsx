@@ -1,13 +1,28 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { darkPalette, lightPalette, type AppPalette } from '../core/appTheme';
 import { RestoringView } from './RestoringView';
+import { AppThemeProvider } from './theme';
 
 describe('RestoringView', () => {
-  it('shows the product name and the restoring line', () => {
-    render(<RestoringView />);
-    expect(screen.getByTestId('restoring-view')).toBeTruthy();
-    expect(screen.getByText('Velorin')).toBeTruthy();
-    expect(screen.getByText('正在恢复登录')).toBeTruthy();
+  it.each<[string, AppPalette]>([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ])('draws the name and the restoring line in the %s palette, over the app background', (_mode, palette) => {
+    render(
+      <AppThemeProvider mode={palette.mode}>
+        <RestoringView />
+      </AppThemeProvider>,
+    );
+    // No fill of its own: the app background (and its theme) shows through.
+    expect(
+      StyleSheet.flatten(screen.getByTestId('restoring-view').props.style).backgroundColor,
+    ).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByText('Velorin').props.style).color).toBe(palette.appTextPrimary);
+    expect(StyleSheet.flatten(screen.getByText('正在恢复登录').props.style).color).toBe(
+      palette.appTextSecondary,
+    );
   });
 
   it('says a failed start-up failed and retries on the button', () => {

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ProductMark } from './ProductMark';
+import { appFontFamily, productLogoImage, useAppTheme } from './theme';
 
 export const RestoringTexts = {
   restoring: '正在恢复登录',
@@ -14,24 +14,37 @@ export interface RestoringViewProps {
   onRetry?: () => void;
 }
 
-/** Shown while the stored session is being restored, and with a retry when the start-up failed. */
+/**
+ * Shown while the stored session is being restored, and with a retry when the start-up failed.
+ * Drawn over the app background, in its theme.
+ */
 export function RestoringView({ failed = false, onRetry }: RestoringViewProps) {
+  const palette = useAppTheme();
   return (
     <View style={styles.page} testID="restoring-view">
-      <ProductMark size={72} />
-      <Text style={styles.title}>Velorin</Text>
-      <View style={styles.statusLine}>
-        <View style={styles.dot} />
-        <Text style={styles.status}>{failed ? RestoringTexts.failed : RestoringTexts.restoring}</Text>
+      <Image
+        source={productLogoImage}
+        style={styles.logo}
+        accessibilityIgnoresInvertColors
+        accessibilityLabel="Velorin"
+      />
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.appTextPrimary }]}>
+        Velorin
+      </Text>
+      <View style={styles.statusLine} accessibilityLiveRegion="polite">
+        <View style={[styles.dot, { backgroundColor: palette.appAccent }]} />
+        <Text style={[styles.status, { color: palette.appTextSecondary }]}>
+          {failed ? RestoringTexts.failed : RestoringTexts.restoring}
+        </Text>
       </View>
       {failed && onRetry ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={RestoringTexts.retry}
           onPress={onRetry}
-          style={styles.retry}
+          style={[styles.retry, { backgroundColor: palette.appAccent }]}
         >
-          <Text style={styles.retryText}>{RestoringTexts.retry}</Text>
+          <Text style={[styles.retryText, { color: palette.appOnAccent }]}>{RestoringTexts.retry}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -39,29 +52,18 @@ export function RestoringView({ failed = false, onRetry }: RestoringViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#F6F4EF',
-    gap: 14,
-  },
-  title: {
-    fontSize: 26,
-    fontWeight: '600',
-    color: '#1F1D1A',
-    letterSpacing: 0.5,
-  },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
+  logo: { width: 72, height: 72, borderRadius: 18 },
+  title: { fontFamily: appFontFamily, fontSize: 26, fontWeight: '600', letterSpacing: 0.5 },
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#C8753C' },
-  status: { fontSize: 14, color: '#6B665E' },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  status: { fontFamily: appFontFamily, fontSize: 14 },
   retry: {
     marginTop: 6,
     minHeight: 44,
     paddingHorizontal: 28,
     borderRadius: 22,
     justifyContent: 'center',
-    backgroundColor: '#C8753C',
   },
-  retryText: { fontSize: 15, fontWeight: '600', color: '#FFFFFF' },
+  retryText: { fontFamily: appFontFamily, fontSize: 15, fontWeight: '600' },
 });

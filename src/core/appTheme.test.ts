@@ -20,6 +20,7 @@ describe('app palettes', () => {
       ['appTextMuted', 4.5],
       ['appAccent', 4.5],
       ['appDanger', 4.5],
+      ['appWarning', 4.5],
     ] as const)('keeps %s legible on every surface and the background', (role, minimum) => {
       for (const background of backgrounds) {
         expect(contrastRatio(palette[role], background)).toBeGreaterThanOrEqual(minimum);

@@ -30,6 +30,8 @@ export interface AppPalette {
   appOnDanger: string;
   /** A faint danger tint for error strips. */
   appDangerSoft: string;
+  /** Warnings drawn as text, such as a usage window running low. */
+  appWarning: string;
   /** Card and field surfaces. */
   appSurface: string;
   /** Raised surfaces such as dialogs, sheets and toasts. */
@@ -150,6 +152,7 @@ function buildLight(): AppPalette {
     appDanger: danger,
     appOnDanger: '#FFFFFF',
     appDangerSoft: withAlpha(danger, 0.08),
+    appWarning: '#8A5600',
     appSurface: seedTone(0.985, 1.2),
     appSurfaceRaised: '#FFFFFF',
     appBackgroundTop: '#F8F2EA',
@@ -173,7 +176,7 @@ function buildDark(): AppPalette {
     mode: 'dark',
     appTextPrimary: seedTone(0.92, 0.7),
     appTextSecondary: seedTone(0.74, 0.5),
-    appTextMuted: seedTone(0.6, 0.4),
+    appTextMuted: seedTone(0.7, 0.4),
     appBorder: seedTone(0.27, 0.8),
     appAccent: accent,
     appOnAccent: onAccent,
@@ -181,6 +184,7 @@ function buildDark(): AppPalette {
     appDanger: danger,
     appOnDanger: '#3D0B08',
     appDangerSoft: withAlpha(danger, 0.12),
+    appWarning: '#E8B04A',
     appSurface: seedTone(0.15, 0.9),
     appSurfaceRaised: seedTone(0.19, 0.9),
     appBackgroundTop: seedTone(0.14, 0.9),
@@ -191,7 +195,7 @@ function buildDark(): AppPalette {
     appBannerErrorForeground: '#3D0B08',
     appBannerInfoBackground: accent,
     appBannerInfoForeground: onAccent,
-    nodeState: { online: '#5CC98A', busy: '#E8B04A', offline: seedTone(0.6, 0.4) },
+    nodeState: { online: '#5CC98A', busy: '#E8B04A', offline: seedTone(0.7, 0.4) },
     statusBarStyle: 'light',
   };
 }

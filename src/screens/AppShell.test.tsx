@@ -87,8 +87,8 @@ describe('AppShell', () => {
     await renderShell(controller);
 
     fireEvent.press(screen.getByTestId('app-shell-node-status'));
-    expect(screen.getByText('macos · 在线')).toBeOnTheScreen();
-    expect(screen.getByText('windows · 离线')).toBeOnTheScreen();
+    expect(screen.getByText('macOS · 在线')).toBeOnTheScreen();
+    expect(screen.getByText('Windows · 离线')).toBeOnTheScreen();
     expect(screen.getAllByTestId('node-picker-check')).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('node-picker-row-n2'));

@@ -85,7 +85,8 @@ export function AppShell({
     <View style={[styles.shell, { paddingLeft: insets.left, paddingRight: insets.right }]}>
       <MobileViewportFrame>
         <BackSwipeRegion onBack={goBack}>
-          <View style={{ paddingTop: insets.top }}>
+          {/* Above what follows, so the top bar's hints are not drawn under it. */}
+          <View style={{ paddingTop: insets.top, zIndex: 2 }}>
             <ShellTopBar
               onOpenDrawer={() => setDrawerOpen(true)}
               onOpenNodePicker={() => setPickerOpen(true)}

@@ -178,13 +178,26 @@ describe('e-mail sign-in', () => {
     expect(controller.errorMessage).toBe('');
   });
 
-  it('toggles the password between hidden and shown', () => {
+  it('toggles the password between hidden and shown, and explains the button on a long press', () => {
     renderPage();
     fireEvent.press(byId('login-method-email'));
     expect(byId('email-password-input').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByLabelText('显示密码'));
     expect(byId('email-password-input').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('隐藏密码')).toBeOnTheScreen();
+    expect(screen.queryByText('隐藏密码')).toBeNull();
+    fireEvent(byId('password-visibility'), 'longPress');
+    expect(screen.getByText('隐藏密码')).toBeOnTheScreen();
+  });
+
+  it('ticks and unticks the agreement from the words beside the box, as from the box', () => {
+    renderPage();
+    fireEvent.press(screen.getByText('已阅读并同意'));
+    expect(screen.getByLabelText('取消同意服务协议和隐私政策')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('和'));
+    expect(screen.getByLabelText('同意服务协议和隐私政策')).toBeOnTheScreen();
+    fireEvent.press(byId('agreement-checkbox'));
+    expect(screen.getByLabelText('取消同意服务协议和隐私政策')).toBeOnTheScreen();
   });
 
   it('keeps what was typed across method switches', () => {

@@ -137,6 +137,8 @@ export function OnboardingPage({ onComplete, completing = false }: OnboardingPag
           ref={scroller}
           testID="onboarding-pages"
           horizontal
+          // Reachable by keyboard, so the pages can be scrolled without a pointer.
+          focusable
           // Paging snaps a drag to a page; it is off while a button turn drives the offset.
           pagingEnabled={!turning}
           showsHorizontalScrollIndicator={false}

@@ -6,6 +6,7 @@ import { AppConfig } from '../core/appConfig';
 import type { Preferences } from '../platform/types';
 import { showAppErrorToast } from './AppNoticeToast';
 import { BrandIcon } from './BrandIcon';
+import { IconButton } from './common/IconButton';
 import {
   appSessionStart,
   desktopDownloadUrl,
@@ -127,7 +128,11 @@ export function DesktopDownloadPrompt({
             <Text numberOfLines={1} style={[styles.title, { color: palette.appTextPrimary }]}>
               在电脑端继续工作
             </Text>
-            <Text numberOfLines={1} style={[styles.subtitle, { color: palette.appTextSecondary }]}>
+            <Text
+              testID="desktop-download-prompt-subtitle"
+              numberOfLines={2}
+              style={[styles.subtitle, { color: palette.appTextSecondary }]}
+            >
               下载桌面客户端，连接后持续处理任务
             </Text>
           </View>
@@ -151,19 +156,18 @@ export function DesktopDownloadPrompt({
             )}
             <Text style={[styles.downloadText, { color: palette.appOnAccent }]}>下载</Text>
           </Pressable>
-          <Pressable
+          <IconButton
             testID="desktop-download-prompt-dismiss"
-            accessibilityRole="button"
-            accessibilityLabel="暂不显示"
+            icon="close"
+            iconSize={18}
+            iconColor={palette.appTextMuted}
+            size={32}
+            label="暂不显示"
+            hintAlign="end"
+            hintStyle={styles.hint}
             hitSlop={6}
             onPress={() => hideFor(desktopPromptDismissSeconds)}
-            style={({ pressed }) => [
-              styles.dismiss,
-              pressed ? { backgroundColor: palette.appAccentSoft } : null,
-            ]}
-          >
-            <BrandIcon name="close" size={18} color={palette.appTextMuted} />
-          </Pressable>
+          />
         </View>
       </View>
     </Animated.View>
@@ -197,6 +201,7 @@ const styles = StyleSheet.create({
   },
   spinner: { width: 16, height: 16 },
   downloadText: { fontFamily: appFontFamily, fontSize: 13, fontWeight: '600' },
-  dismiss: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  // Beside the button: the card clips what reaches past its edges.
+  hint: { top: 3, right: 38 },
   pressed: { opacity: 0.75 },
 });

@@ -5,6 +5,7 @@ import { ControllerProvider } from '../app/ControllerContext';
 import { AppSection, ChatMessage, NodeState } from '../models';
 import { FakeShellController, testNode, testSession } from '../screens/shell/testing/FakeShellController';
 import { NavigationPane } from './NavigationPane';
+import { appShareTexts } from './share/AppShareSheet';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -67,7 +68,7 @@ describe('NavigationPane', () => {
 
     fireEvent.changeText(input, '不存在');
     expect(screen.getByText('最近会话 · 0')).toBeOnTheScreen();
-    expect(screen.getByText('暂无会话')).toBeOnTheScreen();
+    expect(screen.getByText('没有匹配的会话')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('清除会话搜索'));
     expect(shownSessions()).toEqual(['s1', 's2', 's3']);
@@ -147,6 +148,14 @@ describe('NavigationPane', () => {
     expect(controller.createSession).toHaveBeenCalledTimes(1);
   });
 
+  it('names the share entry as the sheet it opens is titled', () => {
+    const { onShareApp } = renderPane(new FakeShellController({ sessions }));
+    const entry = screen.getByTestId('drawer-share-app');
+    expect(entry).toHaveTextContent(appShareTexts.title);
+    fireEvent.press(entry);
+    expect(onShareApp).toHaveBeenCalledTimes(1);
+  });
+
   it('picks a computer from the devices sheet and closes the drawer', () => {
     const mac = testNode('n1', NodeState.online, { displayName: '桌面设备' });
     const pc = testNode('n2', NodeState.offline, { displayName: '仓库电脑', platform: 'windows' });
@@ -155,7 +164,8 @@ describe('NavigationPane', () => {
     expect(screen.getByText('桌面设备 · 在线')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('drawer-device-status'));
-    expect(screen.getByText('macos · 桌面设备 · 在线')).toBeOnTheScreen();
+    expect(screen.getByText('macOS · 桌面设备 · 在线')).toBeOnTheScreen();
+    expect(screen.getByText('Windows · 仓库电脑 · 离线')).toBeOnTheScreen();
     // The controller, not the pane, refuses an offline computer.
     fireEvent.press(screen.getByTestId('drawer-device-row-n2'));
     expect(controller.selectNode).toHaveBeenCalledWith(pc);

@@ -13,7 +13,7 @@ import { BillingSummary } from './navigationPane/BillingSummary';
 import { DevicesSheet } from './navigationPane/DevicesSheet';
 import { DrawerAction } from './navigationPane/DrawerAction';
 import { PaneHeader } from './navigationPane/PaneHeader';
-import { activeTaskCount, filterSessions } from './navigationPane/paneModel';
+import { activeTaskCount, filterSessions, sessionListEmptyText } from './navigationPane/paneModel';
 import { RenameSessionDialog } from './navigationPane/RenameSessionDialog';
 import { SessionAction, type MenuAnchor } from './navigationPane/sessionAction';
 import { SessionListHeader } from './navigationPane/SessionListHeader';
@@ -71,8 +71,9 @@ export function NavigationPane({ onClose, onShareApp }: NavigationPaneProps) {
   };
 
   const openSession = (session: RemoteSession) => {
-    startOperation(controller.selectSession(session));
+    // The page first: leaving it clears its notice, not the one opening the session may raise.
     startOperation(controller.setSection(AppSection.workspace));
+    startOperation(controller.selectSession(session));
     onClose();
   };
 
@@ -145,7 +146,7 @@ export function NavigationPane({ onClose, onShareApp }: NavigationPaneProps) {
         <DrawerAction
           testID="drawer-share-app"
           icon={<BrandIcon name="share" size={20} color={palette.appTextSecondary} />}
-          label="分享Mirava"
+          label="分享Velorin"
           enabled={onShareApp !== undefined}
           onPress={() => onShareApp?.()}
         />
@@ -159,7 +160,11 @@ export function NavigationPane({ onClose, onShareApp }: NavigationPaneProps) {
         keyExtractor={(session) => session.sessionId}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => <SessionListItem session={item} onPress={openSession} onMenu={openMenu} />}
-        ListEmptyComponent={<Text style={[styles.empty, { color: palette.appTextMuted }]}>暂无会话</Text>}
+        ListEmptyComponent={
+          <Text style={[styles.empty, { color: palette.appTextMuted }]}>
+            {sessionListEmptyText(sessions.length, query)}
+          </Text>
+        }
       />
       <BillingSummary
         status={billingStatus}

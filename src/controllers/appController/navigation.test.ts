@@ -38,6 +38,27 @@ describe('section navigation', () => {
     expect(app.section).toBe(AppSection.workspace);
   });
 
+  it.each([
+    ['going to another page', (app: AppController) => app.setSection(AppSection.billing)],
+    ['going back', (app: AppController) => app.navigateBack()],
+  ])('clears the page’s notice and error when %s', (_case, leave) => {
+    const app = controller();
+    app.setSection(AppSection.plans);
+    stateOf(app).noticeMessage = '任务计划已删除';
+    stateOf(app).errorMessage = '任务计划加载失败';
+    leave(app);
+    expect(app.noticeMessage).toBe('');
+    expect(app.errorMessage).toBe('');
+  });
+
+  it('keeps the notice while the page stays', () => {
+    const app = controller();
+    app.setSection(AppSection.billing);
+    stateOf(app).noticeMessage = '套餐已更新';
+    app.setSection(AppSection.billing);
+    expect(app.noticeMessage).toBe('套餐已更新');
+  });
+
   it('hands the pending error toast out once', () => {
     const app = controller();
     stateOf(app).pendingErrorToast = '录音时间太短';

@@ -10,11 +10,21 @@ function refreshForSection(ctx: ControllerContext, section: AppSection): void {
   if (section === AppSection.plans) startInBackground(ctx.flows.refreshTaskPlans(), 'refreshTaskPlans');
 }
 
+/**
+ * A page's notice (error or information) is about that page: it is cleared when the page is left,
+ * so that it never shows on the next one.
+ */
+function leavePage(ctx: ControllerContext): void {
+  ctx.state.errorMessage = '';
+  ctx.state.noticeMessage = '';
+}
+
 export function setSection(ctx: ControllerContext, section: AppSection): void {
   const state = ctx.state;
   if (state.section === section) return;
   if (section === AppSection.workspace) state.sectionHistory.length = 0;
   else state.sectionHistory.push(state.section);
+  leavePage(ctx);
   state.section = section;
   ctx.notify();
   refreshForSection(ctx, section);
@@ -23,6 +33,7 @@ export function setSection(ctx: ControllerContext, section: AppSection): void {
 export function navigateBack(ctx: ControllerContext): void {
   const state = ctx.state;
   if (state.section === AppSection.workspace) return;
+  leavePage(ctx);
   state.section = state.sectionHistory.pop() ?? AppSection.workspace;
   ctx.notify();
   refreshForSection(ctx, state.section);

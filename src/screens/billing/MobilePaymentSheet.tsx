@@ -17,7 +17,12 @@ export interface MobilePaymentSheetProps {
 export function MobilePaymentSheet({ visible, plan, onClose }: MobilePaymentSheetProps) {
   const palette = useAppTheme();
   return (
-    <BottomSheet visible={visible && plan !== null} onClose={onClose} testID="mobile-payment-sheet">
+    <BottomSheet
+      visible={visible && plan !== null}
+      onClose={onClose}
+      label="移动端支付即将开通"
+      testID="mobile-payment-sheet"
+    >
       {plan !== null ? (
         <ScrollView contentContainerStyle={styles.content}>
           <DialogTitle testID="mobile-payment-coming-soon">移动端支付即将开通</DialogTitle>

@@ -32,6 +32,7 @@ export function AgreementConfirmationDialog({
       host="overlay"
       onDismiss={onDismiss}
       testID="agreement-dialog"
+      label="协议与隐私保护"
       barrierTestID="agreement-dialog-barrier"
       cardStyle={styles.card}
     >

@@ -32,9 +32,14 @@ export function AgreementRow({ agreed, onToggle, onOpenTerms, onOpenPrivacy }: A
           color={agreed ? palette.appAccent : palette.appTextMuted}
         />
       </Pressable>
-      <Text style={textStyle}>已阅读并同意</Text>
+      {/* The words around the links tick the box too, as a checkbox's label does. */}
+      <Text testID="agreement-text" style={textStyle} onPress={onToggle} suppressHighlighting>
+        已阅读并同意
+      </Text>
       <LegalLink testID="terms-link" label="服务协议" onPress={onOpenTerms} />
-      <Text style={textStyle}>和</Text>
+      <Text style={textStyle} onPress={onToggle} suppressHighlighting>
+        和
+      </Text>
       <LegalLink testID="privacy-link" label="隐私政策" onPress={onOpenPrivacy} />
     </View>
   );

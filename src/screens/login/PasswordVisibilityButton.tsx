@@ -1,31 +1,28 @@
-import { Pressable, StyleSheet } from 'react-native';
-
 import { useAppTheme } from '../../app/theme';
-import { BrandIcon } from '../../widgets/BrandIcon';
+import { IconButton } from '../../widgets/common/IconButton';
 
 export interface PasswordVisibilityButtonProps {
   passwordVisible: boolean;
   onToggle(): void;
 }
 
+// Beside the button: the next field would cover a hint drawn below it.
+const hintBeside = { top: 6, right: 44 };
+
 /** Shows or hides the typed password. */
 export function PasswordVisibilityButton({ passwordVisible, onToggle }: PasswordVisibilityButtonProps) {
   const palette = useAppTheme();
-  const label = passwordVisible ? '隐藏密码' : '显示密码';
   return (
-    <Pressable
+    <IconButton
       testID="password-visibility"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onToggle}
+      icon={passwordVisible ? 'password-visible' : 'password-hidden'}
+      iconSize={20}
+      iconColor={palette.appTextSecondary}
+      label={passwordVisible ? '隐藏密码' : '显示密码'}
+      hintAlign="end"
+      hintStyle={hintBeside}
       hitSlop={6}
-      style={({ pressed }) => [styles.button, pressed ? { backgroundColor: palette.appAccentSoft } : null]}
-    >
-      <BrandIcon name={passwordVisible ? 'password-visible' : 'password-hidden'} size={20} />
-    </Pressable>
+      onPress={onToggle}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-});

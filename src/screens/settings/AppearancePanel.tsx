@@ -46,6 +46,7 @@ export function AppearancePanel({ themeMode, onChange }: AppearancePanelProps) {
               accessibilityRole="radio"
               accessibilityLabel={label}
               accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               onPress={() => {
                 if (!selected) onChange(mode);
               }}

@@ -18,7 +18,6 @@ export function NotificationEntry({ enabled, onPress }: NotificationEntryProps) 
     <Pressable
       testID="settings-notifications-entry"
       accessibilityRole="button"
-      accessibilityLabel={`消息通知设置，${stateLabel}`}
       onPress={onPress}
       style={({ pressed }) => [
         settingsStyles.card,

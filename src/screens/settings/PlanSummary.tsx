@@ -24,7 +24,6 @@ export function PlanSummary({ billingStatus, billingLoading, onPress }: PlanSumm
     <Pressable
       testID="settings-billing-summary"
       accessibilityRole="button"
-      accessibilityLabel={`当前套餐：${content.planName}，管理`}
       onPress={onPress}
       style={({ pressed }) => [
         settingsStyles.card,

@@ -21,7 +21,6 @@ export function ProfileEntry({ account, onPress }: ProfileEntryProps) {
     <Pressable
       testID="settings-profile-entry"
       accessibilityRole="button"
-      accessibilityLabel={`个人信息：${name}`}
       onPress={onPress}
       style={({ pressed }) => [
         settingsStyles.card,

@@ -17,6 +17,8 @@ export interface BottomSheetProps {
   visible: boolean;
   /** Asked for by the backdrop, a downward drag of the handle and the system back button; keep it stable. */
   onClose: () => void;
+  /** The sheet's name for screen readers: its heading. */
+  label: string;
   testID?: string;
   children?: ReactNode;
 }
@@ -30,7 +32,7 @@ const closeVelocity = 0.8;
  * A modal sheet over the whole app that slides up from the bottom, with a drag handle, on a
  * dimmed backdrop; at most the phone width wide.
  */
-export function BottomSheet({ visible, onClose, testID, children }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, label, testID, children }: BottomSheetProps) {
   const palette = useAppTheme();
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
@@ -82,7 +84,14 @@ export function BottomSheet({ visible, onClose, testID, children }: BottomSheetP
   });
 
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      accessibilityLabel={label}
+    >
       <View style={styles.root}>
         <Animated.View
           style={[styles.fill, { backgroundColor: palette.appBackdrop, opacity: backdropOpacity }]}

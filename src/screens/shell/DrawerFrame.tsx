@@ -80,7 +80,14 @@ export function DrawerFrame({ open, onClose, children }: DrawerFrameProps) {
     drag,
   );
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      accessibilityLabel="导航"
+    >
       <View style={styles.root}>
         <Animated.View style={[styles.fill, { backgroundColor: palette.appBackdrop, opacity: shown }]}>
           <Pressable

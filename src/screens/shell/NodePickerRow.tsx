@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { NodeState, type AgentNode } from '../../models';
 import { BrandIcon } from '../../widgets/BrandIcon';
+import { platformName } from '../../widgets/navigationPane/paneModel';
 import { NodeStateDot } from './NodeStateDot';
 
 export interface NodePickerRowProps {
@@ -15,12 +16,11 @@ export interface NodePickerRowProps {
 export function NodePickerRow({ node, selected, onPick }: NodePickerRowProps) {
   const palette = useAppTheme();
   const enabled = node.available;
-  const detail = `${node.platform} · ${node.state === NodeState.offline ? '离线' : '在线'}`;
+  const detail = `${platformName(node.platform)} · ${node.state === NodeState.offline ? '离线' : '在线'}`;
   return (
     <Pressable
       testID={`node-picker-row-${node.nodeId}`}
       accessibilityRole="button"
-      accessibilityLabel={`${node.displayName}，${detail}`}
       accessibilityState={{ disabled: !enabled, selected }}
       disabled={!enabled}
       onPress={() => onPick(node)}

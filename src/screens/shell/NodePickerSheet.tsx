@@ -26,7 +26,7 @@ export function NodePickerSheet({ visible, onClose }: NodePickerSheetProps) {
   };
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="node-picker-sheet">
+    <BottomSheet visible={visible} onClose={onClose} label="选择设备" testID="node-picker-sheet">
       <Text accessibilityRole="header" style={[styles.heading, { color: palette.appTextPrimary }]}>
         选择设备
       </Text>

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '../../app/ControllerContext';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector, shallowEqual } from '../../app/useControllerSelector';
-import { BrandIcon } from '../../widgets/BrandIcon';
+import { IconButton } from '../../widgets/common/IconButton';
 import { startOperation } from './shellController';
 
 /** The controller's notice as a strip under the top bar: the error first, else the information. */
@@ -32,16 +32,19 @@ export function NoticeBanner() {
         <Text style={[styles.badgeText, { color: background }]}>{isError ? '!' : 'i'}</Text>
       </View>
       <Text style={[styles.message, { color: foreground }]}>{message}</Text>
-      <Pressable
+      <IconButton
         testID="app-shell-notice-close"
-        accessibilityRole="button"
-        accessibilityLabel="关闭提示"
+        icon="close"
+        iconSize={18}
+        iconColor={foreground}
+        size={32}
+        label="关闭提示"
+        hintAlign="end"
+        hintStyle={styles.hint}
         hitSlop={8}
+        pressedStyle={styles.pressed}
         onPress={() => startOperation(controller.clearNotice())}
-        style={({ pressed }) => [styles.close, pressed ? styles.pressed : null]}
-      >
-        <BrandIcon name="close" size={18} color={foreground} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -54,6 +57,8 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 8,
     paddingVertical: 8,
+    // Above the page, so the close button's hint is not drawn under it.
+    zIndex: 1,
   },
   badge: {
     width: 20,
@@ -64,6 +69,6 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily: appFontFamily, fontSize: 12, fontWeight: '800', lineHeight: 15 },
   message: { flex: 1, fontFamily: appFontFamily, fontSize: 13.5, lineHeight: 19, fontWeight: '500' },
-  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  hint: { top: 36 },
   pressed: { opacity: 0.6 },
 });

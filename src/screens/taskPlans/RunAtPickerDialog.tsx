@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../app/theme';
-import { BrandIcon } from '../../widgets/BrandIcon';
 import { DialogActionButton, DialogFrame } from '../../widgets/common/DialogFrame';
+import { IconButton } from '../../widgets/common/IconButton';
 import { ClockStepper } from './ClockStepper';
 import { FilledButton } from './FilledButton';
 import {
@@ -200,22 +200,21 @@ function MonthArrow({
   const palette = useAppTheme();
   const label = direction === 'back' ? '上个月' : '下个月';
   return (
-    <Pressable
+    <IconButton
       testID={`run-at-${direction === 'back' ? 'previous' : 'next'}-month`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      icon={direction === 'back' ? 'arrow-left' : 'arrow-right'}
+      iconSize={20}
+      iconColor={palette.appTextPrimary}
+      size={36}
+      label={label}
       disabled={disabled}
+      dimWhenDisabled={false}
       onPress={onPress}
       hitSlop={6}
-      style={[styles.arrow, disabled ? taskPlanStyles.dimmed : null]}
-    >
-      <BrandIcon
-        name={direction === 'back' ? 'arrow-left' : 'arrow-right'}
-        size={20}
-        color={palette.appTextPrimary}
-      />
-    </Pressable>
+      hintAlign={direction === 'back' ? 'start' : 'end'}
+      hintStyle={direction === 'back' ? styles.previousHint : styles.nextHint}
+      style={disabled ? taskPlanStyles.dimmed : null}
+    />
   );
 }
 
@@ -227,7 +226,9 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   monthTitle: { fontSize: 15, fontWeight: '600' },
-  arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },
+  // Beside the arrows: the weekday row would cover a hint drawn below them.
+  previousHint: { top: 4, left: 40 },
+  nextHint: { top: 4, right: 40 },
   week: { flexDirection: 'row' },
   weekday: { flex: 1, textAlign: 'center', fontSize: 12, paddingVertical: 4 },
   day: { flex: 1, aspectRatio: 1, maxHeight: 44 },

@@ -42,7 +42,14 @@ export function TaskPlanMenu({ visible, anchor, onSelect, onClose }: TaskPlanMen
     { action: 'delete', label: '删除', color: palette.appDanger },
   ];
   return (
-    <Modal visible={visible} transparent statusBarTranslucent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      statusBarTranslucent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel="任务计划操作"
+    >
       <Pressable
         testID="task-plan-menu-barrier"
         accessible={false}

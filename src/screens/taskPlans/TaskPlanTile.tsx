@@ -56,7 +56,6 @@ export function TaskPlanTile({ plan, busy, onOpen, onToggle, onDelete }: TaskPla
       <Pressable
         testID={`task-plan-tile-${plan.id}`}
         accessibilityRole="button"
-        accessibilityLabel={plan.label}
         accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={() => onOpen(plan)}

@@ -100,7 +100,7 @@ describe('plan list', () => {
 
     const tile = (id: string) => within(screen.getByTestId(`task-plan-tile-${id}`));
     expect(tile('a').getByText('晨报')).toBeTruthy();
-    expect(tile('a').getByText('0 9 * * *')).toBeTruthy();
+    expect(tile('a').getByText('每天 09:00')).toBeTruthy();
     expect(tile('a').getByText('下次 5月7日 09:00')).toBeTruthy();
     expect(tile('b').getByText('每 30 分钟')).toBeTruthy();
     expect(tile('b').getByText('连续失败 2 次')).toBeTruthy();
@@ -208,6 +208,12 @@ describe('editor', () => {
   it.each([
     ['an empty form', 'cron', {}, ['请输入计划名称', '请输入任务内容']],
     ['a four-field cron text', 'cron', { 'task-plan-cron-input': '0 9 * *' }, ['请输入 5 段 Cron 表达式']],
+    [
+      'a cron text with values out of range',
+      'cron',
+      { 'task-plan-cron-input': '99 99 * * *' },
+      ['Cron 表达式无法识别，请检查分、时、日、月、周各段的取值'],
+    ],
     ['an interval of 0', 'every', { 'task-plan-interval-input': '0' }, ['请输入有效分钟数']],
     ['an interval of 1.5', 'every', { 'task-plan-interval-input': '1.5' }, ['请输入有效分钟数']],
     ['a blank interval', 'every', { 'task-plan-interval-input': '  ' }, ['请输入有效分钟数']],

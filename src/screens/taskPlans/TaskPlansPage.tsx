@@ -94,7 +94,12 @@ export function TaskPlansPage() {
           <EmptyTaskPlans />
         )}
       </ScrollView>
-      <BottomSheet visible={editorVisible} onClose={closeEditor} testID="task-plan-editor-sheet">
+      <BottomSheet
+        visible={editorVisible}
+        onClose={closeEditor}
+        label={editor?.existing ? '编辑任务计划' : '新建任务计划'}
+        testID="task-plan-editor-sheet"
+      >
         {editor ? (
           <TaskPlanEditor
             key={editor.key}

@@ -31,6 +31,7 @@ export function TriggerTypeSwitch({ value, onChange }: TriggerTypeSwitchProps) {
             accessibilityRole="radio"
             accessibilityLabel={segment.label}
             accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             onPress={() => onChange(segment.type)}
             style={[styles.segment, selected ? { backgroundColor: palette.appAccentSoft } : null]}
           >

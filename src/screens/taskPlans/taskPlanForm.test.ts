@@ -94,6 +94,21 @@ describe('validateFields', () => {
     ['six cron fields', { cronText: '0 0 9 * * *' }, { cron: '请输入 5 段 Cron 表达式' }],
     ['empty cron text', { cronText: '   ' }, { cron: '请输入 5 段 Cron 表达式' }],
     ['five cron fields split by spaces and tabs', { cronText: ' 0  9\t*\t\t* 1-5 ' }, {}],
+    [
+      'cron values out of range',
+      { cronText: '99 99 * * *' },
+      { cron: 'Cron 表达式无法识别，请检查分、时、日、月、周各段的取值' },
+    ],
+    [
+      'an unreadable cron field',
+      { cronText: '0 9 * * 星期一' },
+      { cron: 'Cron 表达式无法识别，请检查分、时、日、月、周各段的取值' },
+    ],
+    [
+      'a cron date that never comes',
+      { cronText: '0 0 31 2 *' },
+      { cron: '该 Cron 表达式没有可执行的时间，请检查日期' },
+    ],
     ['a bad hidden interval while cron is chosen', { intervalText: 'abc' }, {}],
     [
       'a bad hidden cron text while the single run is chosen',

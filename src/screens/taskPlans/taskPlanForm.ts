@@ -1,5 +1,7 @@
 // The task plan editor's form: its starting values, the field rules and the trigger it saves.
 
+import { Cron } from 'croner';
+
 import { TaskPlanTrigger, TaskPlanTriggerType, type TaskPlan } from '../../models';
 
 export const defaultCronExpression = '0 9 * * *';
@@ -26,6 +28,8 @@ export const TaskPlanFormTexts = {
   promptRequired: '请输入任务内容',
   intervalInvalid: '请输入有效分钟数',
   cronInvalid: '请输入 5 段 Cron 表达式',
+  cronUnreadable: 'Cron 表达式无法识别，请检查分、时、日、月、周各段的取值',
+  cronNeverRuns: '该 Cron 表达式没有可执行的时间，请检查日期',
   runAtNotFuture: '执行时间必须晚于当前时间',
 } as const;
 
@@ -68,6 +72,22 @@ export function isFiveFieldCron(text: string): boolean {
   return trimmed !== '' && trimmed.split(/\s+/).length === 5;
 }
 
+/**
+ * What is wrong with a five-field cron text as a schedule, read by croner: values out of range
+ * or unreadable fields, or a date that never comes; null when it schedules runs.
+ */
+export function cronScheduleProblem(text: string, now: Date = new Date()): string | null {
+  let job: Cron | null = null;
+  try {
+    job = new Cron(text.trim(), { paused: true });
+    return job.nextRun(now) ? null : TaskPlanFormTexts.cronNeverRuns;
+  } catch {
+    return TaskPlanFormTexts.cronUnreadable;
+  } finally {
+    job?.stop();
+  }
+}
+
 /** The errors of the fields on screen for the chosen trigger type; hidden inputs are not checked. */
 export function validateFields(values: TaskPlanFormValues): TaskPlanFieldErrors {
   const errors: TaskPlanFieldErrors = {};
@@ -79,8 +99,11 @@ export function validateFields(values: TaskPlanFormValues): TaskPlanFieldErrors 
   ) {
     errors.interval = TaskPlanFormTexts.intervalInvalid;
   }
-  if (values.triggerType === TaskPlanTriggerType.cron && !isFiveFieldCron(values.cronText)) {
-    errors.cron = TaskPlanFormTexts.cronInvalid;
+  if (values.triggerType === TaskPlanTriggerType.cron) {
+    const problem = isFiveFieldCron(values.cronText)
+      ? cronScheduleProblem(values.cronText)
+      : TaskPlanFormTexts.cronInvalid;
+    if (problem) errors.cron = problem;
   }
   return errors;
 }

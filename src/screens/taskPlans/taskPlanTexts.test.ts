@@ -17,7 +17,8 @@ function plan(fields: Partial<ConstructorParameters<typeof TaskPlan>[0]> = {}): 
 
 describe('triggerLabel', () => {
   it.each([
-    ['a cron expression as it is', TaskPlanTrigger.cron('*/5  9-18 * * 1-5'), '*/5  9-18 * * 1-5'],
+    ['a daily cron schedule in words', TaskPlanTrigger.cron('0 9 * * *'), '每天 09:00'],
+    ['an uncommon cron expression as it is', TaskPlanTrigger.cron('*/5  9-18 * * 1-5'), '*/5  9-18 * * 1-5'],
     ['an interval', TaskPlanTrigger.every(90), '每 90 分钟'],
     ['a single run in local time', TaskPlanTrigger.once(new Date(2026, 2, 7, 8, 5)), '3月7日 08:05'],
     [

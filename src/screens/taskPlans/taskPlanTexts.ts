@@ -1,13 +1,14 @@
 // The text lines of a task plan tile and of the latest run strip.
 
 import { TaskPlanRunState, TaskPlanTriggerType, type TaskPlan, type TaskPlanTrigger } from '../../models';
+import { describeCron } from './cronWords';
 import { formatMonthDayTime } from './dateTimeText';
 
 /** How the plan's trigger reads on its tile. */
 export function triggerLabel(trigger: TaskPlanTrigger): string {
   switch (trigger.type) {
     case TaskPlanTriggerType.cron:
-      return trigger.expression;
+      return describeCron(trigger.expression) ?? trigger.expression;
     case TaskPlanTriggerType.every:
       return `每 ${trigger.intervalMinutes} 分钟`;
     case TaskPlanTriggerType.at:

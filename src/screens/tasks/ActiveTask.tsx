@@ -49,7 +49,7 @@ export function ActiveTask({ controller, waiting }: { controller: TasksControlle
         {waiting ? (
           <BrandIcon testID="tasks-waiting-icon" name="tasks-history" size={22} color={palette.appAccent} />
         ) : (
-          <MathCurveLoader size={22} color={palette.appAccent} label={processingText} />
+          <MathCurveLoader size={20} color={palette.appAccent} label={processingText} />
         )}
         <Text style={[tasksStyles.text, styles.state, { color: palette.appTextSecondary }]}>
           {waiting ? '有一个任务等待连接恢复' : processingText}

@@ -20,7 +20,9 @@ jest.mock('../../widgets/loader/MathCurveLoader', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     MathCurveLoader: (props: { size: number; color: string; label?: string }) => (
-      <Text testID="math-curve-loader">{props.label}</Text>
+      <Text testID="math-curve-loader" style={{ width: props.size, height: props.size }}>
+        {props.label}
+      </Text>
     ),
   };
 });
@@ -64,6 +66,7 @@ describe('TasksPage', () => {
     expect(screen.getByTestId('task-progress-bar').props.accessibilityLabel).toBe('正在上传附件，38% ');
     expect(screen.getByTestId('task-progress-fill')).toHaveStyle({ width: '38%' });
     expect(card.getByTestId('math-curve-loader')).toHaveTextContent('Mirava正在处理');
+    expect(card.getByTestId('math-curve-loader')).toHaveStyle({ width: 20 });
     expect(card.getAllByText('Mirava正在处理')).toHaveLength(2);
     expect(screen.queryByTestId('tasks-restore')).toBeNull();
     fireEvent.press(screen.getByTestId('tasks-stop'));
@@ -109,8 +112,9 @@ describe('TasksPage', () => {
     fireEvent.press(screen.getByTestId('tasks-new-task'));
     expect(controller.createSession).toHaveBeenCalledTimes(1);
     expect(controller.setSection).toHaveBeenCalledWith(AppSection.workspace);
-    expect(controller.createSession.mock.invocationCallOrder[0]).toBeLessThan(
-      controller.setSection.mock.invocationCallOrder[0],
+    // The page is left first, since leaving clears its notice: a notice the new task raises stays.
+    expect(controller.setSection.mock.invocationCallOrder[0]).toBeLessThan(
+      controller.createSession.mock.invocationCallOrder[0],
     );
   });
 

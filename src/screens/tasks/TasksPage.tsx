@@ -25,8 +25,9 @@ export function TasksPage() {
   );
 
   const startNewTask = () => {
-    startOperation(controller.createSession());
+    // The page first: leaving it clears its notice, not the one the new task may raise.
     startOperation(controller.setSection(AppSection.workspace));
+    startOperation(controller.createSession());
   };
 
   return (

@@ -18,7 +18,6 @@ export function SuggestionTile({ position, suggestion, onPress }: SuggestionTile
     <Pressable
       testID={`workspace-suggestion-${position}`}
       accessibilityRole="button"
-      accessibilityLabel={`${suggestion.label}，${suggestion.detail}`}
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,

@@ -32,6 +32,8 @@ export interface DialogFrameProps {
   density?: 'regular' | 'compact';
   /** The heading at the top of the card; leave it out to draw a heading of your own. */
   title?: string;
+  /** The dialog's name for screen readers; the title unless given (needed without a title). */
+  label?: string;
   /** The buttons, right-aligned in a row under the content. */
   actions?: ReactNode;
   /** Changes to the card's shape; its colours stay the palette's. */
@@ -44,7 +46,13 @@ export function DialogFrame(props: DialogFrameProps) {
   const { visible = true, host = 'window', density = 'regular', onDismiss } = props;
   if (host === 'overlay') return visible ? <OverlayDialog {...props} /> : null;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      accessibilityLabel={props.label ?? props.title}
+    >
       <View style={[styles.windowLayer, density === 'compact' ? styles.compactLayer : null]}>
         <DialogContent {...props} />
       </View>
@@ -88,6 +96,7 @@ function DialogContent({
   onDismiss,
   density = 'regular',
   title,
+  label,
   actions,
   cardStyle,
   children,
@@ -107,6 +116,7 @@ function DialogContent({
         testID={testID}
         role="dialog"
         aria-modal
+        aria-label={label ?? title}
         accessibilityViewIsModal
         style={[
           styles.card,

@@ -2,14 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { HintedPressable, hintDurationMs } from './HintedPressable';
 
-function renderButton(props: { disabled?: boolean; hintWhileDisabled?: boolean; withAction?: boolean }) {
+function renderButton(props: { disabled?: boolean; withAction?: boolean }) {
   const onPress = jest.fn();
   render(
     <HintedPressable
       testID="button"
       label="刷新"
       disabled={props.disabled}
-      hintWhileDisabled={props.hintWhileDisabled}
       onPress={props.withAction === false ? null : onPress}
     />,
   );
@@ -19,14 +18,9 @@ function renderButton(props: { disabled?: boolean; hintWhileDisabled?: boolean; 
 describe('HintedPressable', () => {
   it.each([
     ['an enabled control', {}, true, true],
-    ['a disabled control', { disabled: true }, false, false],
-    ['a control without an action', { withAction: false }, false, false],
-    [
-      'a disabled control that still explains itself',
-      { disabled: true, hintWhileDisabled: true },
-      false,
-      true,
-    ],
+    // A control that cannot act still says what it is for.
+    ['a disabled control', { disabled: true }, false, true],
+    ['a control without an action', { withAction: false }, false, true],
   ])('%s', (_case, props, acts, hints) => {
     const onPress = renderButton(props);
     const button = screen.getByTestId('button');

@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -17,14 +18,15 @@ export type HintAlign = 'start' | 'end' | 'center';
 export interface HintedPressableProps {
   /** Shown as the hint (long press, or hover on the web) and read by screen readers. */
   label: string;
+  /**
+   * What screen readers read instead of the hint, for a control showing text of its own: the
+   * name should hold that text, so that it can be found by what it says.
+   */
+  accessibilityLabel?: string;
   /** No action: the control ignores taps, as it does while `disabled`. */
   onPress?: (() => void) | null;
+  /** Ignores taps, but still shows its hint on a long press or hover, to say what it is for. */
   disabled?: boolean;
-  /**
-   * A disabled control normally ignores long presses and hovers too; with this it still shows
-   * its hint, so it can explain why it cannot be used.
-   */
-  hintWhileDisabled?: boolean;
   /** Further states for screen readers (busy, expanded); `disabled` is filled in here. */
   accessibilityState?: Omit<AccessibilityState, 'disabled'>;
   hitSlop?: number;
@@ -43,12 +45,15 @@ export interface HintedPressableProps {
 
 export const hintDurationMs = 1500;
 
-/** A pressable that explains itself in a small bubble on a long press or hover. */
+/**
+ * A pressable that explains itself in a small bubble on a long press or hover, whether or not it
+ * can act.
+ */
 export function HintedPressable({
   label,
+  accessibilityLabel,
   onPress,
   disabled = false,
-  hintWhileDisabled = false,
   accessibilityState,
   hitSlop,
   style,
@@ -63,6 +68,15 @@ export function HintedPressable({
   const [hint, setHint] = useState(false);
   const inactive = disabled || onPress == null;
 
+  // The web build's Pressable writes its own `disabled` prop over aria-disabled, and that prop
+  // stays unset here (it would drop the hint with the taps): the state goes on the element itself.
+  const node = useRef<View>(null);
+  useImperativeHandle(pressableRef, () => node.current as View, []);
+  useEffect(() => {
+    const element = node.current as unknown as { setAttribute?: (name: string, value: string) => void };
+    if (Platform.OS === 'web') element?.setAttribute?.('aria-disabled', String(inactive));
+  }, [inactive]);
+
   useEffect(() => {
     if (!hint) return;
     const timer = setTimeout(() => setHint(false), hintDurationMs);
@@ -72,13 +86,13 @@ export function HintedPressable({
   return (
     <View>
       <Pressable
-        ref={pressableRef}
+        ref={node}
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel ?? label}
         accessibilityState={{ ...accessibilityState, disabled: inactive }}
-        // Left unset rather than false, so Pressable keeps the disabled state given above.
-        disabled={inactive && !hintWhileDisabled ? true : undefined}
+        // Never disabled for Pressable itself, which would drop long presses and hovers with the
+        // taps: the press handler below ignores taps while the control cannot act.
         onPress={() => {
           if (!inactive) onPress?.();
         }}

@@ -29,7 +29,7 @@ const tiles: readonly {
 export function AttachmentPickerSheet({ visible, onClose, onChoose }: AttachmentPickerSheetProps) {
   const palette = useAppTheme();
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="composer-attachment-sheet">
+    <BottomSheet visible={visible} onClose={onClose} label="添加附件" testID="composer-attachment-sheet">
       <View style={styles.content}>
         <Text style={[styles.title, { color: palette.appTextPrimary }]}>添加附件</Text>
         <Text style={[styles.hint, { color: palette.appTextMuted }]}>最多 4 个，单个文件不超过 10 MB</Text>

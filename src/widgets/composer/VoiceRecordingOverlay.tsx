@@ -55,7 +55,14 @@ export function VoiceRecordingOverlay({ cancelArmed }: VoiceRecordingOverlayProp
   const armed = useArmedProgress(cancelArmed);
   const dim = armed.interpolate({ inputRange: [0, 1], outputRange: [0.12, 0.24] });
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent navigationBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      accessibilityLabel="语音输入"
+    >
       <View testID="voice-recording-overlay" style={[styles.fill, styles.passThrough]}>
         <Animated.View style={[styles.fill, { backgroundColor: '#000000', opacity: dim }]} />
         <View style={styles.panel}>

@@ -139,13 +139,13 @@ describe('ModelChip', () => {
     renderWith(controller, <ModelChip />);
     expect(screen.getByTestId('selected-model-label')).toHaveTextContent('高级模型');
     expect(screen.getByTestId('model-selector-spinner')).toBeOnTheScreen();
-    expect(screen.getByLabelText('当前不能切换模型')).toBeOnTheScreen();
+    expect(screen.getByLabelText('高级模型，当前不能切换模型')).toBeOnTheScreen();
     expect(opacity('model-selector-button')).toBe(0.45);
     fireEvent.press(screen.getByTestId('model-selector-button'));
     expect(screen.queryByTestId('model-selector-sheet')).toBeNull();
 
     act(() => controller.updatePanels({ canSwitchModel: true, switchingModel: false }));
-    expect(screen.getByLabelText('选择模型')).toBeOnTheScreen();
+    expect(screen.getByLabelText('高级模型，选择模型')).toBeOnTheScreen();
     expect(screen.queryByTestId('model-selector-spinner')).toBeNull();
   });
 

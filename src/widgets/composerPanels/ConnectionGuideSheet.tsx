@@ -23,7 +23,12 @@ export interface ConnectionGuideSheetProps {
 export function ConnectionGuideSheet({ visible, onClose }: ConnectionGuideSheetProps) {
   const opening = useOpeningCount(visible);
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="connection-guide-sheet">
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      label={ConnectionGuideTexts.title}
+      testID="connection-guide-sheet"
+    >
       <GuideContent key={opening} visible={visible} onClose={onClose} />
     </BottomSheet>
   );

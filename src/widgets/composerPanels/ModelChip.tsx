@@ -31,8 +31,8 @@ export function ModelChip() {
       <HintedPressable
         testID="model-selector-button"
         label={modelChipHint(canSwitch)}
+        accessibilityLabel={`${modelLabel(mode)}，${modelChipHint(canSwitch)}`}
         disabled={!canSwitch}
-        hintWhileDisabled
         onPress={openSheet}
         hitSlop={4}
         hintAlign="start"

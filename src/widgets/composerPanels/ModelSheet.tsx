@@ -19,7 +19,7 @@ export interface ModelSheetProps {
 export function ModelSheet({ visible, onClose }: ModelSheetProps) {
   const opening = useOpeningCount(visible);
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="model-selector-sheet">
+    <BottomSheet visible={visible} onClose={onClose} label="选择模型" testID="model-selector-sheet">
       <ModelSheetContent key={opening} visible={visible} onClose={onClose} />
     </BottomSheet>
   );

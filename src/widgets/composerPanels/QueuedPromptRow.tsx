@@ -47,7 +47,6 @@ export function QueuedPromptRow({ item, pending, onPromote, onRemove }: QueuedPr
         iconSize={18}
         label="删除排队消息"
         disabled={!removeEnabled}
-        hintWhileDisabled
         onPress={() => onRemove(item)}
         hintAlign="end"
         hintStyle={styles.hint}

@@ -39,6 +39,7 @@ describe('ArtifactImagePreview', () => {
     renderPreview(controller, photo, onPress);
     expect(screen.getByTestId('artifact-image-preview-loading')).toBeTruthy();
     expect(screen.getByText('图片加载中')).toBeTruthy();
+    expect(screen.getByLabelText('图片加载中')).toHaveStyle({ width: 24, height: 24 });
     expect(controller.loadAttachmentPreview).toHaveBeenCalledWith(photo);
 
     await settle(controller, 'photo.png', '/cache/pelmar-artifacts/art-1-photo.png');

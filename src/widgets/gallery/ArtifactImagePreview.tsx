@@ -110,7 +110,7 @@ function PreviewFrame({
         },
       ]}
     >
-      <MathCurveLoader size={32} color={palette.appAccent} label="图片加载中" />
+      <MathCurveLoader size={24} color={palette.appAccent} label="图片加载中" />
       <Text style={[styles.frameText, { color: palette.appTextMuted }]}>图片加载中</Text>
     </View>
   );

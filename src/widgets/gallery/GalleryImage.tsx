@@ -23,7 +23,7 @@ export interface GalleryImageProps {
 export function GalleryLoading() {
   return (
     <View style={styles.centre} testID="gallery-image-loading">
-      <MathCurveLoader size={44} color={galleryLoaderColor} label="图片加载中" />
+      <MathCurveLoader size={32} color={galleryLoaderColor} label="图片加载中" />
     </View>
   );
 }

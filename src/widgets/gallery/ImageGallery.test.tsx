@@ -106,6 +106,7 @@ describe('the attachment gallery', () => {
     const controller = renderHost();
     open(() => showAttachmentImageGallery([image('a.png'), image('b.png')], 0));
     expect(screen.getAllByTestId('gallery-image-loading')).toHaveLength(2);
+    expect(screen.getAllByLabelText('图片加载中')[0]).toHaveStyle({ width: 32, height: 32 });
 
     await act(async () => controller.settle('a.png', '/cache/a.png'));
     expect(screen.getByLabelText('a.png').props.source).toEqual({ uri: 'file:///cache/a.png' });

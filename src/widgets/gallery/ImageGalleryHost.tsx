@@ -50,6 +50,7 @@ export function ImageGalleryHost({ files = null }: ImageGalleryHostProps) {
       navigationBarTranslucent
       supportedOrientations={['portrait', 'portrait-upside-down', 'landscape']}
       onRequestClose={close}
+      accessibilityLabel="图片预览"
     >
       {request.kind === 'attachments' ? (
         <AttachmentImageGallery

@@ -81,7 +81,7 @@ describe('MessageBubble', () => {
     expect(screen.getByTestId('message-header-m1')).toHaveTextContent('林林夏09:05');
     expect(screen.getByText('把 **报价** 整理成表').props.selectable).toBe(true);
     expect(screen.queryByTestId('assistant-markdown')).toBeNull();
-    expect(screen.getByTestId('regenerate-message-m1')).toHaveTextContent('重置');
+    expect(screen.getByTestId('regenerate-message-m1')).toHaveTextContent('重新生成');
     expect(screen.getByTestId('copy-message-m1')).toHaveTextContent('复制');
     expect(screen.getByTestId('share-message-m1')).toHaveTextContent('分享');
   });

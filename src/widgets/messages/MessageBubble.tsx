@@ -114,7 +114,7 @@ function VisibleMessage({ message }: MessageBubbleProps) {
             <MessageActionButton
               testID={`regenerate-message-${id}`}
               tooltip="重新生成"
-              label="重置"
+              label="重新生成"
               icon="refresh"
               showLabel={showLabel}
               tooltipAlign={tooltipAlign}

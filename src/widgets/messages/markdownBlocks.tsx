@@ -75,6 +75,8 @@ export const MarkdownBlock = memo(
           <View style={styles.codeBlock} testID="markdown-code-block">
             <ScrollView
               horizontal
+              // Reachable by keyboard, so a long line can be scrolled without a pointer.
+              focusable
               showsHorizontalScrollIndicator
               contentContainerStyle={styles.codeBlockContent}
             >
@@ -136,7 +138,10 @@ function MarkdownList({
                   style={[styles.checkbox, item.checked ? styles.checkboxChecked : null]}
                   accessible
                   accessibilityRole="checkbox"
+                  accessibilityLabel={item.checked ? '已完成' : '未完成'}
                   accessibilityState={{ checked: item.checked === true }}
+                  aria-checked={item.checked === true}
+                  aria-readonly
                   testID={item.checked ? 'markdown-task-done' : 'markdown-task-open'}
                 >
                   {item.checked ? <BrandIcon name="check" size={12} color={ctx.palette.appOnAccent} /> : null}

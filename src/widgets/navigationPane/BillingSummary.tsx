@@ -23,7 +23,6 @@ export function BillingSummary({ status, plans, loading, onPress }: BillingSumma
     <Pressable
       testID="drawer-billing-summary"
       accessibilityRole="button"
-      accessibilityLabel={`${planName}，${callToAction}`}
       onPress={onPress}
       style={({ pressed }) => [
         styles.summary,

@@ -24,7 +24,7 @@ export function DevicesSheet({ visible, onClose, onPick }: DevicesSheetProps) {
   const selectedNodeId = useNotifierSelector(controller, (c) => c.selectedNode?.nodeId ?? null);
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="drawer-devices-sheet">
+    <BottomSheet visible={visible} onClose={onClose} label="设备管理" testID="drawer-devices-sheet">
       <Text accessibilityRole="header" style={[styles.heading, { color: palette.appTextPrimary }]}>
         设备管理
       </Text>
@@ -40,7 +40,6 @@ export function DevicesSheet({ visible, onClose, onPick }: DevicesSheetProps) {
                 key={node.nodeId}
                 testID={`drawer-device-row-${node.nodeId}`}
                 accessibilityRole="button"
-                accessibilityLabel={`${node.displayName}，${detail}`}
                 accessibilityState={{ selected }}
                 onPress={() => onPick(node)}
                 style={({ pressed }) => [

@@ -17,7 +17,14 @@ export interface DialogFrameProps {
 export function DialogFrame({ title, onDismiss, children, actions, testID }: DialogFrameProps) {
   const palette = useAppTheme();
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onDismiss}
+      accessibilityLabel={title}
+    >
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.root}>
         <Pressable
           style={[styles.fill, { backgroundColor: palette.appBackdrop }]}

@@ -4,6 +4,7 @@ import { useController } from '../../app/ControllerContext';
 import { appFontFamily, productLogoImage, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import { BrandIcon } from '../BrandIcon';
+import { IconButton } from '../common/IconButton';
 import { paneNodeLabel, paneNodeState } from './paneModel';
 import { StateDot } from './StateDot';
 
@@ -41,37 +42,37 @@ export function PaneHeader({ onShowDevices, onOpenSettings }: PaneHeaderProps) {
           <BrandIcon name="chevron-right" size={13} color={palette.appTextMuted} />
         </Pressable>
       </View>
-      <Pressable
+      <IconButton
         testID="drawer-settings-button"
-        accessibilityRole="button"
-        accessibilityLabel="打开设置"
+        icon="settings"
+        iconSize={20}
+        size={38}
+        label="打开设置"
+        hintAlign="end"
+        hintStyle={styles.hint}
+        style={[styles.settings, { borderColor: palette.appBorder }]}
         onPress={onOpenSettings}
-        style={({ pressed }) => [
-          styles.settings,
-          { borderColor: palette.appBorder },
-          pressed ? { backgroundColor: palette.appAccentSoft } : null,
-        ]}
-      >
-        <BrandIcon name="settings" size={20} color={palette.appTextSecondary} />
-      </Pressable>
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingVertical: 14 },
+  // Above the entries below, so the settings button's hint is not drawn under them.
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    zIndex: 1,
+  },
   logo: { width: 42, height: 42, borderRadius: 21 },
   texts: { flex: 1, minWidth: 0, gap: 3 },
   brand: { fontFamily: appFontFamily, fontSize: 17, fontWeight: '700' },
   device: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', maxWidth: '100%' },
   deviceText: { fontFamily: appFontFamily, fontSize: 12.5, flexShrink: 1 },
   pressed: { opacity: 0.6 },
-  settings: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    borderWidth: StyleSheet.hairlineWidth,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  settings: { borderWidth: StyleSheet.hairlineWidth },
+  hint: { top: 44 },
 });

@@ -45,7 +45,14 @@ export function SessionMenu({ session, anchor, onSelect, onDismiss }: SessionMen
   ];
 
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onDismiss}
+      accessibilityLabel="会话操作"
+    >
       <Pressable testID="session-menu-backdrop" style={styles.fill} onPress={onDismiss} accessible={false} />
       <View
         testID="session-menu"

@@ -1,9 +1,10 @@
 import { forwardRef, useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Easing, StyleSheet, TextInput, View } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { withAlpha } from '../../core/appTheme';
 import { BrandIcon } from '../BrandIcon';
+import { IconButton } from '../common/IconButton';
 import { webTextInputReset } from './webTextInputReset';
 
 export interface SessionSearchBoxProps {
@@ -69,16 +70,19 @@ export const SessionSearchBox = forwardRef<TextInput, SessionSearchBoxProps>(fun
         style={[styles.input, webTextInputReset, { color: palette.appTextPrimary }]}
       />
       {value !== '' ? (
-        <Pressable
+        <IconButton
           testID="drawer-session-search-clear"
-          accessibilityRole="button"
-          accessibilityLabel="清除会话搜索"
+          icon="close-circle"
+          iconSize={18}
+          iconColor={palette.appTextMuted}
+          size={28}
+          label="清除会话搜索"
+          hintAlign="end"
+          hintStyle={styles.hint}
           hitSlop={8}
+          pressedStyle={styles.pressed}
           onPress={onClear}
-          style={({ pressed }) => [styles.clear, pressed ? styles.pressed : null]}
-        >
-          <BrandIcon name="close-circle" size={18} color={palette.appTextMuted} />
-        </Pressable>
+        />
       ) : (
         <View style={styles.clear} />
       )}
@@ -109,4 +113,6 @@ const styles = StyleSheet.create({
   },
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
+  // Beside the button: the list header would cover a hint drawn below it.
+  hint: { top: 0, right: 32 },
 });

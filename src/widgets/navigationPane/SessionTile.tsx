@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import type { RemoteSession } from '../../models';
 import { BrandIcon } from '../BrandIcon';
+import { IconButton } from '../common/IconButton';
 import { sessionTimeText } from './paneModel';
 import type { MenuAnchor } from './sessionAction';
 
@@ -24,19 +25,20 @@ export function SessionTile({ session, selected, loading, updating, onPress, onM
   const measure = (report: (anchor: MenuAnchor) => void) =>
     menuButton.current?.measureInWindow((x, y, width, height) => report({ x, y, width, height }));
 
+  // The tile and its menu button are siblings: a button inside a button cannot be reached on its
+  // own by assistive technology.
   return (
-    <Pressable
-      testID={`drawer-session-${session.sessionId}`}
-      accessibilityRole="button"
-      accessibilityLabel={session.title}
-      accessibilityState={{ selected, busy: loading || updating }}
-      onPress={() => onPress(session)}
-      style={({ pressed }) => [
-        styles.tile,
-        selected || pressed ? { backgroundColor: palette.appAccentSoft } : null,
-      ]}
-    >
-      <View style={styles.texts}>
+    <View style={[styles.tile, selected ? { backgroundColor: palette.appAccentSoft } : null]}>
+      <Pressable
+        testID={`drawer-session-${session.sessionId}`}
+        accessibilityRole="button"
+        accessibilityState={{ selected, busy: loading || updating }}
+        onPress={() => onPress(session)}
+        style={({ pressed }) => [
+          styles.main,
+          pressed && !selected ? { backgroundColor: palette.appAccentSoft } : null,
+        ]}
+      >
         <View style={styles.titleLine}>
           {session.pinnedAt ? (
             <BrandIcon name="pin-filled" size={14} color={palette.appAccent} testID="drawer-session-pinned" />
@@ -52,28 +54,27 @@ export function SessionTile({ session, selected, loading, updating, onPress, onM
             {sessionTimeText(session.updatedAt)}
           </Text>
         )}
-      </View>
+      </Pressable>
       {loading || updating ? (
         <View style={styles.trailing}>
           <ActivityIndicator size="small" color={palette.appAccent} testID="drawer-session-busy" />
         </View>
       ) : (
-        <Pressable
-          ref={menuButton}
+        <IconButton
+          pressableRef={menuButton}
           testID={`drawer-session-menu-${session.sessionId}`}
-          accessibilityRole="button"
-          accessibilityLabel="会话操作"
+          icon="more"
+          iconSize={18}
+          iconColor={palette.appTextMuted}
+          size={34}
+          label="会话操作"
+          hintAlign="end"
+          hintStyle={styles.hint}
           hitSlop={4}
           onPress={() => onMenu(session, measure)}
-          style={({ pressed }) => [
-            styles.trailing,
-            pressed ? { backgroundColor: palette.appAccentSoft } : null,
-          ]}
-        >
-          <BrandIcon name="more" size={18} color={palette.appTextMuted} />
-        </Pressable>
+        />
       )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -83,15 +84,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     minHeight: 56,
-    paddingLeft: 14,
     paddingRight: 4,
-    paddingVertical: 8,
     marginHorizontal: 10,
     borderRadius: 12,
   },
-  texts: { flex: 1, minWidth: 0, gap: 3 },
+  main: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    gap: 3,
+    paddingLeft: 14,
+    paddingVertical: 8,
+    borderRadius: 12,
+  },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   title: { flexShrink: 1, fontFamily: appFontFamily, fontSize: 14.5, fontWeight: '600' },
   detail: { fontFamily: appFontFamily, fontSize: 12 },
-  trailing: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  trailing: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  // Beside the button: the next tile would cover a hint drawn below it.
+  hint: { top: 2, right: 38 },
 });

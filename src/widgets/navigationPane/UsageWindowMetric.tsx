@@ -9,13 +9,12 @@ export interface UsageWindowMetricProps {
   window: BillingUsageWindow;
 }
 
-const amber = '#B8996A';
-
 /** One usage window: its label and the share left, coloured by how much is left. */
 export function UsageWindowMetric({ label, window }: UsageWindowMetricProps) {
   const palette = useAppTheme();
   const { percent, tone } = usageWindowReading(window);
-  const color = tone === 'plenty' ? palette.appTextPrimary : tone === 'low' ? amber : palette.appDanger;
+  const color =
+    tone === 'plenty' ? palette.appTextPrimary : tone === 'low' ? palette.appWarning : palette.appDanger;
   return (
     <View style={styles.metric}>
       <Text numberOfLines={1} style={[styles.label, { color: palette.appTextMuted }]}>

@@ -16,9 +16,28 @@ export function paneNodeLabel(node: AgentNode | null): string {
   return node ? `${node.displayName} · ${nodeStateWord(node.state)}` : '未选择设备';
 }
 
-/** The devices sheet's second line, e.g. "macos · 桌面设备 · 在线". */
+const platformNames: Readonly<Record<string, string>> = {
+  macos: 'macOS',
+  darwin: 'macOS',
+  windows: 'Windows',
+  win32: 'Windows',
+  linux: 'Linux',
+};
+
+/** A computer's operating system as people write it ("macOS", "Windows"); others as they came. */
+export function platformName(platform: string): string {
+  const trimmed = platform.trim();
+  return platformNames[trimmed.toLowerCase()] ?? trimmed;
+}
+
+/** The devices sheet's second line, e.g. "macOS · 桌面设备 · 在线". */
 export function deviceRowDetail(node: AgentNode): string {
-  return `${node.platform} · ${node.displayName} · ${nodeStateWord(node.state)}`;
+  return `${platformName(node.platform)} · ${node.displayName} · ${nodeStateWord(node.state)}`;
+}
+
+/** What the session list shows when it lists nothing: no sessions at all, or none matching. */
+export function sessionListEmptyText(sessionCount: number, query: string): string {
+  return sessionCount > 0 && query.trim() !== '' ? '没有匹配的会话' : '暂无会话';
 }
 
 /** The state of the selected node, offline without one. */

@@ -2,8 +2,8 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { BottomSheet } from '../../screens/shell/BottomSheet';
-import { AppShareSheet } from './AppShareSheet';
-import { ConversationShareSheet } from './ConversationShareSheet';
+import { AppShareSheet, appShareTexts } from './AppShareSheet';
+import { ConversationShareSheet, conversationShareWording } from './ConversationShareSheet';
 import { sharePlatformName } from './shareLinks';
 import type { ShareSheetServices } from './shareSheetServices';
 import { shareSheetStore, type ShareSheetRequest } from './shareSheetStore';
@@ -13,6 +13,12 @@ export interface ShareSheetHostProps {
   services: ShareSheetServices;
   /** The phone's operating system name; React Native's `Platform.OS` unless given. */
   osName?: string;
+}
+
+/** The heading of the sheet a request opens. */
+function shareSheetTitle(request: ShareSheetRequest | null): string {
+  if (request?.kind === 'app') return appShareTexts.title;
+  return conversationShareWording[request?.message ? 'message' : 'conversation'].title;
 }
 
 /**
@@ -32,7 +38,7 @@ export function ShareSheetHost({ services, osName = Platform.OS }: ShareSheetHos
   const close = useCallback(() => shareSheetStore.close(), []);
 
   return (
-    <BottomSheet visible={open} onClose={close} testID="share-sheet">
+    <BottomSheet visible={open} onClose={close} label={shareSheetTitle(shown)} testID="share-sheet">
       {shown?.kind === 'app' ? (
         <AppShareSheet key={shown.id} open={open} services={services} platform={sharePlatformName(osName)} />
       ) : shown?.kind === 'conversation' ? (

@@ -32,7 +32,6 @@ export function ArtifactTile({ item, width, height, onOpen, testID }: ArtifactTi
       testID={testID}
       disabled={!openable}
       accessibilityRole={openable ? 'button' : undefined}
-      accessibilityLabel={`${name}，${detail}`}
       accessibilityState={{ disabled: !openable }}
       onPress={() => onOpen(item)}
       style={({ pressed }) => [

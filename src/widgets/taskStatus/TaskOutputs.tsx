@@ -50,7 +50,8 @@ export function TaskOutputs({ compact, showConfirmation }: TaskOutputsProps) {
           <Pressable
             testID="conversation-artifacts-entry"
             accessibilityRole="button"
-            accessibilityLabel={hasOutputs ? '打开全部产物' : '打开任务详情'}
+            // The name starts with the action and holds the visible text, so speech control finds it.
+            accessibilityLabel={`打开${title}${summary ? `，${summary}` : ''}`}
             onPress={openSheet}
             style={({ pressed }) => [
               compact ? styles.compactRow : styles.row,

@@ -1,12 +1,12 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { appFontFamily, appMaxContentWidth, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import type { RemoteAttachment } from '../../models';
 import { BottomSheet } from '../../screens/shell/BottomSheet';
 import { startOperation } from '../../screens/shell/shellController';
-import { BrandIcon } from '../BrandIcon';
+import { IconButton } from '../common/IconButton';
 import { ArtifactTile } from './ArtifactTile';
 import { outputsGridLayout } from './outputsGrid';
 import { galleryImagesOf, galleryIndexOf, type OutputItem } from './taskOutputs';
@@ -33,7 +33,7 @@ const gridGap = 10;
 /** All outputs of the task in a grid, under the current step and the text streamed so far. */
 export function TaskOutputsSheet({ visible, onClose, onOpenImages }: TaskOutputsSheetProps) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="task-outputs-sheet">
+    <BottomSheet visible={visible} onClose={onClose} label="产物" testID="task-outputs-sheet">
       <TaskOutputsSheetContent onClose={onClose} onOpenImages={onOpenImages} />
     </BottomSheet>
   );
@@ -67,16 +67,17 @@ function TaskOutputsSheetContent({ onClose, onOpenImages }: Omit<TaskOutputsShee
     <View style={[styles.content, { height: Math.round(screen.height * sheetShare) - sheetChrome }]}>
       <View style={styles.header}>
         <Text style={[styles.heading, { color: palette.appTextPrimary }]}>产物</Text>
-        <Pressable
+        <IconButton
           testID="task-outputs-close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
+          icon="close"
+          iconSize={20}
+          size={32}
+          label="关闭"
+          hintAlign="end"
+          hintStyle={styles.closeHint}
           hitSlop={8}
           onPress={onClose}
-          style={({ pressed }) => [styles.close, pressed && { backgroundColor: palette.appAccentSoft }]}
-        >
-          <BrandIcon name="close" size={20} color={palette.appTextSecondary} />
-        </Pressable>
+        />
       </View>
       {busy || streaming ? <TaskProcessSummary text={streamingText} progress={progress} busy={busy} /> : null}
       <View style={styles.body} onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
@@ -114,7 +115,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: sidePadding, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontFamily: appFontFamily, fontSize: 17, fontWeight: '600' },
-  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  // Beside the button: the sheet's content would cover a hint drawn below it.
+  closeHint: { top: 4, right: 38 },
   body: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },

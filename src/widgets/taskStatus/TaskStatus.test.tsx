@@ -109,16 +109,22 @@ describe('TaskOutputs entry row', () => {
       { messages: twoImagesOneFile },
       '全部产物 (3)',
       '2 张图片 · 1 个文件',
-      '打开全部产物',
+      '打开全部产物 (3)，2 张图片 · 1 个文件',
     ],
     [
       'files only',
       { messages: [answer(attachment('f1', 'a.pdf'), attachment('f2', 'b.docx'))] },
       '全部产物 (2)',
       '2 个文件',
-      '打开全部产物',
+      '打开全部产物 (2)，2 个文件',
     ],
-    ['a pending artifact', { artifacts: [pendingArtifact] }, '全部产物 (1)', '1 个文件', '打开全部产物'],
+    [
+      'a pending artifact',
+      { artifacts: [pendingArtifact] },
+      '全部产物 (1)',
+      '1 个文件',
+      '打开全部产物 (1)，1 个文件',
+    ],
     ['streamed text only', { streamingText: '正在整理' }, '任务详情', null, '打开任务详情'],
   ])('sums up %s', (_name, state, title, summary, label) => {
     renderWith(new FakeTaskStatusController(state), <TaskOutputs compact showConfirmation={false} />);

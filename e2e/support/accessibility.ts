@@ -1,0 +1,54 @@
+// An accessibility scan of what the page shows now: axe-core, read from its installed file and
+// injected into the page, run over the whole document. Serious and critical violations fail the
+// test with one line per rule and the elements it names.
+
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+let axeSource: string | null = null;
+
+function axeScript(): string {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  return axeSource;
+}
+
+interface AxeNode {
+  target: unknown[];
+  failureSummary?: string;
+}
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+const failingImpacts = new Set(['serious', 'critical']);
+
+/** The serious and critical violations axe-core finds on the page as it is drawn now. */
+export async function accessibilityViolations(page: Page): Promise<AxeViolation[]> {
+  // Passed as text: the test files are compiled, and a compiled function does not survive the trip.
+  const injected = await page.evaluate("typeof window.axe === 'object'");
+  if (!injected) await page.addScriptTag({ content: axeScript() });
+  const violations = (await page.evaluate(
+    "window.axe.run(document, { resultTypes: ['violations'] }).then((result) => result.violations)",
+  )) as AxeViolation[];
+  return violations.filter((violation) => failingImpacts.has(violation.impact ?? ''));
+}
+
+/** Fails with a readable list when the screen has a serious or critical accessibility violation. */
+export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  const violations = await accessibilityViolations(page);
+  if (violations.length === 0) return;
+  const lines = violations.flatMap((violation) => [
+    `${violation.impact} ${violation.id}: ${violation.help}`,
+    ...violation.nodes
+      .slice(0, 6)
+      .map(
+        (node) => `    ${JSON.stringify(node.target)} ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`,
+      ),
+  ]);
+  throw new Error(`accessibility violations on "${screenName}":\n${lines.join('\n')}`);
+}
