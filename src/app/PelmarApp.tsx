@@ -5,28 +5,27 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../core/appConfig';
 import { paletteFor } from '../core/appTheme';
-import { AppSection, AuthStatus } from '../models';
+import { AuthStatus } from '../models';
 import type { AppController } from '../controllers/appController';
 import type { FileSystem, Preferences } from '../platform/types';
-import { AppShell } from '../screens/AppShell';
-import { BillingPage } from '../screens/billing';
 import { LoginPage } from '../screens/LoginPage';
 import { OnboardingPage } from '../screens/OnboardingPage';
-import { renderSettingsSection } from '../screens/settings';
-import { TaskPlansPage } from '../screens/taskPlans';
-import { TasksPage } from '../screens/tasks';
-import { WorkspacePage } from '../screens/workspace';
 import type { ExternalLinkService } from '../services/externalLinkService';
 import type { SystemShareService } from '../services/systemShareService';
 import { AppNoticeToastHost } from '../widgets/AppNoticeToast';
-import { ImageGalleryHost } from '../widgets/gallery';
-import { ShareSheetHost, showAppShareSheet, showConversationShareSheet } from '../widgets/share';
+import { createChunkLoader } from '../widgets/common/chunkLoader';
+import { ChunkView } from '../widgets/common/ChunkView';
+import { ImageGalleryHost } from '../widgets/gallery/ImageGalleryHost';
+import { ShareSheetHost } from '../widgets/share/ShareSheetHost';
 import { ControllerProvider } from './ControllerContext';
 import { RestoringView } from './RestoringView';
 import { AppBackground, AppThemeProvider } from './theme';
 import { useNotifierSelector } from './useControllerSelector';
+
+// The signed-in shell is loaded the first time it is needed: a first start draws the onboarding
+// or login page without it.
+const signedInShell = createChunkLoader(() => import('./SignedInShell').then((m) => m.SignedInShell));
 
 export interface PelmarAppProps {
   controller: AppController;
@@ -36,24 +35,6 @@ export interface PelmarAppProps {
   files: FileSystem;
   /** The clipboard and the system share sheet, for the share sheets. */
   share: SystemShareService;
-}
-
-function SectionPage({ section, links }: { section: AppSection; links: ExternalLinkService }) {
-  switch (section) {
-    case AppSection.workspace:
-      return <WorkspacePage />;
-    case AppSection.tasks:
-      return <TasksPage />;
-    case AppSection.plans:
-      return <TaskPlansPage />;
-    case AppSection.billing:
-      return <BillingPage />;
-    default:
-      return renderSettingsSection(section, {
-        openUrl: (url) => links.open(url),
-        webSiteBaseUrl: AppConfig.webSiteBaseUrl,
-      });
-  }
 }
 
 function RootPage({ controller, links, preferences }: PelmarAppProps) {
@@ -84,14 +65,9 @@ function RootPage({ controller, links, preferences }: PelmarAppProps) {
     );
   }
   return (
-    <AppShell
-      renderSection={(section) => <SectionPage section={section} links={links} />}
-      onShareConversation={() => showConversationShareSheet(null)}
-      onShareApp={showAppShareSheet}
-      openExternal={(url) => links.open(url)}
-      preferences={preferences}
-      webSiteBaseUrl={AppConfig.webSiteBaseUrl}
-    />
+    <ChunkView loader={signedInShell} loading={<RestoringView status="正在加载" />}>
+      {(SignedInShell) => <SignedInShell links={links} preferences={preferences} />}
+    </ChunkView>
   );
 }
 

@@ -2,15 +2,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ProductMark } from './ProductMark';
 
-/** Shown while the stored session is being restored. */
-export function RestoringView() {
+/** Shown while the stored session is being restored, or while the signed-in part is loading. */
+export function RestoringView({ status = '正在恢复登录' }: { status?: string }) {
   return (
     <View style={styles.page} testID="restoring-view">
       <ProductMark size={72} />
       <Text style={styles.title}>Velorin</Text>
       <View style={styles.statusLine}>
         <View style={styles.dot} />
-        <Text style={styles.status}>正在恢复登录</Text>
+        <Text style={styles.status}>{status}</Text>
       </View>
     </View>
   );

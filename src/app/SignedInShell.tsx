@@ -1,0 +1,54 @@
+// The signed-in part of the app: the shell with the page of each section. It is loaded the first
+// time someone is signed in, and the task plans and billing pages the first time they are opened,
+// so the onboarding and login pages start without them.
+
+import { AppConfig } from '../core/appConfig';
+import { AppSection } from '../models';
+import type { Preferences } from '../platform/types';
+import { AppShell } from '../screens/AppShell';
+import { renderSettingsSection } from '../screens/settings';
+import { TasksPage } from '../screens/tasks';
+import { WorkspacePage } from '../screens/workspace';
+import type { ExternalLinkService } from '../services/externalLinkService';
+import { createChunkLoader } from '../widgets/common/chunkLoader';
+import { ChunkView } from '../widgets/common/ChunkView';
+import { showAppShareSheet, showConversationShareSheet } from '../widgets/share';
+
+const taskPlansPage = createChunkLoader(() => import('../screens/taskPlans').then((m) => m.TaskPlansPage));
+const billingPage = createChunkLoader(() => import('../screens/billing').then((m) => m.BillingPage));
+
+function SectionPage({ section, links }: { section: AppSection; links: ExternalLinkService }) {
+  switch (section) {
+    case AppSection.workspace:
+      return <WorkspacePage />;
+    case AppSection.tasks:
+      return <TasksPage />;
+    case AppSection.plans:
+      return <ChunkView loader={taskPlansPage}>{(TaskPlansPage) => <TaskPlansPage />}</ChunkView>;
+    case AppSection.billing:
+      return <ChunkView loader={billingPage}>{(BillingPage) => <BillingPage />}</ChunkView>;
+    default:
+      return renderSettingsSection(section, {
+        openUrl: (url) => links.open(url),
+        webSiteBaseUrl: AppConfig.webSiteBaseUrl,
+      });
+  }
+}
+
+export interface SignedInShellProps {
+  links: ExternalLinkService;
+  preferences: Preferences;
+}
+
+export function SignedInShell({ links, preferences }: SignedInShellProps) {
+  return (
+    <AppShell
+      renderSection={(section) => <SectionPage section={section} links={links} />}
+      onShareConversation={() => showConversationShareSheet(null)}
+      onShareApp={showAppShareSheet}
+      openExternal={(url) => links.open(url)}
+      preferences={preferences}
+      webSiteBaseUrl={AppConfig.webSiteBaseUrl}
+    />
+  );
+}
