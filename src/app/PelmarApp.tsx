@@ -9,22 +9,22 @@ import { paletteFor } from '../core/appTheme';
 import { AuthStatus } from '../models';
 import type { AppController } from '../controllers/appController';
 import type { FileSystem, Preferences } from '../platform/types';
-import { LoginPage } from '../screens/LoginPage';
-import { OnboardingPage } from '../screens/OnboardingPage';
 import type { ExternalLinkService } from '../services/externalLinkService';
 import type { SystemShareService } from '../services/systemShareService';
 import { AppNoticeToastHost } from '../widgets/AppNoticeToast';
 import { createChunkLoader } from '../widgets/common/chunkLoader';
-import { ChunkView } from '../widgets/common/ChunkView';
-import { ImageGalleryHost } from '../widgets/gallery/ImageGalleryHost';
-import { ShareSheetHost } from '../widgets/share/ShareSheetHost';
+import { ChunkView, usePrefetchAfterFrame } from '../widgets/common/ChunkView';
 import { ControllerProvider } from './ControllerContext';
 import { RestoringView } from './RestoringView';
 import { AppBackground, AppThemeProvider } from './theme';
 import { useNotifierSelector } from './useControllerSelector';
 
-// The signed-in shell is loaded the first time it is needed: a first start draws the onboarding
-// or login page without it.
+// Each page is loaded the first time it is needed: a first start fetches the onboarding pages or
+// the login page, never the signed-in shell, and the restoring view stays until the page is here.
+const onboardingPage = createChunkLoader(() =>
+  import('../screens/OnboardingPage').then((m) => m.OnboardingPage),
+);
+const loginPage = createChunkLoader(() => import('../screens/LoginPage').then((m) => m.LoginPage));
 const signedInShell = createChunkLoader(() => import('./SignedInShell').then((m) => m.SignedInShell));
 
 export interface PelmarAppProps {
@@ -37,36 +37,52 @@ export interface PelmarAppProps {
   share: SystemShareService;
 }
 
-function RootPage({ controller, links, preferences }: PelmarAppProps) {
+function RootPage({ controller, links, preferences, files, share }: PelmarAppProps) {
   const onboardingRequired = useNotifierSelector(controller, (c) => c.onboardingRequired);
   const completingOnboarding = useNotifierSelector(controller, (c) => c.completingOnboarding);
   const authStatus = useNotifierSelector(controller, (c) => c.authStatus);
   const loggingIn = useNotifierSelector(controller, (c) => c.loggingIn);
   const requestingLoginCode = useNotifierSelector(controller, (c) => c.requestingLoginCode);
 
+  // The login page comes after the onboarding pages: it is fetched once they are drawn.
+  usePrefetchAfterFrame(loginPage, onboardingRequired);
+
   if (onboardingRequired) {
     return (
-      <OnboardingPage onComplete={() => controller.completeOnboarding()} completing={completingOnboarding} />
+      <ChunkView loader={onboardingPage} loading={<RestoringView />}>
+        {(OnboardingPage) => (
+          <OnboardingPage
+            onComplete={() => controller.completeOnboarding()}
+            completing={completingOnboarding}
+          />
+        )}
+      </ChunkView>
     );
   }
   if (authStatus === AuthStatus.restoring) return <RestoringView />;
   if (authStatus === AuthStatus.signedOut) {
     return (
-      <LoginPage
-        loggingIn={loggingIn}
-        requestingLoginCode={requestingLoginCode}
-        readErrorMessage={() => controller.errorMessage}
-        onLogin={(account, password) => controller.login(account, password)}
-        onRequestPhoneLoginCode={(phone) => controller.requestPhoneLoginCode(phone)}
-        onLoginWithPhone={(phone, code, codeId) => controller.loginWithPhone(phone, code, codeId)}
-        onClearNotice={() => controller.clearNotice()}
-        openUrl={(url) => links.open(url)}
-      />
+      <ChunkView loader={loginPage} loading={<RestoringView />}>
+        {(LoginPage) => (
+          <LoginPage
+            loggingIn={loggingIn}
+            requestingLoginCode={requestingLoginCode}
+            readErrorMessage={() => controller.errorMessage}
+            onLogin={(account, password) => controller.login(account, password)}
+            onRequestPhoneLoginCode={(phone) => controller.requestPhoneLoginCode(phone)}
+            onLoginWithPhone={(phone, code, codeId) => controller.loginWithPhone(phone, code, codeId)}
+            onClearNotice={() => controller.clearNotice()}
+            openUrl={(url) => links.open(url)}
+          />
+        )}
+      </ChunkView>
     );
   }
   return (
     <ChunkView loader={signedInShell} loading={<RestoringView status="正在加载" />}>
-      {(SignedInShell) => <SignedInShell links={links} preferences={preferences} />}
+      {(SignedInShell) => (
+        <SignedInShell links={links} preferences={preferences} files={files} share={share} />
+      )}
     </ChunkView>
   );
 }
@@ -81,8 +97,6 @@ export function PelmarApp(props: PelmarAppProps) {
           <AppBackground />
           <ControllerProvider controller={props.controller}>
             <RootPage {...props} />
-            <ImageGalleryHost files={props.files} />
-            <ShareSheetHost services={props.share} />
           </ControllerProvider>
           <AppNoticeToastHost />
         </View>

@@ -41,6 +41,24 @@ export function useChunk<T>(loader: ChunkLoader<T>, needed = true): ChunkState<T
   return { value, failed, retry };
 }
 
+/**
+ * Fetches `loader`'s part once the frame after `when` turned true has been drawn, for a part the
+ * user is likely to open next. A failure is left for the load on first use to show.
+ */
+export function usePrefetchAfterFrame<T>(loader: ChunkLoader<T>, when: boolean): void {
+  useEffect(() => {
+    if (!when || loader.current() !== null) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loader.load().catch(() => undefined), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [loader, when]);
+}
+
 export interface ChunkLoadFailureProps {
   onRetry: () => void;
   /** The tint of the text and the button; the theme's secondary text and accent unless given. */
