@@ -2,6 +2,7 @@
 // shell, in the light or dark theme the controller resolves.
 
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -35,9 +36,27 @@ export interface PelmarAppProps {
   files: FileSystem;
   /** The clipboard and the system share sheet, for the share sheets. */
   share: SystemShareService;
+  /** Called once the first page (onboarding, login or the signed-in shell) has been drawn. */
+  onFirstScreen?: () => void;
 }
 
-function RootPage({ controller, links, preferences, files, share }: PelmarAppProps) {
+/** Tells `onDrawn` when the frame with the page around it has been drawn. */
+function FirstScreenSignal({ onDrawn }: { onDrawn?: () => void }) {
+  useEffect(() => {
+    if (!onDrawn) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(onDrawn, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [onDrawn]);
+  return null;
+}
+
+function RootPage({ controller, links, preferences, files, share, onFirstScreen }: PelmarAppProps) {
   const onboardingRequired = useNotifierSelector(controller, (c) => c.onboardingRequired);
   const completingOnboarding = useNotifierSelector(controller, (c) => c.completingOnboarding);
   const authStatus = useNotifierSelector(controller, (c) => c.authStatus);
@@ -51,10 +70,13 @@ function RootPage({ controller, links, preferences, files, share }: PelmarAppPro
     return (
       <ChunkView loader={onboardingPage} loading={<RestoringView />}>
         {(OnboardingPage) => (
-          <OnboardingPage
-            onComplete={() => controller.completeOnboarding()}
-            completing={completingOnboarding}
-          />
+          <>
+            <FirstScreenSignal onDrawn={onFirstScreen} />
+            <OnboardingPage
+              onComplete={() => controller.completeOnboarding()}
+              completing={completingOnboarding}
+            />
+          </>
         )}
       </ChunkView>
     );
@@ -64,16 +86,19 @@ function RootPage({ controller, links, preferences, files, share }: PelmarAppPro
     return (
       <ChunkView loader={loginPage} loading={<RestoringView />}>
         {(LoginPage) => (
-          <LoginPage
-            loggingIn={loggingIn}
-            requestingLoginCode={requestingLoginCode}
-            readErrorMessage={() => controller.errorMessage}
-            onLogin={(account, password) => controller.login(account, password)}
-            onRequestPhoneLoginCode={(phone) => controller.requestPhoneLoginCode(phone)}
-            onLoginWithPhone={(phone, code, codeId) => controller.loginWithPhone(phone, code, codeId)}
-            onClearNotice={() => controller.clearNotice()}
-            openUrl={(url) => links.open(url)}
-          />
+          <>
+            <FirstScreenSignal onDrawn={onFirstScreen} />
+            <LoginPage
+              loggingIn={loggingIn}
+              requestingLoginCode={requestingLoginCode}
+              readErrorMessage={() => controller.errorMessage}
+              onLogin={(account, password) => controller.login(account, password)}
+              onRequestPhoneLoginCode={(phone) => controller.requestPhoneLoginCode(phone)}
+              onLoginWithPhone={(phone, code, codeId) => controller.loginWithPhone(phone, code, codeId)}
+              onClearNotice={() => controller.clearNotice()}
+              openUrl={(url) => links.open(url)}
+            />
+          </>
         )}
       </ChunkView>
     );
@@ -81,7 +106,10 @@ function RootPage({ controller, links, preferences, files, share }: PelmarAppPro
   return (
     <ChunkView loader={signedInShell} loading={<RestoringView status="正在加载" />}>
       {(SignedInShell) => (
-        <SignedInShell links={links} preferences={preferences} files={files} share={share} />
+        <>
+          <FirstScreenSignal onDrawn={onFirstScreen} />
+          <SignedInShell links={links} preferences={preferences} files={files} share={share} />
+        </>
       )}
     </ChunkView>
   );
