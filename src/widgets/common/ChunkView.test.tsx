@@ -65,3 +65,20 @@ describe('a part of the app loaded on first use', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a view handed another part', () => {
+  it('draws the new part, not the one it drew before', async () => {
+    const first = createChunkLoader(() => Promise.resolve(Page));
+    const Other = ({ label }: { label: string }) => <Text>另一页 {label}</Text>;
+    const second = createChunkLoader(() => Promise.resolve(Other));
+    await first.load();
+    const view = (loader: typeof first) => (
+      <ChunkView loader={loader}>{(Loaded) => <Loaded label="登录" />}</ChunkView>
+    );
+    const { rerender } = render(view(first));
+    expect(screen.getByText('登录')).toBeOnTheScreen();
+    rerender(view(second));
+    expect(screen.queryByText('登录')).toBeNull();
+    expect(await screen.findByText('另一页 登录')).toBeOnTheScreen();
+  });
+});

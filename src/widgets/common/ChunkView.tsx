@@ -14,30 +14,33 @@ export interface ChunkState<T> {
 
 /** Loads `loader`'s part when `needed` (from the first render on, unless told otherwise). */
 export function useChunk<T>(loader: ChunkLoader<T>, needed = true): ChunkState<T> {
-  const [value, setValue] = useState<T | null>(loader.current);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  // Kept with the loader it belongs to: a view handed another loader starts over with it.
+  const [state, setState] = useState(() => ({ loader, value: loader.current(), failed: false, attempt: 0 }));
+  const current =
+    state.loader === loader ? state : { loader, value: loader.current(), failed: false, attempt: 0 };
+  if (current !== state) setState(current);
+  const { value, failed, attempt } = current;
 
   useEffect(() => {
-    if (!needed || value !== null) return;
+    if (!needed || value !== null || failed) return;
     let live = true;
     loader.load().then(
       (loaded) => {
-        if (live) setValue(() => loaded);
+        if (live) setState((s) => (s.loader === loader ? { ...s, value: loaded, failed: false } : s));
       },
       () => {
-        if (live) setFailed(true);
+        if (live) setState((s) => (s.loader === loader ? { ...s, failed: true } : s));
       },
     );
     return () => {
       live = false;
     };
-  }, [loader, needed, value, attempt]);
+  }, [loader, needed, value, failed, attempt]);
 
-  const retry = useCallback(() => {
-    setFailed(false);
-    setAttempt((n) => n + 1);
-  }, []);
+  const retry = useCallback(
+    () => setState((s) => (s.loader === loader ? { ...s, failed: false, attempt: s.attempt + 1 } : s)),
+    [loader],
+  );
   return { value, failed, retry };
 }
 
