@@ -14,7 +14,7 @@ import type { ExternalLinkService } from '../services/externalLinkService';
 import type { SystemShareService } from '../services/systemShareService';
 import { AppNoticeToastHost } from '../widgets/AppNoticeToast';
 import { createChunkLoader } from '../widgets/common/chunkLoader';
-import { ChunkView, usePrefetchAfterFrame } from '../widgets/common/ChunkView';
+import { ChunkView, usePrefetchWhenIdle } from '../widgets/common/ChunkView';
 import { ControllerProvider } from './ControllerContext';
 import { RestoringView } from './RestoringView';
 import { AppBackground, AppThemeProvider } from './theme';
@@ -63,8 +63,8 @@ function RootPage({ controller, links, preferences, files, share, onFirstScreen 
   const loggingIn = useNotifierSelector(controller, (c) => c.loggingIn);
   const requestingLoginCode = useNotifierSelector(controller, (c) => c.requestingLoginCode);
 
-  // The login page comes after the onboarding pages: it is fetched once they are drawn.
-  usePrefetchAfterFrame(loginPage, onboardingRequired);
+  // The login page comes after the onboarding pages: it is fetched once they are drawn and idle.
+  usePrefetchWhenIdle(loginPage, onboardingRequired);
 
   if (onboardingRequired) {
     return (

@@ -45,20 +45,19 @@ export function useChunk<T>(loader: ChunkLoader<T>, needed = true): ChunkState<T
 }
 
 /**
- * Fetches `loader`'s part once the frame after `when` turned true has been drawn, for a part the
- * user is likely to open next. A failure is left for the load on first use to show.
+ * Fetches `loader`'s part when the app is first idle after `when` turned true (the frame drawn),
+ * for a part the user is likely to open next. A failure is left for the load on first use to show.
  */
-export function usePrefetchAfterFrame<T>(loader: ChunkLoader<T>, when: boolean): void {
+export function usePrefetchWhenIdle<T>(loader: ChunkLoader<T>, when: boolean): void {
   useEffect(() => {
     if (!when || loader.current() !== null) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void loader.load().catch(() => undefined), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
-    };
+    const prefetch = () => void loader.load().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(prefetch, { timeout: 2_000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(prefetch, 200);
+    return () => clearTimeout(timer);
   }, [loader, when]);
 }
 
