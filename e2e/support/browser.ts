@@ -33,7 +33,10 @@ export interface E2eSession {
   close(): Promise<void>;
 }
 
-export async function openApp(options: { pace?: 'human' | 'instant' } = {}): Promise<E2eSession> {
+/** Opens the app's page, unless `navigate` is false (for a test that prepares the page first). */
+export async function openApp(
+  options: { pace?: 'human' | 'instant'; navigate?: boolean } = {},
+): Promise<E2eSession> {
   const port = Number(process.env.E2E_PORT);
   const webRoot = process.env.E2E_WEB_ROOT;
   if (!port || !webRoot) throw new Error('run the browser tests through their Jest config (globalSetup)');
@@ -61,7 +64,7 @@ export async function openApp(options: { pace?: 'human' | 'instant' } = {}): Pro
     permissions: ['microphone'],
   });
   const page = await context.newPage();
-  await page.goto(service.url);
+  if (options.navigate !== false) await page.goto(service.url);
   mkdirSync(screenshotDir, { recursive: true });
   return {
     service,
