@@ -5,17 +5,24 @@ import { createElement } from 'react';
 
 import { PelmarApp } from './app/PelmarApp';
 import { AppController } from './controllers/appController';
+import { FirstScreenGate } from './core/firstScreenGate';
 import { createPlatform } from './platform';
 import { ExternalLinkService } from './services/externalLinkService';
 import { RemoteAgentService } from './services/remoteAgent';
 import { SystemShareService } from './services/systemShareService';
 import { SessionStore } from './services/sessionStore';
 
+const firstScreenWaitLimitMs = 5_000;
+
 export function main(): void {
   const platform = createPlatform();
   const store = new SessionStore(platform);
   const client = new RemoteAgentService(store, platform);
-  const controller = new AppController(client, platform);
+  // Clean-ups and the notification bridge wait until the first screen is drawn (or a few
+  // seconds, should it never be).
+  const firstScreen = new FirstScreenGate();
+  setTimeout(firstScreen.open, firstScreenWaitLimitMs);
+  const controller = new AppController(client, platform, { afterFirstScreen: firstScreen.defer });
   const links = new ExternalLinkService(platform.urlLauncher);
   const share = new SystemShareService(platform.clipboard, platform.bridges.systemShare);
   registerRootComponent(() =>
@@ -25,6 +32,7 @@ export function main(): void {
       preferences: platform.preferences,
       files: platform.files,
       share,
+      onFirstScreen: firstScreen.open,
     }),
   );
   controller.initialize().catch((error: unknown) => {

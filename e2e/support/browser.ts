@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startLocalServiceProcess, type LocalServiceProcess } from './localServiceProcess';
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -33,8 +33,13 @@ export interface E2eSession {
   close(): Promise<void>;
 }
 
+/** Opens the app's page, unless `navigate` is false (for a test that prepares the page first). */
 export async function openApp(
-  options: { pace?: 'human' | 'instant'; viewport?: { width: number; height: number } } = {},
+  options: {
+    pace?: 'human' | 'instant';
+    viewport?: { width: number; height: number };
+    navigate?: boolean;
+  } = {},
 ): Promise<E2eSession> {
   const port = Number(process.env.E2E_PORT);
   const webRoot = process.env.E2E_WEB_ROOT;
@@ -63,7 +68,7 @@ export async function openApp(
     permissions: ['microphone'],
   });
   const page = await context.newPage();
-  await page.goto(service.url);
+  if (options.navigate !== false) await page.goto(service.url);
   mkdirSync(screenshotDir, { recursive: true });
   return {
     service,

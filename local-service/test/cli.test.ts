@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -36,6 +36,8 @@ describe('command line', () => {
     const webRoot = mkdtempSync(join(tmpdir(), 'web-build-'));
     writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(webRoot, 'app.js'), 'console.log(1)');
+    mkdirSync(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(webRoot, '_expo', 'static', 'js', 'web', 'chunk-1.js'), 'console.log(2)');
     const tsx = join(__dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
     const child = spawn(
       process.execPath,
@@ -59,6 +61,15 @@ describe('command line', () => {
         expect([page.status, await page.text()]).toEqual([200, '<!doctype html><title>app</title>']);
       }
       expect(await (await fetch(`${url}/app.js`)).text()).toBe('console.log(1)');
+      // Chunks the page loads on first use come from the same origin; a missing one is a 404, never
+      // the page (which a script tag would run as a script).
+      const chunk = await fetch(`${url}/_expo/static/js/web/chunk-1.js`);
+      expect([chunk.status, chunk.headers.get('content-type'), await chunk.text()]).toEqual([
+        200,
+        expect.stringContaining('javascript'),
+        'console.log(2)',
+      ]);
+      expect((await fetch(`${url}/_expo/static/js/web/gone.js`)).status).toBe(404);
       expect((await call(url, '/v1/nothing')).body.error?.code).toBe('NOT_FOUND');
       const login = await call(url, '/v1/auth/login', {
         body: { email: DEMO_DEFAULTS.email, password: DEMO_DEFAULTS.password },

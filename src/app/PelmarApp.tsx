@@ -2,31 +2,31 @@
 // shell, in the light or dark theme the controller resolves.
 
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../core/appConfig';
 import { paletteFor } from '../core/appTheme';
-import { AppSection, AuthStatus } from '../models';
+import { AuthStatus } from '../models';
 import type { AppController } from '../controllers/appController';
 import type { FileSystem, Preferences } from '../platform/types';
-import { AppShell } from '../screens/AppShell';
-import { BillingPage } from '../screens/billing';
-import { LoginPage } from '../screens/LoginPage';
-import { OnboardingPage } from '../screens/OnboardingPage';
-import { renderSettingsSection } from '../screens/settings';
-import { TaskPlansPage } from '../screens/taskPlans';
-import { TasksPage } from '../screens/tasks';
-import { WorkspacePage } from '../screens/workspace';
 import type { ExternalLinkService } from '../services/externalLinkService';
 import type { SystemShareService } from '../services/systemShareService';
 import { AppNoticeToastHost } from '../widgets/AppNoticeToast';
-import { ImageGalleryHost } from '../widgets/gallery';
-import { ShareSheetHost, showAppShareSheet, showConversationShareSheet } from '../widgets/share';
+import { createChunkLoader } from '../widgets/common/chunkLoader';
+import { ChunkView, usePrefetchWhenIdle } from '../widgets/common/ChunkView';
 import { ControllerProvider } from './ControllerContext';
 import { RestoringView } from './RestoringView';
 import { AppBackground, AppThemeProvider } from './theme';
 import { useNotifierSelector } from './useControllerSelector';
+
+// Each page is loaded the first time it is needed: a first start fetches the onboarding pages or
+// the login page, never the signed-in shell, and the restoring view stays until the page is here.
+const onboardingPage = createChunkLoader(() =>
+  import('../screens/OnboardingPage').then((m) => m.OnboardingPage),
+);
+const loginPage = createChunkLoader(() => import('../screens/LoginPage').then((m) => m.LoginPage));
+const signedInShell = createChunkLoader(() => import('./SignedInShell').then((m) => m.SignedInShell));
 
 export interface PelmarAppProps {
   controller: AppController;
@@ -36,27 +36,27 @@ export interface PelmarAppProps {
   files: FileSystem;
   /** The clipboard and the system share sheet, for the share sheets. */
   share: SystemShareService;
+  /** Called once the first page (onboarding, login or the signed-in shell) has been drawn. */
+  onFirstScreen?: () => void;
 }
 
-function SectionPage({ section, links }: { section: AppSection; links: ExternalLinkService }) {
-  switch (section) {
-    case AppSection.workspace:
-      return <WorkspacePage />;
-    case AppSection.tasks:
-      return <TasksPage />;
-    case AppSection.plans:
-      return <TaskPlansPage />;
-    case AppSection.billing:
-      return <BillingPage />;
-    default:
-      return renderSettingsSection(section, {
-        openUrl: (url) => links.open(url),
-        webSiteBaseUrl: AppConfig.webSiteBaseUrl,
-      });
-  }
+/** Tells `onDrawn` when the frame with the page around it has been drawn. */
+function FirstScreenSignal({ onDrawn }: { onDrawn?: () => void }) {
+  useEffect(() => {
+    if (!onDrawn) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(onDrawn, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [onDrawn]);
+  return null;
 }
 
-function RootPage({ controller, links, preferences }: PelmarAppProps) {
+function RootPage({ controller, links, preferences, files, share, onFirstScreen }: PelmarAppProps) {
   const onboardingRequired = useNotifierSelector(controller, (c) => c.onboardingRequired);
   const completingOnboarding = useNotifierSelector(controller, (c) => c.completingOnboarding);
   const authStatus = useNotifierSelector(controller, (c) => c.authStatus);
@@ -64,9 +64,22 @@ function RootPage({ controller, links, preferences }: PelmarAppProps) {
   const loggingIn = useNotifierSelector(controller, (c) => c.loggingIn);
   const requestingLoginCode = useNotifierSelector(controller, (c) => c.requestingLoginCode);
 
+  // The login page comes after the onboarding pages: it is fetched once they are drawn and idle.
+  usePrefetchWhenIdle(loginPage, onboardingRequired);
+
   if (onboardingRequired) {
     return (
-      <OnboardingPage onComplete={() => controller.completeOnboarding()} completing={completingOnboarding} />
+      <ChunkView loader={onboardingPage} loading={<RestoringView />}>
+        {(OnboardingPage) => (
+          <>
+            <FirstScreenSignal onDrawn={onFirstScreen} />
+            <OnboardingPage
+              onComplete={() => controller.completeOnboarding()}
+              completing={completingOnboarding}
+            />
+          </>
+        )}
+      </ChunkView>
     );
   }
   if (authStatus === AuthStatus.restoring) {
@@ -81,27 +94,34 @@ function RootPage({ controller, links, preferences }: PelmarAppProps) {
   }
   if (authStatus === AuthStatus.signedOut) {
     return (
-      <LoginPage
-        loggingIn={loggingIn}
-        requestingLoginCode={requestingLoginCode}
-        readErrorMessage={() => controller.errorMessage}
-        onLogin={(account, password) => controller.login(account, password)}
-        onRequestPhoneLoginCode={(phone) => controller.requestPhoneLoginCode(phone)}
-        onLoginWithPhone={(phone, code, codeId) => controller.loginWithPhone(phone, code, codeId)}
-        onClearNotice={() => controller.clearNotice()}
-        openUrl={(url) => links.open(url)}
-      />
+      <ChunkView loader={loginPage} loading={<RestoringView />}>
+        {(LoginPage) => (
+          <>
+            <FirstScreenSignal onDrawn={onFirstScreen} />
+            <LoginPage
+              loggingIn={loggingIn}
+              requestingLoginCode={requestingLoginCode}
+              readErrorMessage={() => controller.errorMessage}
+              onLogin={(account, password) => controller.login(account, password)}
+              onRequestPhoneLoginCode={(phone) => controller.requestPhoneLoginCode(phone)}
+              onLoginWithPhone={(phone, code, codeId) => controller.loginWithPhone(phone, code, codeId)}
+              onClearNotice={() => controller.clearNotice()}
+              openUrl={(url) => links.open(url)}
+            />
+          </>
+        )}
+      </ChunkView>
     );
   }
   return (
-    <AppShell
-      renderSection={(section) => <SectionPage section={section} links={links} />}
-      onShareConversation={() => showConversationShareSheet(null)}
-      onShareApp={showAppShareSheet}
-      openExternal={(url) => links.open(url)}
-      preferences={preferences}
-      webSiteBaseUrl={AppConfig.webSiteBaseUrl}
-    />
+    <ChunkView loader={signedInShell} loading={<RestoringView status="正在加载" />}>
+      {(SignedInShell) => (
+        <>
+          <FirstScreenSignal onDrawn={onFirstScreen} />
+          <SignedInShell links={links} preferences={preferences} files={files} share={share} />
+        </>
+      )}
+    </ChunkView>
   );
 }
 
@@ -115,8 +135,6 @@ export function PelmarApp(props: PelmarAppProps) {
           <AppBackground />
           <ControllerProvider controller={props.controller}>
             <RootPage {...props} />
-            <ImageGalleryHost files={props.files} />
-            <ShareSheetHost services={props.share} />
           </ControllerProvider>
           <AppNoticeToastHost />
         </View>

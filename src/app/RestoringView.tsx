@@ -9,16 +9,22 @@ export const RestoringTexts = {
 } as const;
 
 export interface RestoringViewProps {
+  /** The line under the name while nothing failed; "正在恢复登录" unless given. */
+  status?: string;
   /** The start-up failed: the view says so and offers to try again. */
   failed?: boolean;
   onRetry?: () => void;
 }
 
 /**
- * Shown while the stored session is being restored, and with a retry when the start-up failed.
- * Drawn over the app background, in its theme.
+ * Shown while the stored session is being restored or the signed-in part is loading, and with a
+ * retry when the start-up failed. Drawn over the app background, in its theme.
  */
-export function RestoringView({ failed = false, onRetry }: RestoringViewProps) {
+export function RestoringView({
+  status = RestoringTexts.restoring,
+  failed = false,
+  onRetry,
+}: RestoringViewProps) {
   const palette = useAppTheme();
   return (
     <View style={styles.page} testID="restoring-view">
@@ -34,7 +40,7 @@ export function RestoringView({ failed = false, onRetry }: RestoringViewProps) {
       <View style={styles.statusLine} accessibilityLiveRegion="polite">
         <View style={[styles.dot, { backgroundColor: palette.appAccent }]} />
         <Text style={[styles.status, { color: palette.appTextSecondary }]}>
-          {failed ? RestoringTexts.failed : RestoringTexts.restoring}
+          {failed ? RestoringTexts.failed : status}
         </Text>
       </View>
       {failed && onRetry ? (

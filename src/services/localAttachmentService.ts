@@ -2,8 +2,7 @@
 // folder under a safe name, checked for size and given a MIME type. The staged copy is what the
 // upload reads and what a sent message shows as its local preview.
 
-import mime from 'mime';
-
+import { mimeTypeForPath } from '../core/fileTypes';
 import { isFileSystemError } from '../platform/fileSystemError';
 import { joinPath } from '../platform/paths';
 import type { FileSystem, ImageSource, PickedFile, Pickers } from '../platform/types';
@@ -63,7 +62,7 @@ export function attachmentMimeType(
   reported: string | null | undefined,
   fallback: string,
 ): string {
-  const byName = mime.getType(safeName)?.toLowerCase() ?? null;
+  const byName = mimeTypeForPath(safeName);
   const given = bareType(reported);
   if (byName && (given === '' || given === octetStream || given === 'binary/octet-stream')) return byName;
   if (validMimeType.test(given)) return given;

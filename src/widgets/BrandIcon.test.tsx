@@ -1,8 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SvgXml } from 'react-native-svg';
 
 import { AppThemeProvider } from '../app/theme';
 import { darkPalette } from '../core/appTheme';
 import { BrandIcon } from './BrandIcon';
+import { brandIconNames } from './brandIcons.generated';
 
 type Instance = typeof screen.UNSAFE_root;
 
@@ -23,5 +29,25 @@ describe('BrandIcon', () => {
       </AppThemeProvider>,
     );
     expect(screen.getByTestId('icon').props.stroke).toBe(darkPalette.appTextSecondary);
+  });
+});
+
+describe('every brand icon', () => {
+  const iconDir = join(__dirname, '..', '..', 'assets', 'brand', 'icons');
+  const drawn = (element: ReactElement) => {
+    const view = render(element);
+    // SvgXml hands its own text and the namespace attribute on as props; they draw nothing.
+    const tree = JSON.stringify(view.toJSON(), (key, value: unknown) =>
+      key === 'xmlns' || key === 'xml' ? undefined : value,
+    );
+    view.unmount();
+    return tree;
+  };
+
+  it.each(brandIconNames)('%s is drawn exactly as its SVG file', (name) => {
+    const svg = readFileSync(join(iconDir, `${name}.svg`), 'utf8').replaceAll('currentColor', '#2A7F62');
+    expect(drawn(<BrandIcon name={name} size={20} color="#2A7F62" />)).toBe(
+      drawn(<SvgXml xml={svg} width={20} height={20} accessible={false} importantForAccessibility="no" />),
+    );
   });
 });

@@ -1,9 +1,10 @@
-import { useMemo } from 'react';
+import { memo } from 'react';
 import { Platform } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import Svg, { Circle, Ellipse, Line, Path, Polygon, Polyline, Rect } from 'react-native-svg';
 
 import { useAppTheme } from '../app/theme';
-import { brandIconXml, type BrandIconName } from './brandIcons.generated';
+import type { BrandIconPaint, BrandIconShapeTag } from './brandIconDrawing';
+import { brandIconDrawings, brandIconLineStyle, type BrandIconName } from './brandIcons.generated';
 
 export type { BrandIconName } from './brandIcons.generated';
 
@@ -24,10 +25,43 @@ const hiddenFromAccessibility =
     ? ({ 'aria-hidden': true } as const)
     : ({ accessible: false, importantForAccessibility: 'no' } as const);
 
+const shapeComponents = {
+  path: Path,
+  circle: Circle,
+  rect: Rect,
+  ellipse: Ellipse,
+  line: Line,
+  polyline: Polyline,
+  polygon: Polygon,
+} as const satisfies Record<BrandIconShapeTag, unknown>;
+
+/** The attributes with `currentColor` replaced by the tint. */
+function tinted(paint: BrandIconPaint, tint: string): Record<string, string | number> {
+  const result: Record<string, string | number> = {};
+  for (const [key, value] of Object.entries(paint)) result[key] = value === 'currentColor' ? tint : value;
+  return result;
+}
+
 /** One of the project's line icons, drawn at `size` × `size` in one colour. */
-export function BrandIcon({ name, size = 24, color, testID }: BrandIconProps) {
+export const BrandIcon = memo(function BrandIcon({ name, size = 24, color, testID }: BrandIconProps) {
   const palette = useAppTheme();
   const tint = color ?? palette.appTextSecondary;
-  const xml = useMemo(() => brandIconXml[name].replaceAll('currentColor', tint), [name, tint]);
-  return <SvgXml xml={xml} width={size} height={size} testID={testID} {...hiddenFromAccessibility} />;
-}
+  const drawing: { root?: BrandIconPaint; shapes: (typeof brandIconDrawings)[BrandIconName]['shapes'] } =
+    brandIconDrawings[name];
+  return (
+    <Svg
+      viewBox="0 0 24 24"
+      {...tinted(drawing.root ?? brandIconLineStyle, tint)}
+      width={size}
+      height={size}
+      testID={testID}
+      {...hiddenFromAccessibility}
+    >
+      {drawing.shapes.map((shape, index) => {
+        if (typeof shape === 'string') return <Path key={index} d={shape} />;
+        const Shape = shapeComponents[shape[0]] as typeof Path;
+        return <Shape key={index} {...(tinted(shape[1], tint) as object)} />;
+      })}
+    </Svg>
+  );
+});

@@ -26,6 +26,11 @@ function isApiPath(path: string): boolean {
   return path.startsWith('/v1/') || path.startsWith('/__controls/');
 }
 
+/** The web build's own files (scripts, chunks, images): a missing one is not an app route. */
+function isBuildFilePath(path: string): boolean {
+  return path.startsWith('/_expo/') || path.startsWith('/assets/');
+}
+
 /** Paths without their query, and without the capability part of public links. */
 function loggedPath(url: string): string {
   const path = url.split('?')[0] ?? '';
@@ -96,7 +101,9 @@ export async function buildApp(ctx: ServiceContext, controls: TestControls | nul
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (webRoot && request.method === 'GET' && !isApiPath(path)) return reply.sendFile('index.html');
+    if (webRoot && request.method === 'GET' && !isApiPath(path) && !isBuildFilePath(path)) {
+      return reply.sendFile('index.html');
+    }
     return reply.code(404).send(failure('NOT_FOUND', `No endpoint ${request.method} ${path}`));
   });
 

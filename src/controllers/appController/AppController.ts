@@ -76,6 +76,11 @@ export interface AppControllerOptions {
   attachmentService?: LocalAttachmentService;
   /** The voice input's recorder; made from the platform's audio recorder unless given. */
   voiceRecorder?: PlatformVoiceRecorder;
+  /**
+   * Runs start-up work the first screen does not wait for (clean-ups, the notification bridge);
+   * main hands it on once the first screen is drawn. At once unless given.
+   */
+  afterFirstScreen?: (work: () => void) => void;
 }
 
 export class AppController extends AppControllerFields {
@@ -96,6 +101,7 @@ export class AppController extends AppControllerFields {
       attachmentService:
         options.attachmentService ?? new LocalAttachmentService(platform.pickers, platform.files),
       voiceRecorder: options.voiceRecorder ?? new PlatformVoiceRecorder(platform.audioRecorder),
+      afterFirstScreen: options.afterFirstScreen ?? ((work) => work()),
       flows: inactiveFlows(state),
       notify: () => this.notifyListeners(),
     };

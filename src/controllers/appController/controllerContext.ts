@@ -16,6 +16,8 @@ export interface ControllerContext {
   readonly timers: ControllerTimers;
   /** Picking and staging of composer attachments. */
   readonly attachmentService: LocalAttachmentService;
+  /** Runs start-up work the first screen does not wait for. */
+  readonly afterFirstScreen: (work: () => void) => void;
   /** The microphone of the voice input. */
   readonly voiceRecorder: PlatformVoiceRecorder;
   /** The prompt-run, task-event, billing and theme flows; assigned once the context exists. */

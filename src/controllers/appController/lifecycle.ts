@@ -44,11 +44,13 @@ export async function initialize(ctx: ControllerContext, links: ControllerLinks)
     links.lifecycle = ctx.platform.lifecycle.addListener((appState) =>
       didChangeAppLifecycleState(ctx, links, appState),
     );
-    startInBackground(ctx.attachmentService.cleanupStagedAttachments(), 'staged attachment clean-up');
+    ctx.afterFirstScreen(() =>
+      startInBackground(ctx.attachmentService.cleanupStagedAttachments(), 'staged attachment clean-up'),
+    );
     subscribeToService(ctx, links);
   }
 
-  await service.initialize();
+  await service.initialize(ctx.afterFirstScreen);
   if (links.disposed) return;
   state.taskPlanNotificationsEnabled = service.taskPlanNotificationsEnabled;
   state.themeMode = await service.readThemeMode();

@@ -1,3 +1,4 @@
+import { FirstScreenGate } from '../../core/firstScreenGate';
 import {
   BillingPlan,
   BillingStatus,
@@ -8,6 +9,7 @@ import {
   TaskPlanRunStatus,
 } from '../../models';
 import { createTestPlatform } from '../../platform/testing';
+import { StoreKeys } from '../../services/sessionStore';
 import {
   advance,
   DEMO_DEFAULTS,
@@ -53,6 +55,35 @@ describe('start-up', () => {
     const before = app.notifications();
     app.client.taskUpdates.add(new TaskConfirmationResolvedUpdate({ confirmId: 'c1', action: 'confirmed' }));
     expect(app.notifications() - before).toBe(1);
+  });
+
+  it('leaves the clean-ups and the notification bridge until the first screen is drawn', async () => {
+    const platform = createTestPlatform();
+    const folder = `${await platform.files.temporaryDirectory()}/composer-attachments`;
+    platform.files.seedFile(`${folder}/old-photo.png`, 'old', Date.now() - 25 * 3600_000);
+    const artifact = `${await platform.files.applicationSupportDirectory()}/pelmar-artifacts/old-report.md`;
+    platform.files.seedFile(artifact, 'old', Date.now() - 40 * 24 * 3600_000);
+    await platform.preferences.setBool(StoreKeys.taskPlanNotifications, true);
+    let bridgeAsked = 0;
+    platform.bridges.taskPlanNotifications.handle('initialize', () => void (bridgeAsked += 1));
+    const firstScreen = new FirstScreenGate();
+    const { controller } = harness.app(platform, { afterFirstScreen: firstScreen.defer });
+
+    await controller.initialize();
+    expect(controller.authStatus).toBe('signedOut');
+    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(await platform.files.stat(`${folder}/old-photo.png`)).not.toBeNull();
+    expect(await platform.files.stat(artifact)).not.toBeNull();
+    expect(bridgeAsked).toBe(0);
+
+    firstScreen.open();
+    await eventually(
+      async () =>
+        (await platform.files.stat(`${folder}/old-photo.png`)) === null &&
+        (await platform.files.stat(artifact)) === null &&
+        bridgeAsked === 1,
+      'the clean-ups and the bridge',
+    );
   });
 
   it('without a stored session cleans the staging folder, signs out and asks for onboarding', async () => {

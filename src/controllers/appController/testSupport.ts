@@ -89,7 +89,10 @@ export interface Harness {
    * An app on `platform` (a fresh one unless given, e.g. to restart on the same stores), its
    * clock starting at `start` (a weekday morning unless given).
    */
-  app(platform?: TestPlatform, options?: { start?: Date }): TestApp;
+  app(
+    platform?: TestPlatform,
+    options?: { start?: Date; afterFirstScreen?: (work: () => void) => void },
+  ): TestApp;
   close(): Promise<void>;
 }
 
@@ -122,7 +125,11 @@ export async function startHarness(options: { agentPace?: LocalServicePace } = {
       const store = new SessionStore(platform);
       const client = new RemoteAgentService(store, platform, config, { log: () => undefined });
       const time = new ManualTime(options.start);
-      const controller = new AppController(client, platform, { clock: time.clock, timers: time });
+      const controller = new AppController(client, platform, {
+        clock: time.clock,
+        timers: time,
+        afterFirstScreen: options.afterFirstScreen,
+      });
       let notified = 0;
       controller.addListener(() => (notified += 1));
       const app: TestApp = {

@@ -14,7 +14,7 @@ import {
 } from '../../models';
 import { BottomSheet } from '../shell/BottomSheet';
 import { FakeTaskPlansController } from './testing/FakeTaskPlansController';
-import { TaskPlansPage } from './TaskPlansPage';
+import { taskPlanEditor, TaskPlansPage } from './TaskPlansPage';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -60,6 +60,9 @@ function renderPage(controller: FakeTaskPlansController) {
 const sheetOpen = () => screen.UNSAFE_getByType(BottomSheet).props.visible as boolean;
 
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+
+// The code loaded on first use is here before the tests, as after the first opening in the app.
+beforeAll(() => taskPlanEditor.load());
 
 describe('plan list', () => {
   it('shows the count, the newest run and one tile per plan with its schedule lines', () => {

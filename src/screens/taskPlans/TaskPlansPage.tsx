@@ -6,13 +6,19 @@ import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelect
 import type { TaskPlan } from '../../models';
 import { BottomSheet } from '../shell/BottomSheet';
 import { startOperation } from '../shell/shellController';
+import { createChunkLoader } from '../../widgets/common/chunkLoader';
+import { ChunkView } from '../../widgets/common/ChunkView';
 import { DeleteTaskPlanDialog } from './DeleteTaskPlanDialog';
 import { EmptyTaskPlans } from './EmptyTaskPlans';
 import { LatestRunStatus } from './LatestRunStatus';
-import { TaskPlanEditor } from './TaskPlanEditor';
 import { TaskPlansHeader } from './TaskPlansHeader';
 import { TaskPlanTile } from './TaskPlanTile';
 import { useTaskPlansController } from './useTaskPlansController';
+
+// The editor (with the schedule parser of its preview) is loaded when a plan is first edited.
+export const taskPlanEditor = createChunkLoader(() =>
+  import('./TaskPlanEditor').then((m) => m.TaskPlanEditor),
+);
 
 interface EditorSession {
   /** A fresh key per opening, so every opening starts from the plan's own values. */
@@ -101,12 +107,16 @@ export function TaskPlansPage() {
         testID="task-plan-editor-sheet"
       >
         {editor ? (
-          <TaskPlanEditor
-            key={editor.key}
-            controller={controller}
-            existing={editor.existing}
-            onClose={closeEditor}
-          />
+          <ChunkView loader={taskPlanEditor}>
+            {(TaskPlanEditor) => (
+              <TaskPlanEditor
+                key={editor.key}
+                controller={controller}
+                existing={editor.existing}
+                onClose={closeEditor}
+              />
+            )}
+          </ChunkView>
         ) : null}
       </BottomSheet>
       <DeleteTaskPlanDialog plan={deleting} onClose={closeDeleteDialog} />

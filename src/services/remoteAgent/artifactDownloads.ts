@@ -2,8 +2,7 @@
 // cache (one transfer per artifact however many callers ask at once), and opened with the
 // system's file opener.
 
-import mime from 'mime';
-
+import { mimeTypeForPath } from '../../core/fileTypes';
 import { jsonMap, stringValue } from '../../core/jsonUtils';
 import type { RemoteAttachment } from '../../models';
 import { isFileSystemError } from '../../platform/fileSystemError';
@@ -76,7 +75,7 @@ export class ArtifactDownloads {
 
   /** Hands a local file to the system's file opener; what it answers is not the caller's concern. */
   async openLocalFile(path: string): Promise<void> {
-    await this.openWith(path, mime.getType(path) ?? '');
+    await this.openWith(path, mimeTypeForPath(path) ?? '');
   }
 
   private async openWith(path: string, mimeType: string): Promise<void> {

@@ -32,6 +32,8 @@ import { resolveApiBaseUrl } from './baseUrlResolution';
 import type { PromptResult } from './promptResult';
 import type { SendProgress } from './uploads';
 
+const runNow = (work: () => void) => work();
+
 export class RemoteAgentService {
   private readonly parts: RemoteAgentParts;
 
@@ -78,13 +80,18 @@ export class RemoteAgentService {
    * Resolves the base URL of this run and the task-plan notifications flag. The artifact cache
    * clean-up and, with the switch on, the notification bridge preparation run on meanwhile.
    */
-  async initialize(): Promise<void> {
-    void this.cleanupArtifactCache();
+  /**
+   * Reads the stored base URL and switches. The artifact-cache clean-up and the preparation of the
+   * notification bridge are handed to `later` (run at once unless given): work the first screen
+   * does not wait for.
+   */
+  async initialize(later: (work: () => void) => void = runNow): Promise<void> {
+    later(() => void this.cleanupArtifactCache());
     this.context.apiBaseUrl = await resolveApiBaseUrl(this.context.store, this.context.config);
     this.context.taskPlanNotificationsEnabled = await this.context.store.readTaskPlanNotificationsEnabled();
     if (this.context.taskPlanNotificationsEnabled) {
       this.parts.notifications.setChecking();
-      this.parts.push.prepareNotificationBridge().catch(() => undefined);
+      later(() => this.parts.push.prepareNotificationBridge().catch(() => undefined));
     }
   }
 

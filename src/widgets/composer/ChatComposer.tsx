@@ -17,6 +17,8 @@ import { withAlpha } from '../../core/appTheme';
 import { ComposerMode } from '../../models';
 import { startOperation } from '../../screens/shell/shellController';
 import { BrandIcon } from '../BrandIcon';
+import { createChunkLoader } from '../common/chunkLoader';
+import { useChunk } from '../common/ChunkView';
 import { ConnectionGuideSheet, ModelChip, QueuedPromptsPanel } from '../composerPanels';
 import { TaskOutputs } from '../taskStatus';
 import { AttachmentDraftStrip } from './AttachmentDraftStrip';
@@ -38,12 +40,16 @@ import { TaskActionButton } from './TaskActionButton';
 import { useKeyboardVisible } from './useKeyboardVisible';
 import { useVoiceHold } from './useVoiceHold';
 import { VoiceHoldArea } from './VoiceHoldArea';
-import { VoiceRecordingOverlay } from './VoiceRecordingOverlay';
 
 export interface ChatComposerProps {
   /** Show the task's outputs above the input (the workspace page decides). */
   showTaskOutputs: boolean;
 }
+
+// Loaded once the composer first turns to voice, before the talk key can be held.
+const recordingOverlay = createChunkLoader(() =>
+  import('./VoiceRecordingOverlay').then((m) => m.VoiceRecordingOverlay),
+);
 
 const expandMs = 220;
 /**
@@ -86,6 +92,10 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
   const pickTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const textMode = view.composerMode === ComposerMode.text;
+  const overlayView = useChunk(recordingOverlay, !textMode);
+  // A hold after a failed load asks for it again; the recording itself goes on meanwhile.
+  if (overlay.shown && overlayView.failed) overlayView.retry();
+  const VoiceRecordingOverlay = overlayView.value;
   // The field is gone in voice mode, and a field that is not shown holds no focus.
   if (focused && !textMode) setFocused(false);
   // A draft changed by the controller (cleared by a send, filled by a suggestion) shows in the
@@ -256,7 +266,9 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
       </Text>
       <AttachmentPickerSheet visible={sheetOpen} onClose={closeAttachmentSheet} onChoose={pick} />
       <ConnectionGuideSheet visible={guideOpen} onClose={closeGuide} />
-      {overlay.shown ? <VoiceRecordingOverlay cancelArmed={overlay.cancelArmed} /> : null}
+      {overlay.shown && VoiceRecordingOverlay ? (
+        <VoiceRecordingOverlay cancelArmed={overlay.cancelArmed} />
+      ) : null}
     </View>
   );
 }

@@ -1,3 +1,2 @@
 export { ChatComposer, type ChatComposerProps } from './ChatComposer';
 export type { ComposerController } from './composerController';
-export { VoiceRecordingOverlay, type VoiceRecordingOverlayProps } from './VoiceRecordingOverlay';

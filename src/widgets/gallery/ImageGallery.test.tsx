@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControllerProvider } from '../../app/ControllerContext';
 import { RemoteAttachment } from '../../models';
+import { galleryViews } from './ImageGalleryHost';
 import { ImageGalleryHost, showAttachmentImageGallery, showNetworkImageGallery } from './index';
 import { imageGalleryStore } from './imageGalleryStore';
 import type { LocalImageFiles } from './localImageSource';
@@ -43,6 +44,9 @@ function open(show: () => Promise<void>) {
 
 const counter = () => screen.getByTestId('gallery-counter').props.children;
 const title = () => screen.getByTestId('gallery-title').props.children;
+
+// The code loaded on first use is here before the tests, as after the first opening in the app.
+beforeAll(() => galleryViews.load());
 
 afterEach(() => {
   act(() => imageGalleryStore.closeAll());

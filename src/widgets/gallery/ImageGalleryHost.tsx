@@ -1,10 +1,14 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
-import { AttachmentImageGallery } from './AttachmentImageGallery';
+import { createChunkLoader } from '../common/chunkLoader';
+import { ChunkLoadFailure, ChunkLoading, useChunk } from '../common/ChunkView';
 import { imageGalleryStore, type HostRegistration } from './imageGalleryStore';
 import type { LocalImageFiles } from './localImageSource';
-import { NetworkImageGallery } from './NetworkImageGallery';
+
+/** The galleries' code, loaded when a gallery first opens. */
+export const galleryViews = createChunkLoader(() => import('./galleryViews'));
+const onDark = 'rgba(255, 255, 255, 0.8)';
 
 export interface ImageGalleryHostProps {
   /**
@@ -40,8 +44,11 @@ export function ImageGalleryHost({ files = null }: ImageGalleryHostProps) {
     registration.current?.setFiles(files);
   }, [files]);
 
+  const views = useChunk(galleryViews, request !== null);
+
   if (request === null) return null;
   const close = () => imageGalleryStore.close(request.id);
+  const { AttachmentImageGallery, NetworkImageGallery } = views.value ?? {};
   return (
     <Modal
       visible
@@ -52,7 +59,16 @@ export function ImageGalleryHost({ files = null }: ImageGalleryHostProps) {
       onRequestClose={close}
       accessibilityLabel="图片预览"
     >
-      {request.kind === 'attachments' ? (
+      {!AttachmentImageGallery || !NetworkImageGallery ? (
+        // The gallery's own dark page while its code is on its way.
+        <View style={styles.waiting}>
+          {views.failed ? (
+            <ChunkLoadFailure onRetry={views.retry} color={onDark} />
+          ) : (
+            <ChunkLoading color={onDark} />
+          )}
+        </View>
+      ) : request.kind === 'attachments' ? (
         <AttachmentImageGallery
           key={request.id}
           images={request.images}
@@ -70,3 +86,8 @@ export function ImageGalleryHost({ files = null }: ImageGalleryHostProps) {
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  // The galleries' own background (GalleryFrame's), without loading the frame for it.
+  waiting: { flex: 1, backgroundColor: '#050607' },
+});

@@ -6,19 +6,10 @@ import { isShareableUrl, referralLinkFor, type ShareChannel, type SharePlatformN
 import { noNotice, ShareSheetFrame, type ShareNotice } from './ShareSheetFrame';
 import { shareSheetTexts, tryCopy, trySystemShare, type ShareSheetServices } from './shareSheetServices';
 import { useShareSheetController } from './useShareSheetController';
+import { appShareTexts } from './shareTexts';
 import { useSheetLink } from './useSheetLink';
 
-export const appShareTexts = {
-  title: '分享Velorin',
-  subtitle: '好友完成注册后会与你建立邀请关系，再选择套餐并下载客户端。',
-  share: '系统分享',
-  preparing: '准备中',
-  copy: '复制链接',
-  copied: '邀请链接已复制',
-  failed: '邀请链接生成失败，请稍后重试',
-  shareTitle: 'Velorin',
-  shareText: '我在用Velorin处理服装设计、商品企划和品牌运营任务。\n注册后即可选择套餐并下载客户端：\n',
-} as const;
+export { appShareTexts };
 
 export interface AppShareSheetProps {
   open: boolean;

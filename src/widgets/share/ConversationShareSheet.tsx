@@ -7,36 +7,10 @@ import { conversationShareLinkFor, isShareableUrl } from './shareLinks';
 import { noNotice, ShareSheetFrame, type ShareNotice } from './ShareSheetFrame';
 import { shareSheetTexts, tryCopy, trySystemShare, type ShareSheetServices } from './shareSheetServices';
 import { useShareSheetController } from './useShareSheetController';
+import { conversationShareWording } from './shareTexts';
 import { useSheetLink } from './useSheetLink';
 
-interface ConversationShareWording {
-  title: string;
-  subtitle: string;
-  footnote: string;
-  created: (share: ConversationShare) => string;
-  sharePrefix: string;
-}
-
-export const conversationShareWording: Readonly<
-  Record<'conversation' | 'message', ConversationShareWording>
-> = {
-  conversation: {
-    title: '分享当前对话',
-    subtitle: '生成一个只读网页，展示当前对话文字，并在页面底部引导下载 App。',
-    footnote:
-      '仅分享可见对话文字，附件、账号信息和内部执行过程不会公开。链接默认 30 天有效，再次分享会使旧链接失效。',
-    created: (share) => `已生成 ${share.messageCount} 条消息的只读页面`,
-    sharePrefix: '我分享了一段与Velorin的对话：',
-  },
-  message: {
-    title: '分享这条消息',
-    subtitle: '生成一个只读网页，展示这条消息，并在页面底部引导下载 App。',
-    footnote:
-      '仅分享这条消息的可见文字，附件、账号信息和内部执行过程不会公开。链接默认 30 天有效，再次分享会使旧链接失效。',
-    created: () => '已生成这条消息的只读页面',
-    sharePrefix: '我分享了一条与Velorin的对话消息：',
-  },
-};
+export { conversationShareWording };
 
 export const conversationShareTexts = {
   creating: '生成中',

@@ -2,11 +2,15 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { BottomSheet } from '../../screens/shell/BottomSheet';
-import { AppShareSheet, appShareTexts } from './AppShareSheet';
-import { ConversationShareSheet, conversationShareWording } from './ConversationShareSheet';
+import { createChunkLoader } from '../common/chunkLoader';
+import { ChunkLoadFailure, ChunkLoading, useChunk } from '../common/ChunkView';
 import { sharePlatformName } from './shareLinks';
+import { appShareTexts, conversationShareWording } from './shareTexts';
 import type { ShareSheetServices } from './shareSheetServices';
 import { shareSheetStore, type ShareSheetRequest } from './shareSheetStore';
+
+/** The share sheets' code, loaded when a sheet first opens. */
+export const shareSheetViews = createChunkLoader(() => import('./shareSheetViews'));
 
 export interface ShareSheetHostProps {
   /** The clipboard and the system share sheet: the app's `SystemShareService`. */
@@ -36,14 +40,20 @@ export function ShareSheetHost({ services, osName = Platform.OS }: ShareSheetHos
   if (request !== null && request !== shown) setShown(request);
   const open = request !== null;
   const close = useCallback(() => shareSheetStore.close(), []);
+  const views = useChunk(shareSheetViews, shown !== null);
+  const { AppShareSheet, ConversationShareSheet } = views.value ?? {};
 
   return (
     <BottomSheet visible={open} onClose={close} label={shareSheetTitle(shown)} testID="share-sheet">
-      {shown?.kind === 'app' ? (
+      {shown === null ? null : views.failed ? (
+        <ChunkLoadFailure onRetry={views.retry} />
+      ) : !AppShareSheet || !ConversationShareSheet ? (
+        <ChunkLoading />
+      ) : shown.kind === 'app' ? (
         <AppShareSheet key={shown.id} open={open} services={services} platform={sharePlatformName(osName)} />
-      ) : shown?.kind === 'conversation' ? (
+      ) : (
         <ConversationShareSheet key={shown.id} open={open} message={shown.message} services={services} />
-      ) : null}
+      )}
     </BottomSheet>
   );
 }

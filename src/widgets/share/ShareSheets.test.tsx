@@ -8,6 +8,7 @@ import { ChatMessage, PersonalReferralLink } from '../../models';
 import { RemoteAgentException } from '../../services/remoteAgent/remoteAgentException';
 import { showAppShareSheet, showConversationShareSheet, ShareSheetHost } from './index';
 import { qrCodeModules, qrModulePath } from './qrModules';
+import { shareSheetViews } from './ShareSheetHost';
 import { shareSheetStore } from './shareSheetStore';
 import { FakeShareSheetController, testShare } from './testing/FakeShareSheetController';
 
@@ -51,6 +52,9 @@ const press = async (testID: string) => {
 };
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled;
 const drawnQr = () => within(screen.getByTestId('share-sheet-qr')).UNSAFE_getByType(Path).props.d as string;
+
+// The code loaded on first use is here before the tests, as after the first opening in the app.
+beforeAll(() => shareSheetViews.load());
 
 afterEach(() => {
   act(() => shareSheetStore.close());
