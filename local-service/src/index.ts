@@ -41,7 +41,7 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
   const faults = new FaultPlan();
   const workspaces = new Map<string, Workspace>();
   const files = await FileStore.create();
-  const relay = new RelayHub(timers, faults, (id) => workspaces.get(id), options.log);
+  const relay = new RelayHub(timers, faults, (id) => workspaces.get(id), options.limits, options.log);
   const accounts = await AccountStore.create([demoAccount(options)], {
     sessionTtlMs: options.sessionTtlMs,
     smsCodeTtlMs: options.smsCodeTtlMs,
