@@ -1,11 +1,14 @@
 // The Fastify server: plugins, the envelope for every failure, the test-control fault hook,
 // the web build at "/" and every route.
 
+import { createServer } from 'node:http';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { RateLimitedError } from '../accounts/signInLimits';
 import type { TestControls } from '../controls/controls';
 import { relayRoute, selectProtocol } from '../relay/route';
 import type { ServiceContext } from '../service/context';
@@ -32,6 +35,13 @@ function loggedPath(url: string): string {
   return path.replace(/^\/(s|r)\/.+$/, '/$1/…');
 }
 
+/** The origins the service's own pages are loaded from. */
+function ownOrigins(ctx: ServiceContext): string[] {
+  const origins = [ctx.listenUrl, ctx.listenUrl.replace('://127.0.0.1:', '://localhost:')];
+  if (ctx.options.publicOrigin) origins.push(ctx.options.publicOrigin);
+  return origins;
+}
+
 function mapError(error: FastifyError | ApiError | Error): { status: number; code: string; message: string } {
   if (error instanceof ApiError) return { status: error.status, code: error.code, message: error.message };
   const status = (error as FastifyError).statusCode ?? 500;
@@ -42,7 +52,22 @@ function mapError(error: FastifyError | ApiError | Error): { status: number; cod
 }
 
 export async function buildApp(ctx: ServiceContext, controls: TestControls | null): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, forceCloseConnections: true });
+  const { requestTimeoutMs, headersTimeoutMs } = ctx.options.limits;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    forceCloseConnections: true,
+    // A request must arrive whole in time: slow bodies would otherwise hold connections forever.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: requestTimeoutMs,
+          headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
+        },
+        handler,
+      ),
+  });
 
   if (ctx.options.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -84,6 +109,8 @@ export async function buildApp(ctx: ServiceContext, controls: TestControls | nul
   }
 
   app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof RateLimitedError)
+      reply.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
     const mapped = mapError(error as FastifyError);
     return reply.code(mapped.status).send(failure(mapped.code, mapped.message));
   });
@@ -107,6 +134,6 @@ export async function buildApp(ctx: ServiceContext, controls: TestControls | nul
   billingRoutes(app, ctx);
   shareRoutes(app, ctx);
   relayRoute(app, ctx);
-  controlRoutes(app, controls);
+  controlRoutes(app, controls, () => ownOrigins(ctx));
   return app;
 }
