@@ -23,6 +23,26 @@ import { remoteRoutes } from './routes/remote';
 import { shareRoutes } from './routes/shares';
 
 const JSON_BODY_LIMIT = 2 * 1024 * 1024;
+
+/**
+ * What the web app's own pages may load: its scripts from here, the styles React Native Web
+ * writes into the page, images from anywhere (answers show pictures from any address) and from
+ * memory, recordings and downloads made in memory, and requests and the relay only to here.
+ */
+export const APP_PAGE_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  'img-src * data: blob:',
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
 const RELAY_FRAME_LIMIT = 1024 * 1024;
 
 function isApiPath(path: string): boolean {
@@ -119,7 +139,17 @@ export async function buildApp(ctx: ServiceContext, controls: TestControls | nul
   if (webRoot) {
     // Loaded only when a web build is served: it pulls in an ES-module-only dependency.
     const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: 'index.html',
+      setHeaders: (res, path) => {
+        res.header('x-content-type-options', 'nosniff');
+        if (!path.endsWith('.html')) return;
+        res.header('content-security-policy', APP_PAGE_CSP);
+        res.header('referrer-policy', 'no-referrer');
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
