@@ -54,7 +54,8 @@ async function main() {
     EXPO_NO_TELEMETRY: '1',
     // Expo would otherwise rewrite tsconfig.json on every start.
     EXPO_NO_TYPESCRIPT_SETUP: '1',
-    // The API base URL is inlined at transform time: a Metro cache of this origin's own.
+    // Exports inline the API base URL when they transform the sources; a Metro cache of this
+    // origin's own keeps anything transformed for another origin out of this one.
     TMPDIR: prepareMetroCache(apiOrigin),
   });
   let ended = false;

@@ -21,8 +21,12 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 /** Metro caches of this many origins are kept; older ones are removed. */
 const KEPT_CACHES = 3;
-/** How the app's configuration names the inlined API base URL (src/core/appConfig.ts). */
-const ORIGIN_KEY = /defaultApiBaseUrl:\s*(?:"([^"\\]*)"|'([^'\\]*)')/g;
+/**
+ * Where a bundle names its API base URL: inlined into the app's configuration by an export
+ * (src/core/appConfig.ts), or set on `process.env` by the dev server's prelude.
+ */
+const ORIGIN_KEY =
+  /defaultApiBaseUrl:\s*(?:"([^"\\]*)"|'([^'\\]*)')|"EXPO_PUBLIC_API_BASE_URL":\s*\{\s*enumerable:\s*true,\s*value:\s*"([^"\\]*)"/g;
 
 /** The folder holding the Metro cache of builds for `origin`. */
 export function metroCacheDir(origin, base = join(tmpdir(), 'pelmar-web-export')) {
@@ -62,7 +66,7 @@ export function bundleOrigins(outputDir) {
   const found = new Set();
   for (const script of loadedScripts(outputDir)) {
     if (!existsSync(script)) throw new Error(`index.html loads ${script}, which is missing`);
-    for (const m of readFileSync(script, 'utf8').matchAll(ORIGIN_KEY)) found.add(m[1] ?? m[2]);
+    for (const m of readFileSync(script, 'utf8').matchAll(ORIGIN_KEY)) found.add(m[1] ?? m[2] ?? m[3]);
   }
   return [...found];
 }
@@ -84,7 +88,7 @@ export async function servedOrigins(pageUrl) {
   for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
     const script = await fetch(new URL(m[1], pageUrl));
     if (!script.ok) throw new Error(`${m[1]} answered ${script.status}`);
-    for (const k of (await script.text()).matchAll(ORIGIN_KEY)) found.add(k[1] ?? k[2]);
+    for (const k of (await script.text()).matchAll(ORIGIN_KEY)) found.add(k[1] ?? k[2] ?? k[3]);
   }
   return [...found];
 }
