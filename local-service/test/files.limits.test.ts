@@ -77,26 +77,27 @@ describe('uploads and their downloads', () => {
     expect(res.headers.get('content-disposition')?.split(';')[0]).toBe(disposition);
   });
 
-  it('answers a multipart body that ends early with 400', async () => {
-    const boundary = 'cut';
-    const body = [
-      `--${boundary}`,
-      'Content-Disposition: form-data; name="metadata"',
-      '',
-      metadata(100, 'image/png'),
-      `--${boundary}`,
-      'Content-Disposition: form-data; name="file"; filename="x.png"',
-      'Content-Type: image/png',
-      '',
-      'only part of the file',
-    ].join('\r\n');
-    const answer = await call(service.url, `/v1/remote-agent/nodes/${DEMO_IDS.studio}/input-artifacts`, {
-      token,
+  const cut = 'cut';
+  const head = (name: string, file = '') =>
+    `--${cut}\r\nContent-Disposition: form-data; name="${name}"${file}\r\n`;
+  it.each([
+    [
+      'in the file',
+      `${head('metadata')}\r\n${metadata(100, 'image/png')}\r\n${head('file', '; filename="x.png"')}\r\npart`,
+    ],
+    [
+      'in a part header',
+      `${head('metadata')}\r\n${metadata(100, 'image/png')}\r\n--${cut}\r\nContent-Dispos`,
+    ],
+    ['in the field', `${head('metadata')}\r\n${metadata(100, 'image/png').slice(0, 20)}`],
+  ])('answers a multipart body that ends %s with 400', async (_, body) => {
+    const res = await fetch(`${service.url}/v1/remote-agent/nodes/${DEMO_IDS.studio}/input-artifacts`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${cut}` },
       body,
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     });
-    expect(answer.status).toBe(400);
-    expect(answer.body.error?.code).toBe('VALIDATION_ERROR');
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as any).error.code).toBe('VALIDATION_ERROR');
   });
 
   it('holds each account to its quota, counting uploads still arriving, and frees expired ones', async () => {
