@@ -97,12 +97,14 @@ export async function servedOrigins(pageUrl) {
  * Exports the web build for `origin` into `outputDir` with that origin's own Metro cache, then
  * checks the bundle. Resolves when the build is there and carries `origin`; rejects otherwise.
  * `onChild` receives the export's process (to pass signals on); `quiet` collects its output and
- * puts it into the error instead of printing it.
+ * puts it into the error instead of printing it; `cacheDir` names another Metro cache folder
+ * (one used only for this origin, such as an empty one for a cold build).
  */
-export async function exportWeb({ origin, outputDir, quiet = false, env = {}, onChild } = {}) {
+export async function exportWeb({ origin, outputDir, quiet = false, env = {}, onChild, cacheDir } = {}) {
   if (!/^https?:\/\/[^/\s]+$/.test(origin ?? '')) throw new Error(`not an origin: ${origin}`);
   const out = isAbsolute(outputDir) ? outputDir : resolve(ROOT, outputDir);
-  const cacheHome = prepareMetroCache(origin);
+  const cacheHome = cacheDir ?? prepareMetroCache(origin);
+  mkdirSync(cacheHome, { recursive: true });
   const child = spawn(process.execPath, [EXPO_CLI, 'export', '-p', 'web', '--output-dir', out], {
     cwd: ROOT,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',

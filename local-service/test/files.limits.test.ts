@@ -49,7 +49,7 @@ describe('uploads and their downloads', () => {
   let token: string;
   beforeAll(async () => {
     service = await startTestService({
-      limits: { uploadQuotaBytes: 25 * MiB, unreferencedUploadTtlMs: 600 },
+      limits: { uploadQuotaBytes: 25 * MiB, unreferencedUploadTtlMs: 1500 },
     });
     token = await signIn(service.url);
   });
@@ -114,8 +114,10 @@ describe('uploads and their downloads', () => {
     });
 
     // Nobody sent them in a prompt: they expire, and the space is free again.
-    const first = stored[0]!.body.data.artifact.artifactId;
-    await waitFor(async () => (await access(service.url, token, first)).status === 404);
+    for (const { body } of stored) {
+      const id = body.data.artifact.artifactId;
+      await waitFor(async () => (await access(service.url, token, id)).status === 404);
+    }
     const again = await Promise.all(
       Array.from({ length: 3 }, () => upload(service.url, token, new Uint8Array(8 * MiB), 'image/png')),
     );

@@ -67,6 +67,7 @@ describe('relay limits', () => {
       payload: {},
     });
     let flooding = true;
+    const started = performance.now();
     const flood = (async () => {
       while (flooding && flooder.ws.readyState === WebSocket.OPEN) {
         for (let i = 0; i < 500; i += 1) flooder.ws.send(frame);
@@ -84,7 +85,9 @@ describe('relay limits', () => {
     }
 
     expect(code).toBe(4029);
-    expect(flooder.frames.length).toBeLessThanOrEqual(200);
+    // Answered: the burst of 200, and what the rate of 50 per second refilled while it flooded.
+    const seconds = (performance.now() - started) / 1000;
+    expect(flooder.frames.length).toBeLessThanOrEqual(200 + Math.ceil(50 * seconds));
     expect(other).toBeLessThan(1000);
     expect(memory.stop()).toBeLessThan(200);
   });
