@@ -7,6 +7,26 @@
 import { pathToFileURL } from 'node:url';
 
 import { bin, runNode, takeFlags } from './start.mjs';
+import { prepareMetroCache, servedOrigins } from './webExport.mjs';
+
+/**
+ * Waits for the dev server to bundle the app, then reads the API base URL out of what it serves.
+ * Resolves with null when the bundle calls `origin`, else with the reason to stop.
+ */
+async function checkDevBundle(pageUrl, origin, stopped) {
+  const deadline = Date.now() + 10 * 60_000;
+  while (!stopped() && Date.now() < deadline) {
+    try {
+      const found = await servedOrigins(pageUrl);
+      if (found.length === 1 && found[0] === origin) return null;
+      return `the dev server's bundle calls ${found.join(', ') || 'no API base URL'}, not ${origin}`;
+    } catch {
+      // not listening or not bundled yet
+      await new Promise((done) => setTimeout(done, 1000));
+    }
+  }
+  return stopped() ? null : `the dev server at ${pageUrl} did not answer`;
+}
 
 async function main() {
   const { taken, rest } = takeFlags(process.argv.slice(2), ['port', 'web-port']);
@@ -34,9 +54,23 @@ async function main() {
     EXPO_NO_TELEMETRY: '1',
     // Expo would otherwise rewrite tsconfig.json on every start.
     EXPO_NO_TYPESCRIPT_SETUP: '1',
+    // Exports inline the API base URL when they transform the sources; a Metro cache of this
+    // origin's own keeps anything transformed for another origin out of this one.
+    TMPDIR: prepareMetroCache(apiOrigin),
   });
-  // When one of the two stops, stop the other.
-  const first = await Promise.race([service.done, expo.done]);
+  let ended = false;
+  const check = checkDevBundle(`http://127.0.0.1:${webPort}/`, apiOrigin, () => ended).then((problem) => {
+    if (!problem) return 0;
+    process.stderr.write(`npm run dev: ${problem}; stopping.\n`);
+    return 1;
+  });
+  // When one of the two stops (or the bundle calls another origin), stop the other.
+  const first = await Promise.race([
+    service.done,
+    expo.done,
+    check.then((c) => (c ? c : new Promise(() => {}))),
+  ]);
+  ended = true;
   for (const child of [service.child, expo.child]) if (child.exitCode === null) child.kill('SIGTERM');
   await Promise.all([service.done, expo.done]);
   process.exitCode = first;

@@ -2,17 +2,18 @@
 // `npm start`: builds the web app for this origin when the build is missing or stale, then runs
 // the local service serving it and the API on http://127.0.0.1:8787.
 //
-//   npm start -- [--port 8787] [--host 127.0.0.1] [other local-service flags]
+//   npm start -- [--port 8787] [--host 127.0.0.1] [--web-build-dir dist] [other local-service flags]
 
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { bundleOrigins, checkBundleOrigin, exportWeb } from './webExport.mjs';
+
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = join(ROOT, 'dist');
-const STAMP = join(DIST, '.local-service-build.json');
-const SOURCES = ['index.ts', 'app.json', 'src', 'assets'];
+const STAMP_NAME = '.local-service-build.json';
+const SOURCES = ['index.ts', 'app.json', 'public', 'src', 'assets'];
 
 export const bin = {
   tsx: join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
@@ -80,42 +81,57 @@ function newestSourceTime(path) {
   return newest;
 }
 
-function readStamp() {
+function readStamp(dist) {
   try {
-    return JSON.parse(readFileSync(STAMP, 'utf8'));
+    return JSON.parse(readFileSync(join(dist, STAMP_NAME), 'utf8'));
   } catch {
     return null;
   }
 }
 
-/** Why the web build must be made again, or null when it is current for `origin`. */
-export function staleReason(origin) {
-  if (!existsSync(join(DIST, 'index.html'))) return 'no web build yet';
-  const stamp = readStamp();
+/** Why the web build in `dist` must be made again, or null when it is current for `origin`. */
+export function staleReason(origin, dist) {
+  if (!existsSync(join(dist, 'index.html'))) return 'no web build yet';
+  const stamp = readStamp(dist);
   if (!stamp) return 'the build has no origin stamp';
   if (stamp.origin !== origin) return `the build was made for ${stamp.origin}`;
   const newest = Math.max(...SOURCES.map((s) => newestSourceTime(join(ROOT, s))));
   if (newest > stamp.builtAt) return 'the app sources changed';
+  let inlined;
+  try {
+    inlined = bundleOrigins(dist);
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+  if (inlined.length !== 1 || inlined[0] !== origin)
+    return `its bundle calls ${inlined.join(', ') || 'no API base URL'}`;
   return null;
 }
 
-export async function buildWeb(origin) {
-  const startedAt = Date.now();
-  const { done } = runNode(bin.expo, ['export', '-p', 'web', '--output-dir', 'dist'], {
-    EXPO_PUBLIC_API_BASE_URL: origin,
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_NO_TYPESCRIPT_SETUP: '1',
-    CI: '1',
-  });
-  const code = await done;
+/** Builds for `origin` into `dist` and stamps it; throws when the bundle calls another origin. */
+export async function buildWeb(origin, dist) {
   if (signalled) throw new Error('stopped');
-  if (code !== 0 || !existsSync(join(DIST, 'index.html')))
-    throw new Error(`the web export failed (exit ${code})`);
-  writeFileSync(STAMP, `${JSON.stringify({ origin, builtAt: startedAt }, null, 2)}\n`);
+  const startedAt = Date.now();
+  await exportWeb({
+    origin,
+    outputDir: dist,
+    onChild: (child) => {
+      children.add(child);
+      child.on('exit', () => children.delete(child));
+    },
+  });
+  if (signalled) throw new Error('stopped');
+  writeFileSync(join(dist, STAMP_NAME), `${JSON.stringify({ origin, builtAt: startedAt }, null, 2)}\n`);
 }
 
 async function main() {
-  const { taken, rest } = takeFlags(process.argv.slice(2), ['port', 'host', 'public-origin']);
+  const { taken, rest } = takeFlags(process.argv.slice(2), [
+    'port',
+    'host',
+    'public-origin',
+    'web-build-dir',
+  ]);
+  const dist = resolve(ROOT, taken['web-build-dir'] ?? 'dist');
   const port = taken.port ?? '8787';
   const host = taken.host ?? '127.0.0.1';
   if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535)
@@ -124,14 +140,16 @@ async function main() {
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const origin = (taken['public-origin'] ?? `http://${browserHost}:${port}`).replace(/\/+$/, '');
 
-  const reason = staleReason(origin);
+  const reason = staleReason(origin, dist);
   if (reason) {
     process.stdout.write(`Building the web app for ${origin} (${reason})…\n`);
-    await buildWeb(origin);
+    await buildWeb(origin, dist);
   } else {
-    process.stdout.write(`Using the web build in dist/ (made for ${origin}).\n`);
+    process.stdout.write(`Using the web build in ${dist} (made for ${origin}).\n`);
   }
-  const args = [bin.tsx, 'local-service/src/cli.ts', '--port', port, '--host', host, '--web-root', 'dist'];
+  // Never serve a bundle that calls another origin: the password would go there.
+  checkBundleOrigin(dist, origin);
+  const args = [bin.tsx, 'local-service/src/cli.ts', '--port', port, '--host', host, '--web-root', dist];
   if (taken['public-origin']) args.push('--public-origin', origin);
   const service = runNode(args[0], [...args.slice(1), ...rest]);
   process.exitCode = await service.done;

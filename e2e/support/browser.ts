@@ -67,6 +67,14 @@ export async function openApp(
     locale: 'zh-CN',
     permissions: ['microphone'],
   });
+  // Anything the page's Content-Security-Policy refuses is a fault of the app or of the policy.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'}`),
+    );
+  });
   const page = await context.newPage();
   if (options.navigate !== false) await page.goto(service.url);
   mkdirSync(screenshotDir, { recursive: true });
@@ -79,8 +87,12 @@ export async function openApp(
       await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
     },
     close: async () => {
+      const refused = await page
+        .evaluate(() => (window as unknown as { cspViolations?: string[] }).cspViolations ?? [])
+        .catch(() => []);
       await browser.close();
       await service.close();
+      if (refused.length > 0) throw new Error(`the page's policy refused: ${refused.join('; ')}`);
     },
   };
 }

@@ -1,5 +1,6 @@
 // Builds the web export for the browser tests, for one API origin, and reuses it while neither
-// the sources nor the origin changed.
+// the sources nor the origin changed and its bundle still calls that origin. The export itself
+// (with a Metro cache of the origin's own, and the check of the bundle) is scripts/webExport.mjs.
 
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -7,7 +8,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..', '..');
-const sources = ['index.ts', 'app.json', 'package-lock.json', 'src', 'assets'];
+const sources = ['index.ts', 'app.json', 'package-lock.json', 'src', 'assets', 'public'];
+const webExport = join(root, 'scripts', 'webExport.mjs');
 
 function fingerprint(origin: string): string {
   const hash = createHash('sha256').update(origin);
@@ -25,15 +27,17 @@ function fingerprint(origin: string): string {
   return hash.digest('hex');
 }
 
+function runWebExport(args: string[]) {
+  return spawnSync(process.execPath, [webExport, ...args], { cwd: root, encoding: 'utf8' });
+}
+
 export function buildWebExport(origin: string, outputDir: string): void {
   const stampFile = join(outputDir, '.build-stamp');
   const stamp = fingerprint(origin);
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'], {
-    cwd: root,
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: origin, EXPO_NO_TELEMETRY: '1', CI: '1' },
-    encoding: 'utf8',
-  });
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+    if (runWebExport(['--check', outputDir, '--origin', origin]).status === 0) return;
+  }
+  const result = runWebExport(['--origin', origin, '--output-dir', outputDir, '--quiet']);
   if (result.status !== 0) {
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
   }

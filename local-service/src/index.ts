@@ -3,6 +3,7 @@
 
 import { AccountStore } from './accounts/accounts';
 import { PushRegistry } from './accounts/push';
+import { SignInLimiter } from './accounts/signInLimits';
 import { Billing } from './billing/billing';
 import { createControls, type TestControls } from './controls/controls';
 import { FaultPlan } from './controls/faults';
@@ -40,8 +41,11 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
   const timers = new TimerSet();
   const faults = new FaultPlan();
   const workspaces = new Map<string, Workspace>();
-  const files = await FileStore.create();
-  const relay = new RelayHub(timers, faults, (id) => workspaces.get(id), options.log);
+  const files = await FileStore.create({
+    quotaBytes: options.limits.uploadQuotaBytes,
+    unreferencedTtlMs: options.limits.unreferencedUploadTtlMs,
+  });
+  const relay = new RelayHub(timers, faults, (id) => workspaces.get(id), options.limits, options.log);
   const accounts = await AccountStore.create([demoAccount(options), secondAccount()], {
     sessionTtlMs: options.sessionTtlMs,
     smsCodeTtlMs: options.smsCodeTtlMs,
@@ -51,6 +55,11 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
     options,
     timers,
     accounts,
+    signIns: new SignInLimiter({
+      perAccount: options.limits.signInAttemptsPerAccount,
+      perAddress: options.limits.signInAttemptsPerAddress,
+      windowMs: options.limits.signInWindowMs,
+    }),
     push: new PushRegistry(),
     workspaces,
     files,
@@ -74,6 +83,10 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
   ]) {
     workspaces.set(workspace.workspaceId, workspace);
   }
+  const sweepUploads = () => {
+    void files.expireUnreferenced().finally(() => timers.set(sweepUploads, files.sweepIntervalMs));
+  };
+  if (files.sweepIntervalMs > 0) timers.set(sweepUploads, files.sweepIntervalMs);
 
   const controls = options.testControls ? createControls(ctx) : null;
   const app = await buildApp(ctx, controls);

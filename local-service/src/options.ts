@@ -20,6 +20,48 @@ export const DEMO_DEFAULTS = {
   phone: '13800138000',
 } as const;
 
+/** What one caller may take of the service; see local-service/README.md for the reasons. */
+export interface ServiceLimits {
+  /** Bytes a relay socket may have waiting to be sent; past it the socket is cut off. */
+  relayMaxBufferedBytes: number;
+  /** A relay socket is pinged this often and cut off when it did not answer the previous ping. */
+  relayPingIntervalMs: number;
+  /** Frames a relay socket may send per second, sustained. */
+  relayFramesPerSecond: number;
+  /** Frames a relay socket may send in one burst above the sustained rate. */
+  relayFrameBurst: number;
+  /** Relay sockets open at once with one sign-in session. */
+  relaySocketsPerSession: number;
+  /** Bytes of uploads one account may keep (uploads still arriving count). */
+  uploadQuotaBytes: number;
+  /** An upload no prompt has referred to is removed after this long. */
+  unreferencedUploadTtlMs: number;
+  /** Time to receive a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Time to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** Sign-in attempts not yet followed by a success, per account, within `signInWindowMs`. */
+  signInAttemptsPerAccount: number;
+  /** Sign-in attempts not yet followed by a success, per caller address, within `signInWindowMs`. */
+  signInAttemptsPerAddress: number;
+  signInWindowMs: number;
+}
+
+export const DEFAULT_LIMITS: ServiceLimits = {
+  relayMaxBufferedBytes: 4 * 1024 * 1024,
+  relayPingIntervalMs: 30_000,
+  relayFramesPerSecond: 50,
+  relayFrameBurst: 200,
+  relaySocketsPerSession: 8,
+  uploadQuotaBytes: 200 * 1024 * 1024,
+  unreferencedUploadTtlMs: 3600_000,
+  requestTimeoutMs: 120_000,
+  headersTimeoutMs: 15_000,
+  signInAttemptsPerAccount: 10,
+  signInAttemptsPerAddress: 20,
+  signInWindowMs: 10 * 60_000,
+};
+
 export interface LocalServiceOptions {
   /** Interface to listen on; 127.0.0.1 unless told otherwise. */
   host?: string;
@@ -49,6 +91,8 @@ export interface LocalServiceOptions {
   downloadUrlTtlMs?: number;
   /** Receives one line per answered HTTP request (method, path without query, status). */
   log?: (line: string) => void;
+  /** Limits on what one caller may take; each one not given keeps its default. */
+  limits?: Partial<ServiceLimits>;
 }
 
 export interface ResolvedOptions {
@@ -69,6 +113,7 @@ export interface ResolvedOptions {
   replayRetentionMs: number;
   downloadUrlTtlMs: number;
   log: ((line: string) => void) | null;
+  limits: ServiceLimits;
 }
 
 function resolvePace(pace: LocalServiceOptions['agentPace']): AgentPace {
@@ -96,5 +141,6 @@ export function resolveOptions(options: LocalServiceOptions): ResolvedOptions {
     replayRetentionMs: options.replayRetentionMs ?? 10 * 60_000,
     downloadUrlTtlMs: options.downloadUrlTtlMs ?? 5 * 60_000,
     log: options.log ?? null,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
 }

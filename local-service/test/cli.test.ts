@@ -56,9 +56,20 @@ describe('command line', () => {
         });
         child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
       });
-      for (const path of ['/', '/settings/profile']) {
+      for (const path of ['/', '/index.html', '/settings/profile']) {
         const page = await fetch(`${url}${path}`);
         expect([page.status, await page.text()]).toEqual([200, '<!doctype html><title>app</title>']);
+        // The app's pages may load only what the app needs, and tell nobody where they are.
+        const policy = page.headers.get('content-security-policy') ?? '';
+        for (const part of [
+          "script-src 'self'",
+          "connect-src 'self'",
+          "object-src 'none'",
+          "frame-ancestors 'none'",
+        ])
+          expect(policy).toContain(part);
+        expect(policy).not.toContain('unsafe-eval');
+        expect(page.headers.get('referrer-policy')).toBe('no-referrer');
       }
       expect(await (await fetch(`${url}/app.js`)).text()).toBe('console.log(1)');
       // Chunks the page loads on first use come from the same origin; a missing one is a 404, never

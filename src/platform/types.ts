@@ -144,6 +144,12 @@ export interface HttpDownloadRequest {
   /** Where the body of a 2xx answer is written (replacing a file there); the parent must exist. */
   path: string;
   signal?: AbortSignal;
+  /**
+   * The size the file was announced with. An adapter that holds the body in memory stops reading
+   * past it and fails with a "network" `HttpTransportError` (phase "receive"), writing nothing;
+   * one that streams to disk may let the caller check the size afterwards.
+   */
+  maxBytes?: number;
 }
 
 export interface HttpDownloadResult {

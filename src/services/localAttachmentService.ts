@@ -6,6 +6,7 @@ import { mimeTypeForPath } from '../core/fileTypes';
 import { isFileSystemError } from '../platform/fileSystemError';
 import { joinPath } from '../platform/paths';
 import type { FileSystem, ImageSource, PickedFile, Pickers } from '../platform/types';
+import { displayFileName } from '../core/fileNames';
 
 export const MAX_ATTACHMENT_BYTES = 10_485_760;
 export const MAX_SAFE_NAME_LENGTH = 160;
@@ -131,7 +132,9 @@ export class LocalAttachmentService {
       if (copy !== null) await this.deleteQuietly(copy);
       if (error instanceof AttachmentStageException) throw error;
       if (isFileSystemError(error)) {
-        throw new AttachmentStageException(`${filename} 无法读取，请重新选择`, { cause: error });
+        throw new AttachmentStageException(`${displayFileName(filename)} 无法读取，请重新选择`, {
+          cause: error,
+        });
       }
       throw error;
     }

@@ -2,9 +2,14 @@
 // under a random name the server makes; the names users give are kept only as metadata.
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import { ApiError } from '../util/errors';
 
 import type { AttachmentRef } from '../node/conversations';
 import { newId } from '../util/ids';
@@ -15,6 +20,10 @@ export interface StoredFile extends AttachmentRef {
   origin: 'input' | 'output';
   path: string;
   createdAt: number;
+  /** The account whose quota an upload counts against; null for what the nodes produce. */
+  owner: string | null;
+  /** A prompt has named it; unreferenced uploads expire. */
+  referenced: boolean;
 }
 
 export interface NewFile {
@@ -26,6 +35,22 @@ export interface NewFile {
   presentation: AttachmentRef['presentation'];
   bytes: Buffer;
 }
+
+/** An upload on disk that is not yet a stored file. */
+export interface ReceivedFile {
+  path: string;
+  size: number;
+  owner: string;
+}
+
+export interface UploadLimits {
+  /** Bytes of uploads one account may keep, those still arriving included. */
+  quotaBytes: number;
+  /** An upload no prompt has named is removed after this long. */
+  unreferencedTtlMs: number;
+}
+
+const UNLIMITED: UploadLimits = { quotaBytes: Number.MAX_SAFE_INTEGER, unreferencedTtlMs: Infinity };
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
@@ -42,13 +67,122 @@ export class FileStore {
   private readonly root: string;
   private readonly files = new Map<string, StoredFile>();
   private readonly signingKey = randomBytes(32);
+  private readonly usage = new Map<string, number>();
+  private readonly limits: UploadLimits;
 
-  private constructor(root: string) {
+  private constructor(root: string, limits: UploadLimits) {
     this.root = root;
+    this.limits = limits;
   }
 
-  static async create(): Promise<FileStore> {
-    return new FileStore(await mkdtemp(join(tmpdir(), 'pelmar-local-service-')));
+  static async create(limits: UploadLimits = UNLIMITED): Promise<FileStore> {
+    return new FileStore(await mkdtemp(join(tmpdir(), 'pelmar-local-service-')), limits);
+  }
+
+  /** Bytes of uploads `owner` holds, those still arriving included. */
+  usageOf(owner: string): number {
+    return this.usage.get(owner) ?? 0;
+  }
+
+  private charge(owner: string, bytes: number): void {
+    const next = this.usageOf(owner) + bytes;
+    if (next <= 0) this.usage.delete(owner);
+    else this.usage.set(owner, next);
+  }
+
+  /**
+   * Streams an upload into the folder, counting it against `owner`'s quota: `expectedBytes` (the
+   * size the caller announced) is set aside at the start, anything beyond it as it arrives. Past
+   * the quota the rest is read and dropped (so the caller still gets an answer), what was written
+   * is removed and it fails with 413 `UPLOAD_QUOTA_EXCEEDED`; a broken stream removes it too.
+   */
+  async receive(source: Readable, owner: string, expectedBytes = 0): Promise<ReceivedFile> {
+    const path = join(this.root, `upload-${newId()}`);
+    const quota = this.limits.quotaBytes;
+    let reserved = Math.max(0, Math.min(expectedBytes, MAX_FILE_BYTES));
+    let over = this.usageOf(owner) + reserved > quota;
+    if (!over) this.charge(owner, reserved);
+    else reserved = 0;
+    let size = 0;
+    const meter = new Transform({
+      transform: (chunk: Buffer, _encoding, done) => {
+        const beyond = Math.min(chunk.length, size + chunk.length - reserved);
+        if (over || (beyond > 0 && this.usageOf(owner) + beyond > quota)) {
+          over = true;
+          done();
+          return;
+        }
+        if (beyond > 0) this.charge(owner, beyond);
+        size += chunk.length;
+        done(null, chunk);
+      },
+    });
+    const charged = () => Math.max(size, reserved);
+    try {
+      await pipeline(source, meter, createWriteStream(path, { mode: 0o600, flags: 'wx' }));
+      if (over) throw new ApiError(413, 'UPLOAD_QUOTA_EXCEEDED', '上传空间已用完，请稍后再试');
+    } catch (error) {
+      this.charge(owner, -charged());
+      await rm(path, { force: true });
+      throw error;
+    }
+    // Give back what was set aside but did not arrive.
+    this.charge(owner, size - charged());
+    return { path, size, owner };
+  }
+
+  /** Lets go of an upload that did not become a stored file. */
+  async discard(file: ReceivedFile): Promise<void> {
+    this.charge(file.owner, -file.size);
+    await rm(file.path, { force: true });
+  }
+
+  /** Makes a received upload a stored input file (still counted against its owner). */
+  async keep(file: ReceivedFile, meta: Omit<NewFile, 'bytes' | 'origin'>): Promise<StoredFile> {
+    const artifactId = newId();
+    const path = join(this.root, artifactId);
+    await rename(file.path, path);
+    const stored: StoredFile = {
+      artifactId,
+      filename: cleanFilename(meta.filename),
+      mimeType: meta.mimeType,
+      size: file.size,
+      presentation: meta.presentation,
+      workspaceId: meta.workspaceId,
+      nodeId: meta.nodeId,
+      origin: 'input',
+      path,
+      createdAt: Date.now(),
+      owner: file.owner,
+      referenced: false,
+    };
+    this.files.set(artifactId, stored);
+    return stored;
+  }
+
+  /** A prompt named the file: it no longer expires. */
+  markReferenced(artifactId: string): void {
+    const file = this.files.get(artifactId);
+    if (file) file.referenced = true;
+  }
+
+  /** Removes the uploads no prompt named within their time; answers how many went. */
+  async expireUnreferenced(now = Date.now()): Promise<number> {
+    const expired = [...this.files.values()].filter(
+      (f) => f.origin === 'input' && !f.referenced && now - f.createdAt >= this.limits.unreferencedTtlMs,
+    );
+    for (const file of expired) {
+      this.files.delete(file.artifactId);
+      if (file.owner) this.charge(file.owner, -file.size);
+      await rm(file.path, { force: true });
+    }
+    return expired.length;
+  }
+
+  /** How often `expireUnreferenced` should run. */
+  get sweepIntervalMs(): number {
+    const ttl = this.limits.unreferencedTtlMs;
+    return Number.isFinite(ttl) ? Math.min(60_000, Math.max(50, Math.floor(ttl / 4))) : 0;
   }
 
   get folder(): string {
@@ -70,6 +204,8 @@ export class FileStore {
       origin: file.origin,
       path,
       createdAt: Date.now(),
+      owner: null,
+      referenced: true,
     };
     this.files.set(artifactId, stored);
     return stored;
@@ -98,6 +234,7 @@ export class FileStore {
 
   async close(): Promise<void> {
     this.files.clear();
+    this.usage.clear();
     await rm(this.root, { recursive: true, force: true });
   }
 }

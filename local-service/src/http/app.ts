@@ -1,11 +1,14 @@
 // The Fastify server: plugins, the envelope for every failure, the test-control fault hook,
 // the web build at "/" and every route.
 
+import { createServer } from 'node:http';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { RateLimitedError } from '../accounts/signInLimits';
 import type { TestControls } from '../controls/controls';
 import { relayRoute, selectProtocol } from '../relay/route';
 import type { ServiceContext } from '../service/context';
@@ -20,6 +23,26 @@ import { remoteRoutes } from './routes/remote';
 import { shareRoutes } from './routes/shares';
 
 const JSON_BODY_LIMIT = 2 * 1024 * 1024;
+
+/**
+ * What the web app's own pages may load: its scripts from here, the styles React Native Web
+ * writes into the page, images from anywhere (answers show pictures from any address) and from
+ * memory, recordings and downloads made in memory, and requests and the relay only to here.
+ */
+export const APP_PAGE_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  'img-src * data: blob:',
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
 const RELAY_FRAME_LIMIT = 1024 * 1024;
 
 function isApiPath(path: string): boolean {
@@ -37,6 +60,13 @@ function loggedPath(url: string): string {
   return path.replace(/^\/(s|r)\/.+$/, '/$1/…');
 }
 
+/** The origins the service's own pages are loaded from. */
+function ownOrigins(ctx: ServiceContext): string[] {
+  const origins = [ctx.listenUrl, ctx.listenUrl.replace('://127.0.0.1:', '://localhost:')];
+  if (ctx.options.publicOrigin) origins.push(ctx.options.publicOrigin);
+  return origins;
+}
+
 function mapError(error: FastifyError | ApiError | Error): { status: number; code: string; message: string } {
   if (error instanceof ApiError) return { status: error.status, code: error.code, message: error.message };
   const status = (error as FastifyError).statusCode ?? 500;
@@ -47,7 +77,22 @@ function mapError(error: FastifyError | ApiError | Error): { status: number; cod
 }
 
 export async function buildApp(ctx: ServiceContext, controls: TestControls | null): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, forceCloseConnections: true });
+  const { requestTimeoutMs, headersTimeoutMs } = ctx.options.limits;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    forceCloseConnections: true,
+    // A request must arrive whole in time: slow bodies would otherwise hold connections forever.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: requestTimeoutMs,
+          headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
+        },
+        handler,
+      ),
+  });
 
   if (ctx.options.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -89,6 +134,8 @@ export async function buildApp(ctx: ServiceContext, controls: TestControls | nul
   }
 
   app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof RateLimitedError)
+      reply.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
     const mapped = mapError(error as FastifyError);
     return reply.code(mapped.status).send(failure(mapped.code, mapped.message));
   });
@@ -97,7 +144,17 @@ export async function buildApp(ctx: ServiceContext, controls: TestControls | nul
   if (webRoot) {
     // Loaded only when a web build is served: it pulls in an ES-module-only dependency.
     const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: 'index.html',
+      setHeaders: (res, path) => {
+        res.header('x-content-type-options', 'nosniff');
+        if (!path.endsWith('.html')) return;
+        res.header('content-security-policy', APP_PAGE_CSP);
+        res.header('referrer-policy', 'no-referrer');
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
@@ -114,6 +171,6 @@ export async function buildApp(ctx: ServiceContext, controls: TestControls | nul
   billingRoutes(app, ctx);
   shareRoutes(app, ctx);
   relayRoute(app, ctx);
-  controlRoutes(app, controls);
+  controlRoutes(app, controls, () => ownOrigins(ctx));
   return app;
 }

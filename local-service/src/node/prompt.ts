@@ -22,6 +22,7 @@ export function readPrompt(payload: Record<string, unknown>, files: FileStore, w
     const file = files.get(item.text('artifactId', { max: 128 }));
     if (!file || file.workspaceId !== workspaceId)
       throw payloadInvalid(`attachments[${i}] names an unknown artifact`);
+    files.markReferenced(file.artifactId);
     const ref = attachmentRef(file);
     if (item.raw('presentation') === 'voice-input') ref.presentation = 'voice-input';
     return ref;

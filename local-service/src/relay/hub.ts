@@ -6,12 +6,14 @@ import type { WebSocket } from 'ws';
 
 import type { FaultPlan } from '../controls/faults';
 import type { NodeLink, RelayPeer } from '../node/link';
+import type { ServiceLimits } from '../options';
 import { errorFrame } from '../node/link';
 import type { Workspace } from '../service/workspace';
 import { RelayCodes, RelayError } from '../util/errors';
 import { isPlainObject } from '../util/fields';
 import { newId } from '../util/ids';
 import type { TimerSet } from '../util/timers';
+import { FrameBudget } from './budget';
 import { isCommandType, type Command, type Frame } from './frames';
 
 export interface Peer extends RelayPeer {
@@ -21,6 +23,28 @@ export interface Peer extends RelayPeer {
   readonly deviceId: string;
   readonly client: string;
 }
+
+interface PeerState {
+  budget: FrameBudget;
+  /** Answered the last ping (or sent a frame since). */
+  alive: boolean;
+  /** Closed by us; its further frames are ignored. */
+  closing: boolean;
+}
+
+export type RelayLimits = Pick<
+  ServiceLimits,
+  | 'relayMaxBufferedBytes'
+  | 'relayPingIntervalMs'
+  | 'relayFramesPerSecond'
+  | 'relayFrameBurst'
+  | 'relaySocketsPerSession'
+>;
+
+/** Close code of a socket that sent frames faster than allowed, or one socket too many. */
+export const TOO_MANY_CLOSE_CODE = 4029;
+/** How long a socket we closed may take to answer the close before it is cut off. */
+const CLOSE_GRACE_MS = 1000;
 
 export interface PeerInit {
   workspaceId: string;
@@ -41,17 +65,51 @@ export class RelayHub {
   private readonly faults: FaultPlan;
   private readonly workspaces: (id: string) => Workspace | undefined;
   private readonly log: ((line: string) => void) | null;
+  private readonly limits: RelayLimits;
+  private readonly state = new WeakMap<Peer, PeerState>();
+  private pingTimer: NodeJS.Timeout | null = null;
 
   constructor(
     timers: TimerSet,
     faults: FaultPlan,
     workspaces: (id: string) => Workspace | undefined,
+    limits: RelayLimits,
     log: ((line: string) => void) | null = null,
   ) {
     this.timers = timers;
     this.faults = faults;
     this.workspaces = workspaces;
+    this.limits = limits;
     this.log = log;
+  }
+
+  /** Pings every socket; one that did not answer the previous ping is cut off (half-open). */
+  private pingAll(): void {
+    for (const peer of [...this.peers]) {
+      const state = this.state.get(peer);
+      if (!state) continue;
+      if (!state.alive) {
+        this.cutOff(peer, 'no answer to ping');
+        continue;
+      }
+      state.alive = false;
+      peer.ws.ping();
+    }
+  }
+
+  private cutOff(peer: Peer, why: string): void {
+    this.log?.(`relay: socket cut off: ${why}`);
+    this.peers.delete(peer);
+    peer.ws.terminate();
+  }
+
+  /** Closes with `code`, ignores what the socket still sends and cuts it off if it does not answer. */
+  private closePeer(peer: Peer, code: number, reason: string): void {
+    const state = this.state.get(peer);
+    if (state) state.closing = true;
+    this.peers.delete(peer);
+    peer.ws.close(code, reason);
+    this.timers.set(() => peer.ws.terminate(), CLOSE_GRACE_MS);
   }
 
   get connectedCount(): number {
@@ -84,7 +142,13 @@ export class RelayHub {
     if (fault?.refuse) return;
     const text = JSON.stringify(f);
     const write = () => {
-      if (peer.ws.readyState === peer.ws.OPEN) peer.ws.send(text);
+      if (peer.ws.readyState !== peer.ws.OPEN) return;
+      // A socket that does not read would hold everything sent to it in memory.
+      if (peer.ws.bufferedAmount + text.length > this.limits.relayMaxBufferedBytes) {
+        this.cutOff(peer, `more than ${this.limits.relayMaxBufferedBytes} bytes unsent`);
+        return;
+      }
+      peer.ws.send(text);
     };
     if (fault && fault.delayMs > 0) this.timers.set(write, fault.delayMs);
     else write();
@@ -92,12 +156,37 @@ export class RelayHub {
 
   attach(ws: WebSocket, init: PeerInit): Peer {
     const peer: Peer = { peerId: newId(), ws, ...init };
+    const state: PeerState = {
+      budget: new FrameBudget({
+        framesPerSecond: this.limits.relayFramesPerSecond,
+        burst: this.limits.relayFrameBurst,
+      }),
+      alive: true,
+      closing: false,
+    };
+    this.state.set(peer, state);
+    ws.on('pong', () => (state.alive = true));
+    let sameSession = 0;
+    for (const other of this.peers) if (other.authSessionId === init.authSessionId) sameSession += 1;
+    if (sameSession >= this.limits.relaySocketsPerSession) {
+      this.closePeer(peer, TOO_MANY_CLOSE_CODE, 'too many relay sockets for this session');
+      return peer;
+    }
     this.peers.add(peer);
-    ws.on('message', (data, isBinary) => {
+    if (!this.pingTimer) {
+      this.pingTimer = setInterval(() => this.pingAll(), this.limits.relayPingIntervalMs);
+      this.pingTimer.unref();
+    }
+    ws.on('message', (data) => {
+      if (state.closing) return;
+      state.alive = true;
+      if (!state.budget.take()) {
+        this.closePeer(peer, TOO_MANY_CLOSE_CODE, 'too many frames');
+        return;
+      }
       const text = Buffer.isBuffer(data)
         ? data.toString('utf8')
         : Buffer.concat(data as Buffer[]).toString('utf8');
-      void isBinary;
       this.receive(peer, text);
     });
     ws.on('close', () => this.peers.delete(peer));
@@ -194,6 +283,8 @@ export class RelayHub {
 
   /** For shutdown: close every socket and cut off those that do not answer in time. */
   async closeAll(graceMs = 300): Promise<void> {
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    this.pingTimer = null;
     const sockets = [...this.peers].map((p) => p.ws);
     this.peers.clear();
     await Promise.all(

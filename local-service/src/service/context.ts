@@ -2,6 +2,7 @@
 
 import type { AccountStore } from '../accounts/accounts';
 import type { PushRegistry } from '../accounts/push';
+import type { SignInLimiter } from '../accounts/signInLimits';
 import type { Billing } from '../billing/billing';
 import type { FaultPlan } from '../controls/faults';
 import type { FileStore } from '../files/store';
@@ -15,6 +16,7 @@ export interface ServiceContext {
   options: ResolvedOptions;
   timers: TimerSet;
   accounts: AccountStore;
+  signIns: SignInLimiter;
   push: PushRegistry;
   workspaces: Map<string, Workspace>;
   files: FileStore;

@@ -20,7 +20,6 @@ interface Share {
   messages: SharedMessage[];
   createdAt: number;
   expiresAt: number;
-  revoked: boolean;
 }
 
 const SHARE_LIFETIME_MS = 30 * 24 * 3600_000;
@@ -33,24 +32,26 @@ export class ShareBook {
   private readonly shares = new Map<string, Share>();
   private readonly referralCodes = new Map<string, string>();
 
-  /** A new link; the earlier link of the same conversation stops working. */
-  create(input: Omit<Share, 'id' | 'createdAt' | 'expiresAt' | 'revoked'>): Share {
-    for (const other of this.shares.values()) {
-      if (
+  /** Shares kept: one per conversation at most, expired ones dropped as new ones come. */
+  get size(): number {
+    return this.shares.size;
+  }
+
+  /** A new link; the earlier link of the same conversation is deleted and stops working. */
+  create(input: Omit<Share, 'id' | 'createdAt' | 'expiresAt'>): Share {
+    const now = Date.now();
+    for (const [id, other] of this.shares) {
+      const replaced =
         other.workspaceId === input.workspaceId &&
         other.nodeId === input.nodeId &&
-        other.sessionId === input.sessionId
-      ) {
-        other.revoked = true;
-      }
+        other.sessionId === input.sessionId;
+      if (replaced || other.expiresAt <= now) this.shares.delete(id);
     }
-    const now = Date.now();
     const share: Share = {
       ...input,
       id: shortId(),
       createdAt: now,
       expiresAt: now + SHARE_LIFETIME_MS,
-      revoked: false,
     };
     this.shares.set(share.id, share);
     return share;
@@ -69,7 +70,7 @@ export class ShareBook {
   /** The page of a share, or null when the link does not exist, was replaced or has expired. */
   render(id: string): string | null {
     const share = this.shares.get(id);
-    if (!share || share.revoked || share.expiresAt <= Date.now()) return null;
+    if (!share || share.expiresAt <= Date.now()) return null;
     const items = share.messages
       .map(
         (m) =>

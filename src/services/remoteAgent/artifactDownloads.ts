@@ -116,7 +116,8 @@ export class ArtifactDownloads {
     const partial = `${target}.part`;
     await files.delete(partial);
     try {
-      await http.download({ url: downloadUrl, headers: {}, path: partial });
+      const maxBytes = attachment.size > 0 ? attachment.size : undefined;
+      await http.download({ url: downloadUrl, headers: {}, path: partial, maxBytes });
     } catch (error) {
       await files.delete(partial).catch(() => undefined);
       if (isHttpTransportError(error)) throw transportException(error);

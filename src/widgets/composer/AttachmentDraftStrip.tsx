@@ -6,6 +6,7 @@ import { withAlpha } from '../../core/appTheme';
 import type { LocalAttachment } from '../../models';
 import { BrandIcon } from '../BrandIcon';
 import { isSvgImage, useLocalImage } from '../gallery';
+import { displayFileName } from '../../core/fileNames';
 
 export interface AttachmentDraftStripProps {
   attachments: readonly LocalAttachment[];
@@ -48,7 +49,7 @@ function AttachmentDraftTile({
     <View style={styles.file}>
       <BrandIcon name="document" size={24} color={palette.appTextSecondary} />
       <Text numberOfLines={1} style={[styles.fileName, { color: palette.appTextMuted }]}>
-        {attachment.filename}
+        {displayFileName(attachment.filename)}
       </Text>
     </View>
   );
@@ -56,7 +57,7 @@ function AttachmentDraftTile({
     <View
       testID={`composer-attachment-${attachment.id}`}
       accessible
-      accessibilityLabel={`附件 ${attachment.filename}`}
+      accessibilityLabel={`附件 ${displayFileName(attachment.filename)}`}
       style={[styles.tile, { backgroundColor: palette.appSurface, borderColor: palette.appBorder }]}
     >
       {attachment.isImage ? <AttachmentDraftImage attachment={attachment} fallback={file} /> : file}

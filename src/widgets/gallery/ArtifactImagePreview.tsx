@@ -8,6 +8,7 @@ import { MathCurveLoader } from '../loader/MathCurveLoader';
 import { useGalleryController } from './galleryController';
 import { isSvgImage, previewFrameHeight } from './galleryRules';
 import { useLocalImage } from './useLocalImage';
+import { displayFileName } from '../../core/fileNames';
 
 export interface ArtifactImagePreviewProps {
   attachment: RemoteAttachment;
@@ -76,7 +77,7 @@ export function ArtifactImagePreview({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`打开图片 ${attachment.filename}`}
+      accessibilityLabel={`打开图片 ${displayFileName(attachment.filename)}`}
       onPress={onPress}
       testID="artifact-image-preview-button"
       style={({ pressed }) => (pressed ? styles.pressed : null)}
@@ -156,7 +157,7 @@ function SizedImage({
   const a11y = {
     accessible: true,
     accessibilityRole: 'image' as const,
-    accessibilityLabel: attachment.filename,
+    accessibilityLabel: displayFileName(attachment.filename),
   };
   if (drawn.kind !== 'bitmap') {
     const svgBox =

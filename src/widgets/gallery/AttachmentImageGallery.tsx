@@ -5,6 +5,7 @@ import { GalleryFrame } from './GalleryFrame';
 import { GalleryImage } from './GalleryImage';
 import { useGalleryController } from './galleryController';
 import { galleryPreviewKey, neighbourPages } from './galleryRules';
+import { displayFileName } from '../../core/fileNames';
 
 export interface AttachmentImageGalleryProps {
   images: readonly RemoteAttachment[];
@@ -55,7 +56,7 @@ export function AttachmentImageGallery({ images, initialIndex, onClose }: Attach
       pagerTestID="attachment-image-page-view"
       count={images.length}
       initialIndex={initialIndex}
-      titleFor={(index) => images[index].filename}
+      titleFor={(index) => displayFileName(images[index].filename)}
       onPageChanged={onPageChanged}
       onClose={onClose}
       renderContent={(index, onNaturalSize) => (

@@ -9,6 +9,7 @@ import { isSvgImage } from './galleryRules';
 import type { Size } from './zoomMath';
 import { usePendingValue } from './usePendingValue';
 import { useLocalImage } from './useLocalImage';
+import { displayFileName } from '../../core/fileNames';
 
 export const galleryLoaderColor = '#C9CDD3';
 
@@ -60,7 +61,11 @@ function LocalGalleryImage({
   if (broken || local.status === 'failed') return <GalleryLoadFailure onRetry={onRetry} />;
   if (local.status === 'loading') return <GalleryLoading />;
   const drawn = local.image;
-  const a11y = { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: image.filename };
+  const a11y = {
+    accessible: true,
+    accessibilityRole: 'image' as const,
+    accessibilityLabel: displayFileName(image.filename),
+  };
   if (drawn.kind === 'svg') {
     return (
       <View style={styles.fill} {...a11y} testID="gallery-image-svg">

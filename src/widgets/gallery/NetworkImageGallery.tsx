@@ -53,6 +53,8 @@ function NetworkGalleryImage({
         accessibilityRole="image"
         accessibilityLabel={name}
         source={{ uri }}
+        // Pictures come from any address; none of them learns where it is shown.
+        referrerPolicy="no-referrer"
         resizeMode="contain"
         style={styles.fill}
         onLoad={(event) => {

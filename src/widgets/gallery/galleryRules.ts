@@ -2,6 +2,7 @@
 // it opens, how its pages are keyed and titled.
 
 import type { RemoteAttachment } from '../../models';
+import { displayFileName } from '../../core/fileNames';
 
 /** `index` moved into 0 … count − 1 (0 for an empty set or an index that is not a number). */
 export function clampGalleryIndex(index: number, count: number): number {
@@ -47,9 +48,9 @@ export function networkImageName(uri: string, index: number): string {
   const segment = path.split('/').pop() ?? '';
   if (segment === '') return fallback;
   try {
-    return decodeURIComponent(segment);
+    return displayFileName(decodeURIComponent(segment));
   } catch {
-    return segment;
+    return displayFileName(segment);
   }
 }
 

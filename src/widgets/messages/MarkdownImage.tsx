@@ -57,6 +57,8 @@ export const MarkdownImage = memo(function MarkdownImage({
   ) : (
     <Image
       source={{ uri: uri.trim() }}
+      // Pictures come from any address; none of them learns where it is shown.
+      referrerPolicy="no-referrer"
       style={frame}
       resizeMode="cover"
       onLoad={(event) => {

@@ -11,6 +11,7 @@ import { ArtifactImagePreview, showAttachmentImageGallery } from '../gallery';
 import type { AttachmentEntry } from './messageFormat';
 import { formatBytes } from './messageFormat';
 import { useMessageController } from './useMessageController';
+import { displayFileName } from '../../core/fileNames';
 
 const previewWidth = 230;
 const previewHeight = 172;
@@ -30,7 +31,7 @@ export function AttachmentFileTile({ attachment, onPress }: AttachmentFileTilePr
     <Pressable
       testID={`attachment-file-${attachment.artifactId}`}
       accessibilityRole="button"
-      accessibilityLabel={`${attachment.filename}，${size}`}
+      accessibilityLabel={`${displayFileName(attachment.filename)}，${size}`}
       onPress={onPress ?? (() => startOperation(controller.openAttachment(attachment)))}
       style={({ pressed }) => [
         styles.tile,
@@ -45,7 +46,7 @@ export function AttachmentFileTile({ attachment, onPress }: AttachmentFileTilePr
           ellipsizeMode="middle"
           style={[styles.title, { color: palette.appTextPrimary }]}
         >
-          {attachment.filename}
+          {displayFileName(attachment.filename)}
         </Text>
         <Text style={[styles.caption, { color: palette.appTextMuted }]}>{size}</Text>
       </View>

@@ -191,6 +191,13 @@ describe('MessageBubble', () => {
     expect(showConversationShareSheet).toHaveBeenCalledWith(message);
   });
 
+  it('shows a file name in its real order, without the controls that would reverse it', () => {
+    const file = testAttachment('f1', 'invoice\u202Etxt.exe', 'application/octet-stream', 1024);
+    renderBubble(testMessage('m1', 'user', '看看', [file]));
+    expect(screen.getByTestId('attachment-file-f1')).toHaveTextContent('invoicetxt.exe1 KB');
+    expect(screen.getByLabelText('invoicetxt.exe，1 KB')).toBeOnTheScreen();
+  });
+
   it('shows a voice note, a file and pictures, each opening what it shows', () => {
     const voice = testAttachment('v1', 'voice.m4a', 'audio/mp4', 1536, AttachmentPresentation.voiceInput);
     const file = testAttachment('f1', '季度报价.xlsx', 'application/vnd.ms-excel', 2 * 1024 * 1024);

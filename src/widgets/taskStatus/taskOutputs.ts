@@ -8,6 +8,7 @@ import {
   type TaskArtifact,
   type TaskProgress,
 } from '../../models';
+import { displayFileName } from '../../core/fileNames';
 
 /** Artifact states that mean no file will come: the output is finished without one. */
 const endedWithoutFile = new Set(['failed', 'aborted', 'error', 'unavailable']);
@@ -111,7 +112,7 @@ export function processSummaryTitle(progress: TaskProgress | null, busy: boolean
 
 /** The tile's name and muted second line. */
 export function outputTileTexts(item: OutputItem): { name: string; detail: string } {
-  const name = item.attachment.filename.trim() || '未命名产物';
+  const name = displayFileName(item.attachment.filename).trim() || '未命名产物';
   const detail = item.pending ? '生成中' : item.isImage ? 'AI 生成图片' : item.caption;
   return { name, detail };
 }

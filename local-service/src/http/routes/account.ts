@@ -12,18 +12,23 @@ import { readTwoPartForm } from '../multipart';
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/v1/speech/transcriptions', async (request) => {
-    requireAuth(ctx, request);
-    const form = await readTwoPartForm(request, 'language', 'file');
-    const language = form.field.trim() || 'zh';
-    if (!(SPEECH_LANGUAGES as readonly string[]).includes(language)) {
-      throw invalid(`language must be one of ${SPEECH_LANGUAGES.join(', ')}`);
+    const auth = requireAuth(ctx, request);
+    const form = await readTwoPartForm(request, 'language', 'file', ctx.files, auth.account.userId);
+    try {
+      const language = form.field.trim() || 'zh';
+      if (!(SPEECH_LANGUAGES as readonly string[]).includes(language)) {
+        throw invalid(`language must be one of ${SPEECH_LANGUAGES.join(', ')}`);
+      }
+      if (!isAudioType(form.file.mimeType)) {
+        throw new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'The file is not an audio recording');
+      }
+      if (form.file.size === 0) throw invalid('The recording is empty');
+      const text = ctx.faults.takeTranscript() ?? DEMO_TRANSCRIPT;
+      return ok({ text, language, bytes: form.file.size });
+    } finally {
+      // The recording is heard once and not kept.
+      await ctx.files.discard(form.file);
     }
-    if (!isAudioType(form.file.mimeType)) {
-      throw new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'The file is not an audio recording');
-    }
-    if (form.file.bytes.length === 0) throw invalid('The recording is empty');
-    const text = ctx.faults.takeTranscript() ?? DEMO_TRANSCRIPT;
-    return ok({ text, language, bytes: form.file.bytes.length });
   });
 
   app.post('/v1/mobile/push-devices', async (request) => {

@@ -2,7 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 
-import { signInData, type DeviceInfo } from '../../accounts/accounts';
+import { normalizePhone, signInData, type DeviceInfo } from '../../accounts/accounts';
 import type { ServiceContext } from '../../service/context';
 import { invalid } from '../../util/errors';
 import { Fields } from '../../util/fields';
@@ -22,13 +22,31 @@ function readDevice(body: Fields): DeviceInfo | null {
   };
 }
 
+/** Runs one sign-in attempt under the limits of its account and of the caller's address. */
+async function limited<T>(ctx: ServiceContext, account: string, address: string, attempt: () => Promise<T>) {
+  const settle = ctx.signIns.begin(account, address);
+  try {
+    const result = await attempt();
+    settle(true);
+    return result;
+  } catch (error) {
+    settle(false);
+    throw error;
+  }
+}
+
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/v1/auth/login', async (request) => {
     const body = Fields.of(request.body, invalid);
     const email = body.text('email', { max: 254 });
     const password = body.text('password', { max: 256, keepSpace: true });
     const device = readDevice(body);
-    const { token, session, account } = await ctx.accounts.loginWithPassword(email, password, device);
+    const { token, session, account } = await limited(
+      ctx,
+      `email:${email.trim().toLowerCase()}`,
+      request.ip,
+      () => ctx.accounts.loginWithPassword(email, password, device),
+    );
     return ok(signInData(token, session, account));
   });
 
@@ -49,7 +67,12 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const codeId = body.text('verificationCodeId', { max: 128 });
     const code = body.text('verificationCode', { max: 12 });
     const device = readDevice(body);
-    const { token, session, account } = ctx.accounts.completePhoneLogin(phone, codeId, code, device);
+    const { token, session, account } = await limited(
+      ctx,
+      `phone:${normalizePhone(phone) ?? phone}`,
+      request.ip,
+      async () => ctx.accounts.completePhoneLogin(phone, codeId, code, device),
+    );
     return ok(signInData(token, session, account));
   });
 

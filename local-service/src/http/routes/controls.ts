@@ -1,5 +1,6 @@
 // The test controls over HTTP, for browser tests: POST /__controls/<switch> with a JSON body.
-// Refused unless the service runs with test controls, and refused to callers off loopback.
+// Refused unless the service runs with test controls, refused to callers off loopback, and
+// refused to pages of other sites (a browser names them in `Origin`).
 
 import type { FastifyInstance } from 'fastify';
 
@@ -65,13 +66,25 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return LOOPBACK.has(address ?? '');
 }
 
-export function controlRoutes(app: FastifyInstance, controls: TestControls | null): void {
-  const table = controls ? handlers(controls) : {};
+/**
+ * `ownOrigins` answers the origins of the service's own pages; a request with any other `Origin`
+ * is refused (requests from programs carry none).
+ */
+export function controlRoutes(
+  app: FastifyInstance,
+  controls: TestControls | null,
+  ownOrigins: () => string[],
+): void {
+  // A Map, so that names such as "__proto__" or "constructor" find nothing.
+  const table = new Map(Object.entries(controls ? handlers(controls) : {}));
   app.post<{ Params: { name: string } }>('/__controls/:name', async (request) => {
     if (!controls) throw new ApiError(403, 'TEST_CONTROLS_DISABLED', 'Test controls are not enabled');
     if (!isLoopbackAddress(request.socket.remoteAddress))
       throw new ApiError(403, 'FORBIDDEN', 'Test controls answer loopback callers only');
-    const handler = table[request.params.name];
+    const origin = request.headers.origin;
+    if (origin !== undefined && !ownOrigins().includes(origin))
+      throw new ApiError(403, 'FORBIDDEN', 'Test controls do not answer other sites');
+    const handler = table.get(request.params.name);
     if (!handler) throw new ApiError(404, 'NOT_FOUND', `No control ${request.params.name}`);
     try {
       const result = handler(Fields.of(request.body ?? {}, invalid));

@@ -26,6 +26,21 @@ function parseMetadata(text: string): Fields {
   return Fields.of(value, invalid, 'metadata');
 }
 
+/** The size the metadata announces, when it can be read; checked properly once the form is in. */
+function announcedSize(field: string): number {
+  try {
+    const size = (JSON.parse(field) as { size?: unknown } | null)?.size;
+    return typeof size === 'number' && Number.isSafeInteger(size) && size > 0 ? size : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Raster images are shown in place; everything else, SVG and markup above all, is a download. */
+function shownInline(mimeType: string): boolean {
+  return /^image\/(png|jpeg|gif|webp|avif|bmp)$/.test(mimeType);
+}
+
 function contentDisposition(filename: string, inline: boolean): string {
   const ascii = filename.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
   return `${inline ? 'inline' : 'attachment'}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
@@ -36,42 +51,53 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     '/v1/remote-agent/nodes/:nodeId/input-artifacts',
     async (request) => {
       const auth = requireAuth(ctx, request);
-      const form = await readTwoPartForm(request, 'metadata', 'file');
-      const meta = parseMetadata(form.field);
-      meta.int('protocolVersion', { min: 1, max: 1 });
-      const workspace = requireWorkspace(ctx, auth, meta.text('workspaceId', { max: 128 }));
-      const node = requireNode(workspace, request.params.nodeId);
-      const sessionId = meta.label('sessionId', { max: 128, optional: true });
-      const requestId = meta.label('requestId', { max: 128 });
-      meta.label('sourceId', { max: 128, optional: true });
-      const filename = meta.label('filename', { max: 255 });
-      const mimeType = meta.text('mimeType', { max: 127 }).split(';')[0]?.trim() ?? '';
-      if (!MIME_TYPE.test(mimeType)) throw invalid('metadata.mimeType is not a MIME type');
-      const size = meta.int('size', { min: 1, max: MAX_FILE_BYTES });
-      const presentation = meta.oneOf('presentation', ['attachment', 'voice-input'] as const, 'attachment');
-      if (form.file.bytes.length === 0) throw invalid('The file is empty');
-      if (form.file.bytes.length !== size) throw invalid('The file size differs from metadata.size');
-      const stored = await ctx.files.save({
-        workspaceId: workspace.workspaceId,
-        nodeId: node.info.nodeId,
-        origin: 'input',
-        filename,
-        mimeType: mimeType.toLowerCase(),
-        presentation,
-        bytes: form.file.bytes,
-      });
-      return ok({
-        artifact: {
-          artifactId: stored.artifactId,
-          filename: stored.filename,
-          mimeType: stored.mimeType,
-          size: stored.size,
-          presentation: stored.presentation,
-          nodeId: stored.nodeId,
-          sessionId,
-          requestId,
-        },
-      });
+      const form = await readTwoPartForm(
+        request,
+        'metadata',
+        'file',
+        ctx.files,
+        auth.account.userId,
+        announcedSize,
+      );
+      let kept = false;
+      try {
+        const meta = parseMetadata(form.field);
+        meta.int('protocolVersion', { min: 1, max: 1 });
+        const workspace = requireWorkspace(ctx, auth, meta.text('workspaceId', { max: 128 }));
+        const node = requireNode(workspace, request.params.nodeId);
+        const sessionId = meta.label('sessionId', { max: 128, optional: true });
+        const requestId = meta.label('requestId', { max: 128 });
+        meta.label('sourceId', { max: 128, optional: true });
+        const filename = meta.label('filename', { max: 255 });
+        const mimeType = meta.text('mimeType', { max: 127 }).split(';')[0]?.trim() ?? '';
+        if (!MIME_TYPE.test(mimeType)) throw invalid('metadata.mimeType is not a MIME type');
+        const size = meta.int('size', { min: 1, max: MAX_FILE_BYTES });
+        const presentation = meta.oneOf('presentation', ['attachment', 'voice-input'] as const, 'attachment');
+        if (form.file.size === 0) throw invalid('The file is empty');
+        if (form.file.size !== size) throw invalid('The file size differs from metadata.size');
+        const stored = await ctx.files.keep(form.file, {
+          workspaceId: workspace.workspaceId,
+          nodeId: node.info.nodeId,
+          filename,
+          mimeType: mimeType.toLowerCase(),
+          presentation,
+        });
+        kept = true;
+        return ok({
+          artifact: {
+            artifactId: stored.artifactId,
+            filename: stored.filename,
+            mimeType: stored.mimeType,
+            size: stored.size,
+            presentation: stored.presentation,
+            nodeId: stored.nodeId,
+            sessionId,
+            requestId,
+          },
+        });
+      } finally {
+        if (!kept) await ctx.files.discard(form.file);
+      }
     },
   );
 
@@ -114,7 +140,9 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       reply
         .header('content-type', textual ? `${file.mimeType}; charset=utf-8` : file.mimeType)
         .header('content-length', String(file.size))
-        .header('content-disposition', contentDisposition(file.filename, file.mimeType.startsWith('image/')))
+        .header('content-disposition', contentDisposition(file.filename, shownInline(file.mimeType)))
+        // Whatever a file holds, it never runs as a page of this origin.
+        .header('content-security-policy', "sandbox; default-src 'none'")
         .header('x-content-type-options', 'nosniff')
         .header('cache-control', 'private, max-age=300');
       return reply.send(createReadStream(file.path));

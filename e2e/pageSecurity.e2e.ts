@@ -1,0 +1,84 @@
+// What the web app's page gives away: pictures from other addresses are fetched without the
+// app's address.
+
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, type E2eSession } from './support/browser';
+
+const demo = { email: 'demo@velorin.test', password: 'velorin-demo' };
+
+async function signIn(page: Page) {
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('login-page').waitFor();
+  await page.getByTestId('login-method-email').click();
+  await page.getByTestId('agreement-checkbox').click();
+  await page.getByTestId('email-login-input').fill(demo.email);
+  await page.getByTestId('email-password-input').fill(demo.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('workspace-page').waitFor({ timeout: 20_000 });
+}
+
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/p+3Y1wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('the page and other addresses', () => {
+  let app: E2eSession;
+  let pictures: Server;
+  let picturesOrigin = '';
+  const requests: { path: string; referer: string | undefined }[] = [];
+
+  beforeAll(async () => {
+    pictures = createServer((req, res) => {
+      requests.push({ path: req.url ?? '', referer: req.headers.referer });
+      res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' });
+      res.end(PIXEL);
+    });
+    await new Promise<void>((r) => pictures.listen(0, '127.0.0.1', r));
+    picturesOrigin = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`;
+  });
+
+  afterAll(() => new Promise((r) => pictures.close(r)));
+
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  it('shows an SVG whose picture comes from elsewhere without sending the app address', async () => {
+    app = await openApp();
+    const { page } = app;
+    await signIn(page);
+    await page.getByTestId('app-shell-new-session-button').click();
+    await page.getByTestId('workspace-empty').waitFor();
+
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="80" viewBox="0 0 120 80">` +
+      `<rect width="120" height="80" fill="#e8eef7"/>` +
+      `<image href="${picturesOrigin}/in-svg.png" x="10" y="10" width="100" height="60"/></svg>`;
+    await page.getByTestId('composer-attachment-button').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('composer-attachment-source-files').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'poster.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(svg) });
+    await page.getByTestId('composer-attachment-strip').waitFor();
+
+    await page.getByTestId('composer-text-field').fill('看看这张海报');
+    await page.getByTestId('composer-primary-action').click();
+    const deadline = Date.now() + 30_000;
+    while (!requests.some((r) => r.path === '/in-svg.png') && Date.now() < deadline) {
+      await page.waitForTimeout(200);
+    }
+    await app.shot('svg-attachment-with-remote-picture');
+    const fetched = requests.filter((r) => r.path === '/in-svg.png');
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.map((r) => r.referer)).toEqual(fetched.map(() => undefined));
+    expect(await page.locator('meta[name="referrer"]').getAttribute('content', { timeout: 1000 })).toBe(
+      'no-referrer',
+    );
+  });
+});
