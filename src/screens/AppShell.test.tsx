@@ -9,7 +9,7 @@ import { TestPreferences } from '../platform/testing/TestPreferences';
 import { AppNoticeToastHost } from '../widgets/AppNoticeToast';
 import { appNoticeToastStore } from '../widgets/appNoticeToastStore';
 import { AppShell } from './AppShell';
-import { FakeShellController, testNode, testSession } from './shell/testing/FakeShellController';
+import { FakeShellController, testNode, testSession } from '../app/testing/FakeShellController';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

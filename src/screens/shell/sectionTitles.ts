@@ -1,4 +1,5 @@
-import { AppSection, NodeState, type AgentNode, type RemoteSession } from '../../models';
+import { AppSection, type AgentNode, type RemoteSession } from '../../models';
+import { nodeStateWord } from '../../widgets/common/nodeStateWord';
 
 const fixedTitles: Readonly<Record<Exclude<AppSection, 'workspace'>, string>> = {
   tasks: '进行中的任务',
@@ -16,13 +17,6 @@ export const workspaceFallbackTitle = 'Mirava';
 export function sectionTitle(section: AppSection, activeSession: RemoteSession | null): string {
   if (section === AppSection.workspace) return activeSession?.title || workspaceFallbackTitle;
   return fixedTitles[section];
-}
-
-/** "在线", "忙碌" or "离线". */
-export function nodeStateWord(state: NodeState): string {
-  if (state === NodeState.online) return '在线';
-  if (state === NodeState.busy) return '忙碌';
-  return '离线';
 }
 
 /** The top bar's node status: "选择设备" without a node, else its name and state. */

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControllerProvider } from '../../app/ControllerContext';
 import { ComposerMode, NodeState } from '../../models';
-import { testNode } from '../../screens/shell/testing/FakeShellController';
+import { testNode } from '../../app/testing/FakeShellController';
 import { ChatComposer } from './ChatComposer';
 import { selectionHaptic } from './selectionHaptic';
 import { FakeComposerController, testAttachment, type ComposerState } from './testing/FakeComposerController';

@@ -15,7 +15,7 @@ import { appFontFamily, appMaxContentWidth, useAppTheme } from '../../app/theme'
 import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
 import { withAlpha } from '../../core/appTheme';
 import { ComposerMode } from '../../models';
-import { startOperation } from '../../screens/shell/shellController';
+import { startOperation } from '../../app/shellController';
 import { BrandIcon } from '../BrandIcon';
 import { ConnectionGuideSheet, ModelChip, QueuedPromptsPanel } from '../composerPanels';
 import { TaskOutputs } from '../taskStatus';

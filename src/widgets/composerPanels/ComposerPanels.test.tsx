@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControllerProvider } from '../../app/ControllerContext';
 import { MessageQueueItem, MessageQueueStatus, ModelSelectionMode, NodeState } from '../../models';
-import { testNode } from '../../screens/shell/testing/FakeShellController';
+import { testNode } from '../../app/testing/FakeShellController';
 import { ConnectionGuideSheet, ModelChip, QueuedPromptsPanel } from './index';
 import { FakeComposerPanelsController } from './testing/FakeComposerPanelsController';
 

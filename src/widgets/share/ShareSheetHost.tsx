@@ -1,7 +1,7 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
-import { BottomSheet } from '../../screens/shell/BottomSheet';
+import { BottomSheet } from '../common/BottomSheet';
 import { AppShareSheet } from './AppShareSheet';
 import { ConversationShareSheet } from './ConversationShareSheet';
 import { sharePlatformName } from './shareLinks';

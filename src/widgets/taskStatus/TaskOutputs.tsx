@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import type { ConfirmationAction } from '../../models';
-import { startOperation } from '../../screens/shell/shellController';
+import { startOperation } from '../../app/shellController';
 import { BrandIcon } from '../BrandIcon';
 import { ConfirmationPanel } from './ConfirmationPanel';
 import { outputsSummary } from './taskOutputs';

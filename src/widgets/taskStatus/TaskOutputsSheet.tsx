@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { appFontFamily, appMaxContentWidth, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import type { RemoteAttachment } from '../../models';
-import { BottomSheet } from '../../screens/shell/BottomSheet';
-import { startOperation } from '../../screens/shell/shellController';
+import { BottomSheet } from '../common/BottomSheet';
+import { startOperation } from '../../app/shellController';
 import { BrandIcon } from '../BrandIcon';
 import { ArtifactTile } from './ArtifactTile';
 import { outputsGridLayout } from './outputsGrid';

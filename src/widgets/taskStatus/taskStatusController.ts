@@ -13,7 +13,7 @@ import type {
   TaskConfirmation,
   TaskProgress,
 } from '../../models';
-import type { OperationResult } from '../../screens/shell/shellController';
+import type { OperationResult } from '../../app/shellController';
 
 export interface TaskStatusController extends ChangeNotifier {
   readonly taskBusy: boolean;

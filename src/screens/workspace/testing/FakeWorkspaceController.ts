@@ -7,7 +7,7 @@ import {
   type TaskArtifact,
   type TaskConfirmation,
 } from '../../../models';
-import { FakeShellController } from '../../shell/testing/FakeShellController';
+import { FakeShellController } from '../../../app/testing/FakeShellController';
 import type { WorkspaceController } from '../workspaceController';
 
 type WorkspaceState = Pick<

@@ -8,7 +8,7 @@ import type {
   TaskConfirmation,
   TaskProgress,
 } from '../../../models';
-import { FakeShellController } from '../../../screens/shell/testing/FakeShellController';
+import { FakeShellController } from '../../../app/testing/FakeShellController';
 import type { TaskStatusController } from '../taskStatusController';
 
 type TaskState = Pick<

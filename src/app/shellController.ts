@@ -1,7 +1,7 @@
 // What the signed-in views read from the application controller and which of its operations they
 // call. The application controller satisfies this structurally; tests use a small fake.
 
-import type { ChangeNotifier } from '../../core/changeNotifier';
+import type { ChangeNotifier } from '../core/changeNotifier';
 import type {
   AccountSession,
   AgentNode,
@@ -9,7 +9,7 @@ import type {
   BillingPlan,
   BillingStatus,
   RemoteSession,
-} from '../../models';
+} from '../models';
 
 /** An operation may finish at once or later; the views never depend on which. */
 export type OperationResult = void | Promise<unknown>;

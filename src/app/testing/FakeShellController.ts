@@ -1,6 +1,6 @@
 // A stand-in for the application controller in view tests: settable state, recorded operations.
 
-import { ChangeNotifier } from '../../../core/changeNotifier';
+import { ChangeNotifier } from '../../core/changeNotifier';
 import {
   AgentNode,
   AppSection,
@@ -10,7 +10,7 @@ import {
   type BillingPlan,
   type BillingStatus,
   type ChatMessage,
-} from '../../../models';
+} from '../../models';
 import type { ShellController } from '../shellController';
 
 type State = Omit<
