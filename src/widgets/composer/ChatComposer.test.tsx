@@ -14,6 +14,7 @@ jest.mock('../composerPanels', () => {
   return {
     QueuedPromptsPanel: () => <MockText>queued-panel</MockText>,
     ModelChip: () => <MockText>model-chip</MockText>,
+    ModelSheet: () => null,
     ConnectionGuideSheet: ({ visible, onClose }: { visible: boolean; onClose: () => void }) =>
       visible ? (
         <MockText testID="connection-guide-sheet" onPress={onClose}>

@@ -17,7 +17,7 @@ import { withAlpha } from '../../core/appTheme';
 import { ComposerMode } from '../../models';
 import { startOperation } from '../../app/shellController';
 import { BrandIcon } from '../BrandIcon';
-import { ConnectionGuideSheet, ModelChip, QueuedPromptsPanel } from '../composerPanels';
+import { ConnectionGuideSheet, ModelChip, ModelSheet, QueuedPromptsPanel } from '../composerPanels';
 import { TaskOutputs } from '../taskStatus';
 import { AttachmentDraftStrip } from './AttachmentDraftStrip';
 import { AttachmentPickerSheet, type AttachmentSourceChoice } from './AttachmentPickerSheet';
@@ -81,6 +81,7 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
   const [fieldText, setFieldText] = useState(view.draft);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [guideOpen, setGuideOpen] = useState(false);
+  const [modelSheetOpen, setModelSheetOpen] = useState(false);
   const keyboardVisible = useKeyboardVisible(inputRef);
   const { responder, overlay } = useVoiceHold(controller);
   const pickTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -124,6 +125,13 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
     setGuideOpen(true);
   };
   const closeGuide = useCallback(() => setGuideOpen(false), []);
+
+  // The sheet takes the focus from the field, which collapses the card and removes the chip.
+  const openModelSheet = useCallback(() => {
+    inputRef.current?.blur();
+    setModelSheetOpen(true);
+  }, []);
+  const closeModelSheet = useCallback(() => setModelSheetOpen(false), []);
 
   const openAttachmentSheet = () => {
     inputRef.current?.blur();
@@ -243,7 +251,7 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
           {expanded ? (
             <View testID="composer-toolbar" style={styles.toolbar} {...keepFieldFocus}>
               {attachmentButton}
-              <ModelChip />
+              <ModelChip onOpen={openModelSheet} />
               <View style={styles.spacer} />
               {modeButton}
               {primaryButton}
@@ -256,6 +264,7 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
       </Text>
       <AttachmentPickerSheet visible={sheetOpen} onClose={closeAttachmentSheet} onChoose={pick} />
       <ConnectionGuideSheet visible={guideOpen} onClose={closeGuide} />
+      <ModelSheet visible={modelSheetOpen} onClose={closeModelSheet} />
       {overlay.shown ? <VoiceRecordingOverlay cancelArmed={overlay.cancelArmed} /> : null}
     </View>
   );
