@@ -4,6 +4,7 @@
 import type { ChangeNotifier } from '../core/changeNotifier';
 import type {
   AccountSession,
+  AgentConnectionState,
   AgentNode,
   AppSection,
   BillingPlan,
@@ -20,6 +21,8 @@ export interface ShellController extends ChangeNotifier {
   readonly sectionHistory: readonly AppSection[];
   readonly nodes: readonly AgentNode[];
   readonly selectedNode: AgentNode | null;
+  /** The relay channel's state; the top bar says when it is lost. */
+  readonly connectionState: AgentConnectionState;
   readonly sessions: readonly RemoteSession[];
   readonly selectedSessionId: string;
   readonly activeSession: RemoteSession | null;

@@ -2,6 +2,7 @@
 
 import { ChangeNotifier } from '../../core/changeNotifier';
 import {
+  AgentConnectionState,
   AgentNode,
   AppSection,
   NodeState,
@@ -37,6 +38,7 @@ export class FakeShellController extends ChangeNotifier implements ShellControll
   sectionHistory: AppSection[] = [];
   nodes: readonly AgentNode[] = [];
   selectedNode: AgentNode | null = null;
+  connectionState: AgentConnectionState = AgentConnectionState.connected;
   sessions: readonly RemoteSession[] = [];
   selectedSessionId = '';
   loadingSessionId = '';
@@ -97,7 +99,7 @@ export class FakeShellController extends ChangeNotifier implements ShellControll
 export function testNode(
   nodeId: string,
   state: NodeState = NodeState.online,
-  fields: { displayName?: string; platform?: string; relayEnabled?: boolean } = {},
+  fields: { displayName?: string; platform?: string; relayEnabled?: boolean; capabilities?: string[] } = {},
 ): AgentNode {
   return new AgentNode({
     nodeId,
@@ -106,7 +108,7 @@ export function testNode(
     state,
     appVersion: '1.0.0',
     locale: 'zh-CN',
-    capabilities: ['remote.chat'],
+    capabilities: fields.capabilities ?? ['remote.chat'],
     relayEnabled: fields.relayEnabled ?? true,
   });
 }

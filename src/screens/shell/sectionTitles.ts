@@ -1,4 +1,5 @@
-import { AppSection, type AgentNode, type RemoteSession } from '../../models';
+import { AppSection, type AgentConnectionState, type AgentNode, type RemoteSession } from '../../models';
+import { connectionLostWord } from '../../widgets/common/connectionLostWord';
 import { nodeStateWord } from '../../widgets/common/nodeStateWord';
 
 const fixedTitles: Readonly<Record<Exclude<AppSection, 'workspace'>, string>> = {
@@ -19,7 +20,11 @@ export function sectionTitle(section: AppSection, activeSession: RemoteSession |
   return fixedTitles[section];
 }
 
-/** The top bar's node status: "选择设备" without a node, else its name and state. */
-export function nodeStatusText(node: AgentNode | null): string {
-  return node ? `${node.displayName} · ${nodeStateWord(node.state)}` : '选择设备';
+/**
+ * The top bar's node status: "选择设备" without a node, else its name and state; while the relay
+ * channel is lost, that instead of the node's last known state.
+ */
+export function nodeStatusText(node: AgentNode | null, connectionState: AgentConnectionState): string {
+  if (!node) return '选择设备';
+  return `${node.displayName} · ${connectionLostWord(connectionState) || nodeStateWord(node.state)}`;
 }

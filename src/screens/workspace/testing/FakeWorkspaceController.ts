@@ -1,7 +1,6 @@
 // The shell's stand-in controller plus what the workspace page reads and calls.
 
 import {
-  AgentConnectionState,
   type ChatMessage,
   type ConfirmationAction,
   type TaskArtifact,
@@ -40,7 +39,6 @@ export class FakeWorkspaceController extends FakeShellController implements Work
   }
   confirmation: TaskConfirmation | null = null;
   confirmationAction: ConfirmationAction | null = null;
-  connectionState: AgentConnectionState = AgentConnectionState.connected;
   shouldShowConnectionWarning = false;
 
   constructor(state: Partial<WorkspaceState> = {}) {
