@@ -129,6 +129,33 @@ describe('ChatComposer in text mode', () => {
     expect(field().props.value).toBe('生成周报');
   });
 
+  it('counts near the 4000 limit, and says so when a paste is cut to it', () => {
+    const { controller } = renderComposer();
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), '字'.repeat(3599));
+    expect(screen.queryByTestId('composer-length-counter')).toBeNull();
+    fireEvent.changeText(field(), '字'.repeat(3600));
+    expect(screen.getByTestId('composer-length-counter')).toHaveTextContent('3600/4000');
+    expect(screen.queryByTestId('composer-length-notice')).toBeNull();
+
+    fireEvent.changeText(field(), '字'.repeat(20_000));
+    expect(controller.draft).toHaveLength(4000);
+    expect(field().props.value).toHaveLength(4000);
+    expect(screen.getByTestId('composer-length-counter')).toHaveTextContent('4000/4000');
+    expect(screen.getByTestId('composer-length-notice')).toHaveTextContent(
+      '内容超过 4000 字，已保留前 4000 字',
+    );
+
+    // The next edit within the limit takes the notice away; so does a send.
+    fireEvent.changeText(field(), '字'.repeat(3990));
+    expect(screen.queryByTestId('composer-length-notice')).toBeNull();
+    fireEvent.changeText(field(), '字'.repeat(4001));
+    expect(screen.getByTestId('composer-length-notice')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('composer-primary-action'));
+    expect(screen.queryByTestId('composer-length-notice')).toBeNull();
+    expect(screen.queryByTestId('composer-length-counter')).toBeNull();
+  });
+
   it('keeps what the user types when the draft changes under a focused field', () => {
     const { controller } = renderComposer();
     fireEvent(field(), 'focus');

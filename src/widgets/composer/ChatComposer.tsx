@@ -34,6 +34,7 @@ import {
   voiceHoldContent,
 } from './composerDecisions';
 import { composerFacts } from './composerFacts';
+import { draftCutNotice, lengthCounter, limitDraft } from './draftLimit';
 import { TaskActionButton } from './TaskActionButton';
 import { useKeyboardVisible } from './useKeyboardVisible';
 import { useVoiceHold } from './useVoiceHold';
@@ -82,6 +83,8 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [guideOpen, setGuideOpen] = useState(false);
   const [modelSheetOpen, setModelSheetOpen] = useState(false);
+  // Set when an edit brought more than the limit; the next edit within it clears it.
+  const [draftCut, setDraftCut] = useState(false);
   const keyboardVisible = useKeyboardVisible(inputRef);
   const { responder, overlay } = useVoiceHold(controller);
   const pickTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -92,6 +95,7 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
   // A draft changed by the controller (cleared by a send, filled by a suggestion) shows in the
   // field, except while the user is typing into it.
   if (fieldText !== view.draft && (!focused || view.draft === '')) setFieldText(view.draft);
+  if (draftCut && view.draft === '') setDraftCut(false);
 
   const expanded = focused && textMode;
   const hasAttachments = view.attachments.length > 0;
@@ -115,10 +119,13 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
     [],
   );
 
-  const onChangeText = (text: string) => {
+  const onChangeText = (typed: string) => {
+    const { text, cut } = limitDraft(typed);
     setFieldText(text);
+    setDraftCut(cut);
     startOperation(controller.updateDraft(text));
   };
+  const counter = lengthCounter(fieldText.length);
 
   const showConnectionGuide = () => {
     inputRef.current?.blur();
@@ -253,12 +260,31 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
               {attachmentButton}
               <ModelChip onOpen={openModelSheet} />
               <View style={styles.spacer} />
+              {counter ? (
+                <Text
+                  testID="composer-length-counter"
+                  accessibilityLabel={`已输入 ${counter} 字`}
+                  style={[styles.counter, { color: draftCut ? palette.appDanger : palette.appTextSecondary }]}
+                >
+                  {counter}
+                </Text>
+              ) : null}
               {modeButton}
               {primaryButton}
             </View>
           ) : null}
         </View>
       </Animated.View>
+      {draftCut ? (
+        <Text
+          testID="composer-length-notice"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.notice, { color: palette.appDanger }]}
+        >
+          {draftCutNotice}
+        </Text>
+      ) : null}
       <Text testID="composer-ai-disclaimer" style={[styles.disclaimer, { color: palette.appTextMuted }]}>
         内容由 AI 生成
       </Text>
@@ -292,5 +318,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 12 },
   toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6, gap: 4 },
   spacer: { flex: 1 },
+  counter: { fontFamily: appFontFamily, fontSize: 12, fontVariant: ['tabular-nums'], paddingHorizontal: 4 },
+  notice: { fontFamily: appFontFamily, fontSize: 12.5, lineHeight: 17, textAlign: 'center' },
   disclaimer: { fontFamily: appFontFamily, fontSize: 11, textAlign: 'center', marginTop: -2 },
 });
