@@ -12,7 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.local-service-build.json');
-const SOURCES = ['index.ts', 'app.json', 'src', 'assets'];
+const SOURCES = ['index.ts', 'app.json', 'src', 'assets', 'public'];
 
 export const bin = {
   tsx: join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),

@@ -7,7 +7,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..', '..');
-const sources = ['index.ts', 'app.json', 'package-lock.json', 'src', 'assets'];
+const sources = ['index.ts', 'app.json', 'package-lock.json', 'src', 'assets', 'public'];
 
 function fingerprint(origin: string): string {
   const hash = createHash('sha256').update(origin);
