@@ -81,8 +81,8 @@ describe('AppShell', () => {
 
     // A lost relay channel shows in the status line at once, whatever the node last reported.
     for (const [connectionState, text] of [
-      [AgentConnectionState.reconnecting, 'Mac Studio · 正在恢复远程连接'],
-      [AgentConnectionState.disconnected, 'Mac Studio · 远程任务通道未连接'],
+      [AgentConnectionState.reconnecting, 'Mac Studio · 正在重连'],
+      [AgentConnectionState.disconnected, 'Mac Studio · 连接中断'],
     ] as const) {
       act(() => controller.update({ connectionState }));
       expect(screen.getByTestId('app-shell-node-status-text')).toHaveTextContent(text);

@@ -6,7 +6,7 @@ import { useNotifierSelector } from '../../app/useControllerSelector';
 import { AppSection, NodeState } from '../../models';
 import { BrandIcon } from '../../widgets/BrandIcon';
 import { NodeStateDot } from './NodeStateDot';
-import { connectionLostWord } from '../../widgets/common/connectionLostWord';
+import { connectionLostShortWord } from '../../widgets/common/connectionLostWord';
 import { nodeStatusText, sectionTitle } from './sectionTitles';
 
 export interface TopBarTitleProps {
@@ -39,7 +39,7 @@ export function TopBarTitle({ onOpenNodePicker }: TopBarTitleProps) {
   }
 
   const status = nodeStatusText(node, connectionState);
-  const connectionLost = connectionLostWord(connectionState) !== '';
+  const connectionLost = connectionLostShortWord(connectionState) !== '';
   return (
     <Pressable
       testID="app-shell-node-status"

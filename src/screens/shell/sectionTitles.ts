@@ -1,5 +1,5 @@
 import { AppSection, type AgentConnectionState, type AgentNode, type RemoteSession } from '../../models';
-import { connectionLostWord } from '../../widgets/common/connectionLostWord';
+import { connectionLostShortWord } from '../../widgets/common/connectionLostWord';
 import { nodeStateWord } from '../../widgets/common/nodeStateWord';
 
 const fixedTitles: Readonly<Record<Exclude<AppSection, 'workspace'>, string>> = {
@@ -26,5 +26,5 @@ export function sectionTitle(section: AppSection, activeSession: RemoteSession |
  */
 export function nodeStatusText(node: AgentNode | null, connectionState: AgentConnectionState): string {
   if (!node) return '选择设备';
-  return `${node.displayName} · ${connectionLostWord(connectionState) || nodeStateWord(node.state)}`;
+  return `${node.displayName} · ${connectionLostShortWord(connectionState) || nodeStateWord(node.state)}`;
 }
