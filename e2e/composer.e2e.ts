@@ -1,5 +1,6 @@
-// The composer at work: the model switched from its chip, prompts queued behind a running task,
-// one taken into the task as guidance and one removed, and the task stopped.
+// The composer at work: the model switched from its chip, a long paste cut to the limit, prompts
+// queued behind a running task, one taken into the task as guidance and one removed, and the task
+// stopped.
 
 import { openApp, type E2eSession } from './support/browser';
 import { newConversation, sendTask, signIn } from './support/steps';
@@ -38,6 +39,22 @@ describe('the composer', () => {
     await sheet.waitFor({ state: 'detached' });
     await field.click();
     await page.getByTestId('selected-model-label').getByText('快速模型').waitFor();
+  });
+
+  it('counts near the length limit and says when a paste was cut', async () => {
+    const { page } = app;
+    const field = page.getByTestId('composer-text-field');
+    await field.click();
+    await field.fill('字'.repeat(20_000));
+    await page
+      .getByTestId('composer-length-notice')
+      .getByText('内容超过 4000 字，已保留前 4000 字')
+      .waitFor();
+    await expect(page.getByTestId('composer-length-counter').innerText()).resolves.toBe('4000/4000');
+    await expect(field.inputValue()).resolves.toHaveLength(4000);
+    await app.shot('composer-length-limit');
+    await field.fill('');
+    await page.getByTestId('composer-length-notice').waitFor({ state: 'detached' });
   });
 
   it('queues behind a running task, takes one into it and removes the other', async () => {
