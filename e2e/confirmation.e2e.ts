@@ -1,5 +1,6 @@
-// A confirmation request answered where it is asked, in the conversation; and on a computer whose
-// desktop version takes the answer only there, the panel says so instead of offering buttons.
+// The task's own state at the newest end of the conversation: a confirmation request answered
+// where it is asked; on a computer whose desktop version takes the answer only there, the panel
+// saying so instead of offering buttons; and a failure shown where the task was.
 
 import { openApp, type E2eSession } from './support/browser';
 import { newConversation, sendTask, signIn } from './support/steps';
@@ -32,6 +33,20 @@ describe('a confirmation request in the workspace', () => {
     await conversation.getByText('已确认，文件整理完成。').waitFor({ timeout: 20_000 });
     await page.getByTestId('conversation-task-status').waitFor({ state: 'detached', timeout: 20_000 });
     await expect(page.getByTestId('task-confirmation-confirm').count()).resolves.toBe(0);
+  });
+
+  it('shows the failure that ended a task where the task was, once', async () => {
+    const { page } = app;
+    await sendTask(page, '这次请模拟失败');
+    const conversation = page.getByTestId('conversation-scroll-view');
+    await conversation
+      .getByText(/模拟任务失败/)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await page.getByTestId('conversation-task-status').waitFor({ state: 'detached' });
+    // The answer says it; the line beside the task status does not say it again.
+    await expect(conversation.getByTestId('conversation-task-failure').count()).resolves.toBe(0);
+    await app.shot('task-failure-at-newest-end');
   });
 
   it('says to answer on the computer where its desktop version cannot take it', async () => {

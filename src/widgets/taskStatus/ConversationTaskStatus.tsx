@@ -22,7 +22,8 @@ function selectStatus(c: TaskStatusController) {
     busy: c.taskBusy,
     progress: c.progress,
     connectionLost: connectionLostWord(c.connectionState),
-    failure: c.errorMessage,
+    // A failed send already answers with the failure as the newest message.
+    failure: c.messages[c.messages.length - 1]?.text === c.errorMessage ? '' : c.errorMessage,
     confirming: c.confirmation !== null,
   };
 }

@@ -130,6 +130,21 @@ describe('the newest end of the conversation', () => {
     expect(screen.queryByTestId('conversation-task-failure')).toBeNull();
   });
 
+  it('does not repeat a failure the newest message already says', () => {
+    const said = new ChatMessage({
+      messageId: 'e1',
+      role: 'assistant',
+      text: '电脑执行任务失败',
+      createdAt: new Date(),
+      attachments: [],
+    });
+    renderWith(
+      new FakeTaskStatusController({ errorMessage: '电脑执行任务失败', messages: [said] }),
+      <ConversationTaskStatus />,
+    );
+    expect(screen.queryByTestId('conversation-task-failure')).toBeNull();
+  });
+
   it('leaves the failure to the notices where it asks to', () => {
     renderWith(
       new FakeTaskStatusController({ errorMessage: '上传失败' }),
