@@ -10,6 +10,40 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // Layers point down: screens → widgets → controllers → services → platform. A widget never
+    // reaches up into a screen; what both use lives in widgets/common or app.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/screens', '**/screens/**'], message: 'A widget never imports from screens/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Below the views everything is plain TypeScript: no view layer above it, no React.
+    files: ['src/{controllers,services,platform,core,models}/**/*.ts'],
+    ignores: ['src/platform/native/**', 'src/platform/web/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app', '**/app/**', '**/screens/**', '**/widgets/**'],
+              message: 'Code below the views never imports a view layer.',
+            },
+          ],
+          paths: [{ name: 'react', message: 'Code below the views runs in Node without React.' }],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       '.expo/*',

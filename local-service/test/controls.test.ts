@@ -2,7 +2,7 @@ import { networkInterfaces } from 'node:os';
 
 import { isLoopbackAddress } from '../src/http/routes/controls';
 import type { LocalService } from '../src/index';
-import { call, DEMO_IDS, signIn, startTestService, TestRelay } from './helpers';
+import { call, DEMO_IDS, signIn, sleep, startTestService, TestRelay } from './helpers';
 
 let service: LocalService;
 let token: string;
@@ -42,6 +42,7 @@ const via = {
       'fail-next': () => c.failNextHttp(body.endpoint as string, body.status as number, body.code as string),
       'next-transcript': () => c.setNextTranscript(body.text as string),
       'fire-task-plan': () => c.fireTaskPlan(body.planId as string),
+      outage: () => c.beginOutage(body.ms as number),
     };
     table[name]!();
     return Promise.resolve();
@@ -64,6 +65,19 @@ describe.each(ways)('test controls (%s)', (way) => {
     const c = await socket();
     await control('drop-relay-sockets', {});
     expect(await c.waitClose()).toBe(1006);
+    relay = await socket();
+  });
+
+  it('take the service away for a while, keeping its sign-ins', async () => {
+    const nodes = () =>
+      call(service.url, `/v1/remote-agent/nodes?workspaceId=${DEMO_IDS.workspaceId}`, { token });
+    await control('outage', { ms: 700 });
+    expect(await relay.waitClose()).toBe(1006);
+    await expect(nodes()).rejects.toThrow();
+    await expect(socket()).rejects.toThrow();
+    let answer = null;
+    while (!answer) answer = await nodes().catch(() => sleep(50).then(() => null));
+    expect(answer.status).toBe(200);
     relay = await socket();
   });
 

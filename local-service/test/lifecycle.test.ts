@@ -58,6 +58,30 @@ describe('confirmation requests', () => {
     });
     expect(answer).toMatchObject({ kind: 'error', errorCode: 'REMOTE_AGENT_REQUEST_CONFLICT' });
   });
+
+  it('are answered on the computer itself where the desktop version lacks remote.confirm', async () => {
+    const requestId = relay.send(
+      'prompt.submit',
+      { text: '请确认后整理文件', attachments: [] },
+      { nodeId: DEMO_IDS.laptop },
+    );
+    const asked = await relay.waitFor((f) => f.requestId === requestId && f.type === 'confirmation.required');
+    const answer = await relay.query(
+      'confirmation.resolve',
+      'confirmation.resolved',
+      { confirmId: asked.payload.confirmId, action: 'confirmed' },
+      { sessionId: asked.sessionId, nodeId: DEMO_IDS.laptop },
+    );
+    expect(answer).toMatchObject({ kind: 'error', errorCode: 'REMOTE_AGENT_COMMAND_UNSUPPORTED' });
+    // The question stays open there; stopping the task ends it.
+    await relay.query(
+      'turn.abort',
+      'turn.abort.result',
+      { targetRequestId: requestId },
+      { sessionId: asked.sessionId, nodeId: DEMO_IDS.laptop },
+    );
+    expect((await ended(requestId)).payload.status).toBe('stopped');
+  });
 });
 
 describe('a long task', () => {

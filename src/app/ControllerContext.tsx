@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { ShellController } from '../screens/shell/shellController';
+import type { ShellController } from './shellController';
 
 const ControllerContext = createContext<ShellController | null>(null);
 

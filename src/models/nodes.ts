@@ -73,6 +73,11 @@ export class AgentNode {
     return this.state !== NodeState.offline && this.relayEnabled && this.capabilities.includes('remote.chat');
   }
 
+  /** The node's desktop version takes the answer to a confirmation request from the phone. */
+  get confirmsFromPhone(): boolean {
+    return this.capabilities.includes('remote.confirm');
+  }
+
   /** The node can also run task plans. */
   get automationAvailable(): boolean {
     return this.available && this.capabilities.includes('remote.automation');

@@ -1,7 +1,7 @@
 // The one error type every http adapter rejects with. A request that got an answer resolves,
 // whatever its status; this error means the exchange itself failed.
 
-import type { HttpResponse } from './types';
+import type { HttpResponse } from './httpResponse';
 
 export type HttpTransportErrorKind = 'timeout' | 'cancelled' | 'network';
 

@@ -2,6 +2,8 @@
 // for a device module themselves; `createPlatform()` builds the native or web adapters and
 // tests pass `createTestPlatform()`.
 
+import type { HttpResponse } from './httpResponse';
+
 /** Secure key-value storage. Holds the session token only. Any operation may reject. */
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
@@ -93,11 +95,7 @@ export interface HttpRequest {
   signal?: AbortSignal;
 }
 
-export interface HttpResponse {
-  status: number;
-  /** The body decoded as UTF-8. */
-  body: string;
-}
+export type { HttpResponse };
 
 /** A text field of a multipart form. */
 export interface HttpFormField {

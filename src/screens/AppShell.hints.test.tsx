@@ -7,7 +7,7 @@ import { ControllerProvider } from '../app/ControllerContext';
 import { AppSection } from '../models';
 import { TestPreferences } from '../platform/testing/TestPreferences';
 import { AppShell } from './AppShell';
-import { FakeShellController, testSession } from './shell/testing/FakeShellController';
+import { FakeShellController, testSession } from '../app/testing/FakeShellController';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -4,12 +4,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControllerProvider } from '../app/ControllerContext';
 import { lightPalette } from '../core/appTheme';
-import { AppSection, NodeState } from '../models';
+import { AgentConnectionState, AppSection, NodeState } from '../models';
 import { TestPreferences } from '../platform/testing/TestPreferences';
 import { AppNoticeToastHost } from '../widgets/AppNoticeToast';
 import { appNoticeToastStore } from '../widgets/appNoticeToastStore';
 import { AppShell } from './AppShell';
-import { FakeShellController, testNode, testSession } from './shell/testing/FakeShellController';
+import { FakeShellController, testNode, testSession } from '../app/testing/FakeShellController';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -78,6 +78,18 @@ describe('AppShell', () => {
     expect(screen.getByText('Mac Studio · 忙碌')).toBeOnTheScreen();
     expect(color('app-shell-node-dot')).toBe(lightPalette.nodeState.busy);
     expect(screen.queryByTestId('desktop-download-prompt')).toBeNull();
+
+    // A lost relay channel shows in the status line at once, whatever the node last reported.
+    for (const [connectionState, text] of [
+      [AgentConnectionState.reconnecting, 'Mac Studio · 正在重连'],
+      [AgentConnectionState.disconnected, 'Mac Studio · 连接中断'],
+    ] as const) {
+      act(() => controller.update({ connectionState }));
+      expect(screen.getByTestId('app-shell-node-status-text')).toHaveTextContent(text);
+      expect(color('app-shell-node-dot')).toBe(lightPalette.nodeState.offline);
+    }
+    act(() => controller.update({ connectionState: AgentConnectionState.connected }));
+    expect(screen.getByTestId('app-shell-node-status-text')).toHaveTextContent('Mac Studio · 忙碌');
   });
 
   it('picks only an available node from the node picker', async () => {

@@ -6,7 +6,7 @@ import { BrandIcon } from '../widgets/BrandIcon';
 import { notificationStatusText } from './settings/notificationStatusText';
 import { settingsStyles } from './settings/settingsStyles';
 import { useSettingsController } from './settings/useSettingsController';
-import { startOperation } from './shell/shellController';
+import { startOperation } from '../app/shellController';
 
 /** The switch for task-plan result notifications and the device's push registration state. */
 export function NotificationSettingsPage() {

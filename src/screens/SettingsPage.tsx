@@ -17,7 +17,7 @@ import { SettingsRow } from './settings/SettingsRow';
 import { useAccountDeletion } from './settings/useAccountDeletion';
 import { useLegalDocumentOpener, type OpenUrl } from './settings/useLegalDocumentOpener';
 import { useSettingsController } from './settings/useSettingsController';
-import { startOperation } from './shell/shellController';
+import { startOperation } from '../app/shellController';
 
 export interface SettingsPageProps {
   /** Opens a web page in the platform's default way; resolves false when it could not. */

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControllerProvider } from '../app/ControllerContext';
 import { AppSection, ChatMessage, NodeState } from '../models';
-import { FakeShellController, testNode, testSession } from '../screens/shell/testing/FakeShellController';
+import { FakeShellController, testNode, testSession } from '../app/testing/FakeShellController';
 import { NavigationPane } from './NavigationPane';
 import { appShareTexts } from './share/AppShareSheet';
 

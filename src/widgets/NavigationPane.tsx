@@ -6,7 +6,7 @@ import { useController } from '../app/ControllerContext';
 import { appFontFamily, useAppTheme } from '../app/theme';
 import { useNotifierSelector } from '../app/useControllerSelector';
 import { AppSection, type AgentNode, type RemoteSession } from '../models';
-import { startOperation } from '../screens/shell/shellController';
+import { startOperation } from '../app/shellController';
 import { BrandIcon } from './BrandIcon';
 import { ArchiveSessionDialog } from './navigationPane/ArchiveSessionDialog';
 import { BillingSummary } from './navigationPane/BillingSummary';

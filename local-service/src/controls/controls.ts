@@ -30,6 +30,11 @@ export interface TestControls {
   setNextTranscript(text: string): void;
   /** Runs a task plan now; `planIdOrLabel` is its id or its label. */
   fireTaskPlan(planIdOrLabel: string): void;
+  /**
+   * The service goes away for `ms` as a stopped one does, keeping what it holds: every relay
+   * socket is cut off, and every connection but the controls' is closed without an answer.
+   */
+  beginOutage(ms: number): void;
 }
 
 export class ControlError extends Error {}
@@ -122,6 +127,10 @@ export function createControls(ctx: ServiceContext): TestControls {
     fireTaskPlan(planIdOrLabel) {
       const { owner, plan: found } = plan(planIdOrLabel);
       owner.firePlan(found);
+    },
+    beginOutage(ms) {
+      ctx.faults.beginOutage(checkMs(ms));
+      ctx.relay.dropAll();
     },
   };
 }

@@ -31,6 +31,16 @@ export class FaultPlan {
   private readonly lostCommands = new Set<string>();
   private readonly httpFaults = new Map<string, HttpFault>();
   private nextTranscript: string | null = null;
+  /** Until this time (ms since the epoch) the service answers nothing: as if it were stopped. */
+  private outageUntil = 0;
+
+  beginOutage(ms: number): void {
+    this.outageUntil = Date.now() + ms;
+  }
+
+  inOutage(): boolean {
+    return Date.now() < this.outageUntil;
+  }
 
   setSeqFault(fault: SeqFault): void {
     this.seqFault = fault;

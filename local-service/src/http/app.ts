@@ -113,6 +113,11 @@ export async function buildApp(ctx: ServiceContext, controls: TestControls | nul
     if (!ctx.options.testControls) return;
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith('/__controls/')) return;
+    if (ctx.faults.inOutage()) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
     const fault = ctx.faults.takeHttp(request.method, path, request.routeOptions.url);
     if (!fault) return;
     if (fault.delayMs) await ctx.timers.sleep(fault.delayMs);

@@ -187,6 +187,12 @@ export class NodeAgent {
       case 'turn.abort':
         return this.runner.abort(cmd, from);
       case 'confirmation.resolve':
+        if (!this.info.capabilities.includes('remote.confirm')) {
+          throw new RelayError(
+            RelayCodes.commandUnsupported,
+            'This desktop version answers confirmations itself',
+          );
+        }
         return this.runner.resolveConfirmation(cmd, from);
       case 'queue.snapshot':
       case 'queue.remove':

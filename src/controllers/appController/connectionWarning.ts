@@ -41,6 +41,9 @@ export function handleConnectionState(ctx: ControllerContext, connectionState: A
     state.connectionLostSince === null
   ) {
     state.connectionLostSince = ctx.clock();
+    // The warning is read when the views are told of a change: tell them when the grace is over,
+    // or the banner waits for whatever changes next.
+    ctx.timers.once(ControllerDurations.activeTaskGrace, () => ctx.notify());
   }
   if (connectionState === AgentConnectionState.connected) {
     state.connectionLostSince = null;

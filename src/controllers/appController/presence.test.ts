@@ -84,7 +84,13 @@ describe('presence polling', () => {
     // The poll's queue refresh would open the relay again at once; hold it off to watch the grace.
     state.presenceTimer?.();
     state.presenceTimer = null;
-    app.time.advance(20_000);
+    const told: boolean[] = [];
+    const stopListening = controller.addListener(() => told.push(controller.shouldShowConnectionWarning));
+    app.time.advance(19_999);
+    expect(told).not.toContain(true);
+    app.time.advance(1);
+    expect(told).toContain(true);
+    stopListening();
     expect(controller.shouldShowConnectionWarning).toBe(true);
     await waitFor(() => controller.connectionState === 'connected', 'the second reconnect');
     expect(state.connectionLostSince).toBeNull();

@@ -218,15 +218,18 @@ describe('queueing and stopping behind a running turn', () => {
     const running = controller.submit();
     await waitFor(() => controller.confirmation !== null, 'the confirmation request');
     const resolve = jest.spyOn(client, 'resolveConfirmation');
+    // The same computer on a desktop version without phone confirmations.
+    const node = controller.selectedNode!;
+    expect(node.capabilities).toContain('remote.confirm');
+    app.state.selectedNode = new AgentNode({
+      ...node,
+      capabilities: node.capabilities.filter((capability) => capability !== 'remote.confirm'),
+    });
     await controller.resolveConfirmation('confirmed');
     expect(controller.errorMessage).toBe('当前桌面版本不支持手机确认，请在电脑上处理');
     expect(resolve).not.toHaveBeenCalled();
 
-    const node = controller.selectedNode!;
-    app.state.selectedNode = new AgentNode({
-      ...node,
-      capabilities: [...node.capabilities, 'remote.confirm'],
-    });
+    app.state.selectedNode = node;
     await controller.resolveConfirmation('confirmed');
     expect(controller.confirmationAction).toBe('confirmed');
     await running;

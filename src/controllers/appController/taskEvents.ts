@@ -110,7 +110,7 @@ export async function resolveConfirmation(ctx: ControllerContext, action: Confir
   const node = state.selectedNode;
   const confirmation = state.confirmation;
   if (!node || !confirmation || state.resolvingConfirmation) return;
-  if (!node.capabilities.includes('remote.confirm')) {
+  if (!node.confirmsFromPhone) {
     state.errorMessage = TaskEventTexts.confirmUnsupported;
     ctx.notify();
     return;

@@ -4,7 +4,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View }
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import type { BillingPlan } from '../../models';
-import { startOperation } from '../shell/shellController';
+import { startOperation } from '../../app/shellController';
 import { BillingNotice, EmptyPlans } from './BillingStates';
 import { BillingSnackBar } from './BillingSnackBar';
 import { CurrentPlanSummary } from './CurrentPlanSummary';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import type { BillingPlan } from '../../models';
 import { DialogTitle, DialogWideButton } from '../../widgets/common/DialogFrame';
-import { BottomSheet } from '../shell/BottomSheet';
+import { BottomSheet } from '../../widgets/common/BottomSheet';
 import { mobilePaymentHint } from './billingContent';
 
 export interface MobilePaymentSheetProps {

@@ -4,7 +4,7 @@
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import type { AppController } from '../../controllers/appController';
 import type { BillingPlan, BillingStatus, BillingWallet } from '../../models';
-import type { OperationResult } from '../shell/shellController';
+import type { OperationResult } from '../../app/shellController';
 
 export interface BillingController extends ChangeNotifier {
   readonly billingStatus: BillingStatus | null;

@@ -5,7 +5,7 @@
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import type { AccountSession, AppSection, BillingPlan, BillingStatus, ThemeMode } from '../../models';
 import type { TaskPlanNotificationRegistrationState } from '../../services/taskPlanNotificationService';
-import type { OperationResult } from '../shell/shellController';
+import type { OperationResult } from '../../app/shellController';
 
 export interface SettingsController extends ChangeNotifier {
   readonly account: AccountSession | null;

@@ -4,9 +4,9 @@ import { useController } from '../../app/ControllerContext';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import type { AgentNode } from '../../models';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../../widgets/common/BottomSheet';
 import { NodePickerRow } from './NodePickerRow';
-import { startOperation } from './shellController';
+import { startOperation } from '../../app/shellController';
 
 export interface NodePickerSheetProps {
   visible: boolean;

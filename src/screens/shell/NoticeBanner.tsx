@@ -4,7 +4,7 @@ import { useController } from '../../app/ControllerContext';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector, shallowEqual } from '../../app/useControllerSelector';
 import { IconButton } from '../../widgets/common/IconButton';
-import { startOperation } from './shellController';
+import { startOperation } from '../../app/shellController';
 
 /** The controller's notice as a strip under the top bar: the error first, else the information. */
 export function NoticeBanner() {

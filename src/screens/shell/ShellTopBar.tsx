@@ -4,7 +4,7 @@ import { useController } from '../../app/ControllerContext';
 import { productLogoImage, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import { AppSection } from '../../models';
-import { startOperation } from './shellController';
+import { startOperation } from '../../app/shellController';
 import { TopBarButton } from './TopBarButton';
 import { TopBarTitle } from './TopBarTitle';
 

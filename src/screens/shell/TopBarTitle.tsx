@@ -6,6 +6,7 @@ import { useNotifierSelector } from '../../app/useControllerSelector';
 import { AppSection, NodeState } from '../../models';
 import { BrandIcon } from '../../widgets/BrandIcon';
 import { NodeStateDot } from './NodeStateDot';
+import { connectionLostShortWord } from '../../widgets/common/connectionLostWord';
 import { nodeStatusText, sectionTitle } from './sectionTitles';
 
 export interface TopBarTitleProps {
@@ -20,6 +21,7 @@ export function TopBarTitle({ onOpenNodePicker }: TopBarTitleProps) {
   const section = useNotifierSelector(controller, (c) => c.section);
   const activeSession = useNotifierSelector(controller, (c) => c.activeSession);
   const node = useNotifierSelector(controller, (c) => c.selectedNode);
+  const connectionState = useNotifierSelector(controller, (c) => c.connectionState);
   const title = sectionTitle(section, activeSession);
 
   if (section !== AppSection.workspace) {
@@ -36,7 +38,8 @@ export function TopBarTitle({ onOpenNodePicker }: TopBarTitleProps) {
     );
   }
 
-  const status = nodeStatusText(node);
+  const status = nodeStatusText(node, connectionState);
+  const connectionLost = connectionLostShortWord(connectionState) !== '';
   return (
     <Pressable
       testID="app-shell-node-status"
@@ -54,8 +57,16 @@ export function TopBarTitle({ onOpenNodePicker }: TopBarTitleProps) {
         {title}
       </Text>
       <View style={styles.statusLine}>
-        <NodeStateDot state={node?.state ?? NodeState.offline} size={7} testID="app-shell-node-dot" />
-        <Text numberOfLines={1} style={[styles.status, { color: palette.appTextSecondary }]}>
+        <NodeStateDot
+          state={connectionLost ? NodeState.offline : (node?.state ?? NodeState.offline)}
+          size={7}
+          testID="app-shell-node-dot"
+        />
+        <Text
+          testID="app-shell-node-status-text"
+          numberOfLines={1}
+          style={[styles.status, { color: palette.appTextSecondary }]}
+        >
           {status}
         </Text>
         <BrandIcon name="chevron-right" size={14} color={palette.appTextMuted} />

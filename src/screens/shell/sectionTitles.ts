@@ -1,4 +1,6 @@
-import { AppSection, NodeState, type AgentNode, type RemoteSession } from '../../models';
+import { AppSection, type AgentConnectionState, type AgentNode, type RemoteSession } from '../../models';
+import { connectionLostShortWord } from '../../widgets/common/connectionLostWord';
+import { nodeStateWord } from '../../widgets/common/nodeStateWord';
 
 const fixedTitles: Readonly<Record<Exclude<AppSection, 'workspace'>, string>> = {
   tasks: '进行中的任务',
@@ -18,14 +20,11 @@ export function sectionTitle(section: AppSection, activeSession: RemoteSession |
   return fixedTitles[section];
 }
 
-/** "在线", "忙碌" or "离线". */
-export function nodeStateWord(state: NodeState): string {
-  if (state === NodeState.online) return '在线';
-  if (state === NodeState.busy) return '忙碌';
-  return '离线';
-}
-
-/** The top bar's node status: "选择设备" without a node, else its name and state. */
-export function nodeStatusText(node: AgentNode | null): string {
-  return node ? `${node.displayName} · ${nodeStateWord(node.state)}` : '选择设备';
+/**
+ * The top bar's node status: "选择设备" without a node, else its name and state; while the relay
+ * channel is lost, that instead of the node's last known state.
+ */
+export function nodeStatusText(node: AgentNode | null, connectionState: AgentConnectionState): string {
+  if (!node) return '选择设备';
+  return `${node.displayName} · ${connectionLostShortWord(connectionState) || nodeStateWord(node.state)}`;
 }

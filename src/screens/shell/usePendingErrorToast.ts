@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { showAppErrorToast } from '../../widgets/AppNoticeToast';
-import type { ShellController } from './shellController';
+import type { ShellController } from '../../app/shellController';
 
 /** The toast sits above the workspace's composer. */
 export const pendingErrorToastBottomMargin = 92;

@@ -12,7 +12,7 @@ import {
   TaskPlanTrigger,
   type TaskPlanFields,
 } from '../../models';
-import { BottomSheet } from '../shell/BottomSheet';
+import { BottomSheet } from '../../widgets/common/BottomSheet';
 import { FakeTaskPlansController } from './testing/FakeTaskPlansController';
 import { taskPlanEditor, TaskPlansPage } from './TaskPlansPage';
 

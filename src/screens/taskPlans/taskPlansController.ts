@@ -4,7 +4,7 @@
 import type { AppController } from '../../controllers/appController';
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import type { AgentNode, TaskPlan, TaskPlanRunStatus, TaskPlanTrigger } from '../../models';
-import type { OperationResult } from '../shell/shellController';
+import type { OperationResult } from '../../app/shellController';
 
 export interface TaskPlansController extends ChangeNotifier {
   readonly taskPlans: readonly TaskPlan[];

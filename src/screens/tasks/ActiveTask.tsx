@@ -4,7 +4,7 @@ import { useAppTheme } from '../../app/theme';
 import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
 import { BrandIcon } from '../../widgets/BrandIcon';
 import { MathCurveLoader } from '../../widgets/loader/MathCurveLoader';
-import { startOperation } from '../shell/shellController';
+import { startOperation } from '../../app/shellController';
 import { StatusBadge } from './StatusBadge';
 import { TaskActionButton } from './TaskActionButton';
 import type { TasksController } from './tasksController';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { ControllerProvider } from '../../app/ControllerContext';
 import { AppSection, TaskArtifact, TaskConfirmation, TaskProgress } from '../../models';
-import { testNode, testSession } from '../shell/testing/FakeShellController';
+import { testNode, testSession } from '../../app/testing/FakeShellController';
 import { FakeTasksController } from './testing/FakeTasksController';
 import { TasksPage } from './TasksPage';
 

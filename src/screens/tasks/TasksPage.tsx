@@ -4,7 +4,7 @@ import { useAppTheme } from '../../app/theme';
 import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
 import { AppSection } from '../../models';
 import { TaskOutputs } from '../../widgets/taskStatus';
-import { startOperation } from '../shell/shellController';
+import { startOperation } from '../../app/shellController';
 import { ActiveTask } from './ActiveTask';
 import { EmptyTasks } from './EmptyTasks';
 import { taskActivity, taskCountText } from './taskPresentation';

@@ -11,7 +11,7 @@ import type {
   TaskConfirmation,
   TaskProgress,
 } from '../../models';
-import type { OperationResult } from '../shell/shellController';
+import type { OperationResult } from '../../app/shellController';
 
 export interface TasksController extends ChangeNotifier {
   readonly taskRunning: boolean;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
 import { withAlpha } from '../../core/appTheme';
-import { startOperation } from '../shell/shellController';
+import { startOperation } from '../../app/shellController';
 import { useWorkspaceController } from './useWorkspaceController';
 import { connectionBannerContent } from './workspaceStateTexts';
 

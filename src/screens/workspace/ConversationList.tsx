@@ -117,7 +117,7 @@ export const EmptyConversation = memo(function EmptyConversation({
       contentContainerStyle={[styles.content, styles.emptyContent]}
     >
       <WorkspaceNotices />
-      <ConversationTaskStatus />
+      <ConversationTaskStatus showFailure={false} />
       <View style={[styles.filler, { paddingBottom: composerHeight }]}>
         <EmptyWorkspace controller={controller} />
       </View>

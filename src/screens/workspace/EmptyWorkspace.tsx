@@ -2,7 +2,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { appFontFamily, miravaAvatarImage, useAppTheme } from '../../app/theme';
 import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
-import { startOperation } from '../shell/shellController';
+import { startOperation } from '../../app/shellController';
 import { SuggestionTile } from './SuggestionTile';
 import { WorkspaceConnectionRetry } from './WorkspaceConnectionRetry';
 import type { WorkspaceController } from './workspaceController';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import { BrandIcon } from '../../widgets/BrandIcon';
-import { startOperation } from '../shell/shellController';
+import { startOperation } from '../../app/shellController';
 import type { WorkspaceController } from './workspaceController';
 
 /** Re-checks the connection to the computer; shows its own checking state while it runs. */

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControllerProvider } from '../../app/ControllerContext';
 import { AgentConnectionState, ChatMessage, NodeState } from '../../models';
-import { testNode, testSession } from '../shell/testing/FakeShellController';
+import { testNode, testSession } from '../../app/testing/FakeShellController';
 import { WorkspacePage } from './index';
 import { FakeWorkspaceController } from './testing/FakeWorkspaceController';
 

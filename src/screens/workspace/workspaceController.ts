@@ -12,7 +12,7 @@ import type {
   TaskArtifact,
   TaskConfirmation,
 } from '../../models';
-import type { OperationResult } from '../shell/shellController';
+import type { OperationResult } from '../../app/shellController';
 
 export interface WorkspaceController extends ChangeNotifier {
   // The conversation

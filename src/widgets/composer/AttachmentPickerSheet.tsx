@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import type { ImageSource } from '../../platform/types';
-import { BottomSheet } from '../../screens/shell/BottomSheet';
+import { BottomSheet } from '../common/BottomSheet';
 import { BrandIcon, type BrandIconName } from '../BrandIcon';
 
 export type AttachmentSourceChoice = ImageSource | 'files';

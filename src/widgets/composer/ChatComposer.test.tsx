@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControllerProvider } from '../../app/ControllerContext';
 import { ComposerMode, NodeState } from '../../models';
-import { testNode } from '../../screens/shell/testing/FakeShellController';
+import { testNode } from '../../app/testing/FakeShellController';
 import { ChatComposer } from './ChatComposer';
 import { selectionHaptic } from './selectionHaptic';
 import { FakeComposerController, testAttachment, type ComposerState } from './testing/FakeComposerController';
@@ -14,6 +14,7 @@ jest.mock('../composerPanels', () => {
   return {
     QueuedPromptsPanel: () => <MockText>queued-panel</MockText>,
     ModelChip: () => <MockText>model-chip</MockText>,
+    ModelSheet: () => null,
     ConnectionGuideSheet: ({ visible, onClose }: { visible: boolean; onClose: () => void }) =>
       visible ? (
         <MockText testID="connection-guide-sheet" onPress={onClose}>
@@ -126,6 +127,33 @@ describe('ChatComposer in text mode', () => {
     fireEvent(field(), 'blur');
     act(() => controller.updateComposer({ draft: '生成周报' }));
     expect(field().props.value).toBe('生成周报');
+  });
+
+  it('counts near the 4000 limit, and says so when a paste is cut to it', () => {
+    const { controller } = renderComposer();
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), '字'.repeat(3599));
+    expect(screen.queryByTestId('composer-length-counter')).toBeNull();
+    fireEvent.changeText(field(), '字'.repeat(3600));
+    expect(screen.getByTestId('composer-length-counter')).toHaveTextContent('3600/4000');
+    expect(screen.queryByTestId('composer-length-notice')).toBeNull();
+
+    fireEvent.changeText(field(), '字'.repeat(20_000));
+    expect(controller.draft).toHaveLength(4000);
+    expect(field().props.value).toHaveLength(4000);
+    expect(screen.getByTestId('composer-length-counter')).toHaveTextContent('4000/4000');
+    expect(screen.getByTestId('composer-length-notice')).toHaveTextContent(
+      '内容超过 4000 字，已保留前 4000 字',
+    );
+
+    // The next edit within the limit takes the notice away; so does a send.
+    fireEvent.changeText(field(), '字'.repeat(3990));
+    expect(screen.queryByTestId('composer-length-notice')).toBeNull();
+    fireEvent.changeText(field(), '字'.repeat(4001));
+    expect(screen.getByTestId('composer-length-notice')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('composer-primary-action'));
+    expect(screen.queryByTestId('composer-length-notice')).toBeNull();
+    expect(screen.queryByTestId('composer-length-counter')).toBeNull();
   });
 
   it('keeps what the user types when the draft changes under a focused field', () => {

@@ -15,11 +15,11 @@ import { appFontFamily, appMaxContentWidth, useAppTheme } from '../../app/theme'
 import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
 import { withAlpha } from '../../core/appTheme';
 import { ComposerMode } from '../../models';
-import { startOperation } from '../../screens/shell/shellController';
+import { startOperation } from '../../app/shellController';
 import { BrandIcon } from '../BrandIcon';
 import { createChunkLoader } from '../common/chunkLoader';
 import { useChunk } from '../common/ChunkView';
-import { ConnectionGuideSheet, ModelChip, QueuedPromptsPanel } from '../composerPanels';
+import { ConnectionGuideSheet, ModelChip, ModelSheet, QueuedPromptsPanel } from '../composerPanels';
 import { TaskOutputs } from '../taskStatus';
 import { AttachmentDraftStrip } from './AttachmentDraftStrip';
 import { AttachmentPickerSheet, type AttachmentSourceChoice } from './AttachmentPickerSheet';
@@ -36,6 +36,7 @@ import {
   voiceHoldContent,
 } from './composerDecisions';
 import { composerFacts } from './composerFacts';
+import { draftCutNotice, lengthCounter, limitDraft } from './draftLimit';
 import { TaskActionButton } from './TaskActionButton';
 import { useKeyboardVisible } from './useKeyboardVisible';
 import { useVoiceHold } from './useVoiceHold';
@@ -87,6 +88,9 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
   const [fieldText, setFieldText] = useState(view.draft);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [guideOpen, setGuideOpen] = useState(false);
+  const [modelSheetOpen, setModelSheetOpen] = useState(false);
+  // Set when an edit brought more than the limit; the next edit within it clears it.
+  const [draftCut, setDraftCut] = useState(false);
   const keyboardVisible = useKeyboardVisible(inputRef);
   const { responder, overlay } = useVoiceHold(controller);
   const pickTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -101,6 +105,7 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
   // A draft changed by the controller (cleared by a send, filled by a suggestion) shows in the
   // field, except while the user is typing into it.
   if (fieldText !== view.draft && (!focused || view.draft === '')) setFieldText(view.draft);
+  if (draftCut && view.draft === '') setDraftCut(false);
 
   const expanded = focused && textMode;
   const hasAttachments = view.attachments.length > 0;
@@ -124,16 +129,26 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
     [],
   );
 
-  const onChangeText = (text: string) => {
+  const onChangeText = (typed: string) => {
+    const { text, cut } = limitDraft(typed);
     setFieldText(text);
+    setDraftCut(cut);
     startOperation(controller.updateDraft(text));
   };
+  const counter = lengthCounter(fieldText.length);
 
   const showConnectionGuide = () => {
     inputRef.current?.blur();
     setGuideOpen(true);
   };
   const closeGuide = useCallback(() => setGuideOpen(false), []);
+
+  // The sheet takes the focus from the field, which collapses the card and removes the chip.
+  const openModelSheet = useCallback(() => {
+    inputRef.current?.blur();
+    setModelSheetOpen(true);
+  }, []);
+  const closeModelSheet = useCallback(() => setModelSheetOpen(false), []);
 
   const openAttachmentSheet = () => {
     inputRef.current?.blur();
@@ -253,19 +268,39 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
           {expanded ? (
             <View testID="composer-toolbar" style={styles.toolbar} {...keepFieldFocus}>
               {attachmentButton}
-              <ModelChip />
+              <ModelChip onOpen={openModelSheet} />
               <View style={styles.spacer} />
+              {counter ? (
+                <Text
+                  testID="composer-length-counter"
+                  accessibilityLabel={`已输入 ${counter} 字`}
+                  style={[styles.counter, { color: draftCut ? palette.appDanger : palette.appTextSecondary }]}
+                >
+                  {counter}
+                </Text>
+              ) : null}
               {modeButton}
               {primaryButton}
             </View>
           ) : null}
         </View>
       </Animated.View>
+      {draftCut ? (
+        <Text
+          testID="composer-length-notice"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.notice, { color: palette.appDanger }]}
+        >
+          {draftCutNotice}
+        </Text>
+      ) : null}
       <Text testID="composer-ai-disclaimer" style={[styles.disclaimer, { color: palette.appTextMuted }]}>
         内容由 AI 生成
       </Text>
       <AttachmentPickerSheet visible={sheetOpen} onClose={closeAttachmentSheet} onChoose={pick} />
       <ConnectionGuideSheet visible={guideOpen} onClose={closeGuide} />
+      <ModelSheet visible={modelSheetOpen} onClose={closeModelSheet} />
       {overlay.shown && VoiceRecordingOverlay ? (
         <VoiceRecordingOverlay cancelArmed={overlay.cancelArmed} />
       ) : null}
@@ -295,5 +330,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 12 },
   toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6, gap: 4 },
   spacer: { flex: 1 },
+  counter: { fontFamily: appFontFamily, fontSize: 12, fontVariant: ['tabular-nums'], paddingHorizontal: 4 },
+  notice: { fontFamily: appFontFamily, fontSize: 12.5, lineHeight: 17, textAlign: 'center' },
   disclaimer: { fontFamily: appFontFamily, fontSize: 11, textAlign: 'center', marginTop: -2 },
 });

@@ -16,7 +16,6 @@ export interface ComposerTextFieldProps {
   onShowConnectionGuide: (() => void) | null;
 }
 
-export const composerMaxLength = 4000;
 const maxHeight = 120;
 const verticalPadding = 14;
 
@@ -24,7 +23,10 @@ const verticalPadding = 14;
 const webInputReset: TextStyle | null =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-/** The task field: grows with its text up to five lines, then scrolls. */
+/**
+ * The task field: grows with its text up to five lines, then scrolls. Its length limit is kept by
+ * the composer, which says when a paste was cut (the field's own limit would cut it silently).
+ */
 export const ComposerTextField = forwardRef<TextInput, ComposerTextFieldProps>(function ComposerTextField(
   { value, onChangeText, onFocus, onBlur, editable, placeholder, expanded, onShowConnectionGuide },
   ref,
@@ -49,7 +51,6 @@ export const ComposerTextField = forwardRef<TextInput, ComposerTextFieldProps>(f
         accessibilityLabel={placeholder}
         multiline
         submitBehavior="newline"
-        maxLength={composerMaxLength}
         textAlignVertical={expanded ? 'top' : 'center'}
         style={[styles.input, webInputReset, { minHeight, maxHeight, color: palette.appTextPrimary }]}
       />

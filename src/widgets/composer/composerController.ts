@@ -6,7 +6,7 @@ import type { AppController } from '../../controllers/appController';
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import type { AgentNode, ComposerMode, LocalAttachment, MessageQueueItem } from '../../models';
 import type { ImageSource } from '../../platform/types';
-import type { OperationResult } from '../../screens/shell/shellController';
+import type { OperationResult } from '../../app/shellController';
 
 export interface ComposerController extends ChangeNotifier {
   readonly draft: string;

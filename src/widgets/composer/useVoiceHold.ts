@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { PanResponder, type GestureResponderEvent, type PanResponderInstance } from 'react-native';
 
-import { startOperation } from '../../screens/shell/shellController';
+import { startOperation } from '../../app/shellController';
 import { composerFacts } from './composerFacts';
 import type { ComposerController } from './composerController';
 import { voiceHoldAccepts } from './composerDecisions';

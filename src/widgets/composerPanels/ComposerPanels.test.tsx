@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControllerProvider } from '../../app/ControllerContext';
 import { MessageQueueItem, MessageQueueStatus, ModelSelectionMode, NodeState } from '../../models';
-import { testNode } from '../../screens/shell/testing/FakeShellController';
+import { testNode } from '../../app/testing/FakeShellController';
 import { ConnectionGuideSheet, ModelChip, QueuedPromptsPanel } from './index';
 import { FakeComposerPanelsController } from './testing/FakeComposerPanelsController';
 
@@ -50,10 +50,6 @@ const item = (queueId: string, textPreview = '', status: MessageQueueStatus = Me
   });
 
 /** Lets a closing sheet finish sliding away. */
-async function afterSheetCloses() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-}
-
 const opacity = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
 
 describe('QueuedPromptsPanel', () => {
@@ -136,64 +132,20 @@ describe('ModelChip', () => {
       canSwitchModel: false,
       switchingModel: true,
     });
-    renderWith(controller, <ModelChip />);
+    const onOpen = jest.fn();
+    renderWith(controller, <ModelChip onOpen={onOpen} />);
     expect(screen.getByTestId('selected-model-label')).toHaveTextContent('高级模型');
     expect(screen.getByTestId('model-selector-spinner')).toBeOnTheScreen();
     expect(screen.getByLabelText('高级模型，当前不能切换模型')).toBeOnTheScreen();
     expect(opacity('model-selector-button')).toBe(0.45);
     fireEvent.press(screen.getByTestId('model-selector-button'));
-    expect(screen.queryByTestId('model-selector-sheet')).toBeNull();
+    expect(onOpen).not.toHaveBeenCalled();
 
     act(() => controller.updatePanels({ canSwitchModel: true, switchingModel: false }));
     expect(screen.getByLabelText('高级模型，选择模型')).toBeOnTheScreen();
     expect(screen.queryByTestId('model-selector-spinner')).toBeNull();
-  });
-
-  it('switches to the chosen model and closes its sheet', async () => {
-    const controller = new FakeComposerPanelsController();
-    renderWith(controller, <ModelChip />);
     fireEvent.press(screen.getByTestId('model-selector-button'));
-
-    const sheet = screen.getByTestId('model-selector-sheet');
-    expect(within(sheet).getByText('选择模型')).toBeOnTheScreen();
-    expect(
-      within(screen.getByTestId('model-option-auto')).getByTestId('model-option-check'),
-    ).toBeOnTheScreen();
-    expect(within(sheet).getAllByTestId('model-option-check')).toHaveLength(1);
-
-    await act(async () => fireEvent.press(screen.getByTestId('model-option-fast')));
-    expect(controller.setModelSelection).toHaveBeenCalledWith(ModelSelectionMode.fast);
-    expect(screen.getByTestId('selected-model-label')).toHaveTextContent('快速模型');
-    await afterSheetCloses();
-    expect(screen.queryByTestId('model-selector-sheet')).toBeNull();
-  });
-
-  it('stays open with the refusal, and opens again without an old error', async () => {
-    const controller = new FakeComposerPanelsController({ modelSelectionError: '上一次的错误' });
-    controller.setModelSelection.mockImplementation(async () => {
-      controller.updatePanels({ modelSelectionError: '任务执行期间不能切换模型' });
-      return false;
-    });
-    renderWith(controller, <ModelChip />);
-    fireEvent.press(screen.getByTestId('model-selector-button'));
-    expect(screen.queryByTestId('model-selection-error')).toBeNull();
-
-    await act(async () => fireEvent.press(screen.getByTestId('model-option-standard')));
-    expect(screen.getByTestId('model-selector-sheet')).toBeOnTheScreen();
-    expect(screen.getByTestId('model-selection-error')).toHaveTextContent('任务执行期间不能切换模型');
-
-    act(() => controller.updatePanels({ switchingModel: true }));
-    for (const mode of Object.values(ModelSelectionMode)) {
-      expect(screen.getByTestId(`model-option-${mode}`)).toBeDisabled();
-    }
-    act(() => controller.updatePanels({ switchingModel: false }));
-
-    fireEvent.press(screen.getByLabelText('关闭', { includeHiddenElements: true }));
-    await afterSheetCloses();
-    expect(screen.queryByTestId('model-selector-sheet')).toBeNull();
-    fireEvent.press(screen.getByTestId('model-selector-button'));
-    expect(screen.getByTestId('model-selector-sheet')).toBeOnTheScreen();
-    expect(screen.queryByTestId('model-selection-error')).toBeNull();
+    expect(onOpen).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
-import { BottomSheet } from '../../screens/shell/BottomSheet';
+import { BottomSheet } from '../common/BottomSheet';
 import { BrandIcon } from '../BrandIcon';
 import { ConnectionGuideTexts, connectionStatusLine, connectionSteps } from './connectionGuideContent';
 import { recheckConnection } from './connectionRecheck';

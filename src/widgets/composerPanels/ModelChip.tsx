@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
@@ -6,65 +6,63 @@ import { useNotifierSelector } from '../../app/useControllerSelector';
 import { BrandIcon } from '../BrandIcon';
 import { HintedPressable } from '../common/HintedPressable';
 import { modelChipHint, modelLabel } from './modelOptions';
-import { ModelSheet } from './ModelSheet';
 import { useComposerPanelsController } from './useComposerPanelsController';
+
+export interface ModelChipProps {
+  /** Asks for the model sheet. The composer owns it: the chip goes away when the card collapses. */
+  onOpen: () => void;
+}
 
 /**
  * The model of the active conversation in the expanded composer's toolbar; a tap opens the model
  * sheet. Dimmed and inert while the model cannot be switched.
  */
-export function ModelChip() {
+export function ModelChip({ onOpen }: ModelChipProps) {
   const palette = useAppTheme();
   const controller = useComposerPanelsController();
   const mode = useNotifierSelector(controller, (c) => c.modelSelectionMode);
   const switching = useNotifierSelector(controller, (c) => c.switchingModel);
   const canSwitch = useNotifierSelector(controller, (c) => c.canSwitchModel);
-  const [sheetOpen, setSheetOpen] = useState(false);
-
   const openSheet = useCallback(() => {
-    if (controller.canSwitchModel) setSheetOpen(true);
-  }, [controller]);
-  const closeSheet = useCallback(() => setSheetOpen(false), []);
+    if (controller.canSwitchModel) onOpen();
+  }, [controller, onOpen]);
 
   return (
-    <>
-      <HintedPressable
-        testID="model-selector-button"
-        label={modelChipHint(canSwitch)}
-        accessibilityLabel={`${modelLabel(mode)}，${modelChipHint(canSwitch)}`}
-        disabled={!canSwitch}
-        onPress={openSheet}
-        hitSlop={4}
-        hintAlign="start"
-        hintStyle={styles.hint}
-        style={({ pressed }) => [
-          styles.chip,
-          { borderColor: palette.appBorder },
-          canSwitch ? null : styles.dimmed,
-          pressed ? { backgroundColor: palette.appAccentSoft } : null,
-        ]}
+    <HintedPressable
+      testID="model-selector-button"
+      label={modelChipHint(canSwitch)}
+      accessibilityLabel={`${modelLabel(mode)}，${modelChipHint(canSwitch)}`}
+      disabled={!canSwitch}
+      onPress={openSheet}
+      hitSlop={4}
+      hintAlign="start"
+      hintStyle={styles.hint}
+      style={({ pressed }) => [
+        styles.chip,
+        { borderColor: palette.appBorder },
+        canSwitch ? null : styles.dimmed,
+        pressed ? { backgroundColor: palette.appAccentSoft } : null,
+      ]}
+    >
+      {switching ? (
+        <ActivityIndicator
+          testID="model-selector-spinner"
+          size="small"
+          color={palette.appAccent}
+          style={styles.icon}
+        />
+      ) : (
+        <BrandIcon name="panel-sparkle" size={16} color={palette.appAccent} />
+      )}
+      <Text
+        testID="selected-model-label"
+        numberOfLines={1}
+        style={[styles.label, { color: palette.appTextPrimary }]}
       >
-        {switching ? (
-          <ActivityIndicator
-            testID="model-selector-spinner"
-            size="small"
-            color={palette.appAccent}
-            style={styles.icon}
-          />
-        ) : (
-          <BrandIcon name="panel-sparkle" size={16} color={palette.appAccent} />
-        )}
-        <Text
-          testID="selected-model-label"
-          numberOfLines={1}
-          style={[styles.label, { color: palette.appTextPrimary }]}
-        >
-          {modelLabel(mode)}
-        </Text>
-        <BrandIcon name="chevron-down" size={14} color={palette.appTextSecondary} />
-      </HintedPressable>
-      <ModelSheet visible={sheetOpen} onClose={closeSheet} />
-    </>
+        {modelLabel(mode)}
+      </Text>
+      <BrandIcon name="chevron-down" size={14} color={palette.appTextSecondary} />
+    </HintedPressable>
   );
 }
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import type { ModelSelectionMode } from '../../models';
-import { BottomSheet } from '../../screens/shell/BottomSheet';
+import { BottomSheet } from '../common/BottomSheet';
 import { ModelOptionTile } from './ModelOptionTile';
 import { modelOptions } from './modelOptions';
 import { useOpeningCount, useStillShown } from './sheetLifetime';

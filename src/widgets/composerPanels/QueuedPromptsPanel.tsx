@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import type { MessageQueueItem } from '../../models';
-import type { OperationResult } from '../../screens/shell/shellController';
+import type { OperationResult } from '../../app/shellController';
 import { frostedSurface } from './frostedSurface';
 import { QueuedPromptRow } from './QueuedPromptRow';
 import { queuePanelContent } from './queueRows';

@@ -5,7 +5,7 @@
 import type { AppController } from '../../controllers/appController';
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import type { AgentNode, MessageQueueItem, ModelSelectionMode } from '../../models';
-import type { OperationResult } from '../../screens/shell/shellController';
+import type { OperationResult } from '../../app/shellController';
 
 export interface ComposerPanelsController extends ChangeNotifier {
   readonly queuedMessages: readonly MessageQueueItem[];

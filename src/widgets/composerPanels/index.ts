@@ -1,4 +1,5 @@
 export { QueuedPromptsPanel } from './QueuedPromptsPanel';
-export { ModelChip } from './ModelChip';
+export { ModelChip, type ModelChipProps } from './ModelChip';
+export { ModelSheet, type ModelSheetProps } from './ModelSheet';
 export { ConnectionGuideSheet, type ConnectionGuideSheetProps } from './ConnectionGuideSheet';
 export type { ComposerPanelsController } from './composerPanelsController';

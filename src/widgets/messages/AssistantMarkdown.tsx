@@ -7,7 +7,7 @@ import { View } from 'react-native';
 
 import { useAppTheme } from '../../app/theme';
 import type { AppPalette } from '../../core/appTheme';
-import { startOperation } from '../../screens/shell/shellController';
+import { startOperation } from '../../app/shellController';
 import { showNetworkImageGallery } from '../gallery';
 import { renderBlocks } from './markdownBlocks';
 import type { MarkdownRenderContext } from './markdownInline';

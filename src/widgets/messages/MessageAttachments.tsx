@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import type { RemoteAttachment } from '../../models';
-import { startOperation } from '../../screens/shell/shellController';
+import { startOperation } from '../../app/shellController';
 import { BrandIcon } from '../BrandIcon';
 import { ArtifactImagePreview, showAttachmentImageGallery } from '../gallery';
 import type { AttachmentEntry } from './messageFormat';

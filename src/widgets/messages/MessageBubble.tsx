@@ -8,7 +8,7 @@ import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import { withAlpha, type AppPalette } from '../../core/appTheme';
 import { hasVisibleChatText, type ChatMessage } from '../../models';
-import { startOperation } from '../../screens/shell/shellController';
+import { startOperation } from '../../app/shellController';
 import { appNoticeToastStore, showAppErrorToast } from '../appNoticeToastStore';
 import { showConversationShareSheet } from '../share';
 import { AssistantMarkdown } from './AssistantMarkdown';

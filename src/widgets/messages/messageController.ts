@@ -4,7 +4,7 @@
 import type { AppController } from '../../controllers/appController';
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import type { AccountSession, AgentNode, ChatMessage, RemoteAttachment } from '../../models';
-import type { OperationResult } from '../../screens/shell/shellController';
+import type { OperationResult } from '../../app/shellController';
 
 export interface MessageController extends ChangeNotifier {
   readonly selectedNode: AgentNode | null;

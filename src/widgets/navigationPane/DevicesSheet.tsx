@@ -4,7 +4,7 @@ import { useController } from '../../app/ControllerContext';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import type { AgentNode } from '../../models';
-import { BottomSheet } from '../../screens/shell/BottomSheet';
+import { BottomSheet } from '../common/BottomSheet';
 import { BrandIcon } from '../BrandIcon';
 import { deviceRowDetail } from './paneModel';
 import { StateDot } from './StateDot';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useController } from '../../app/ControllerContext';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
-import { startOperation } from '../../screens/shell/shellController';
+import { startOperation } from '../../app/shellController';
 
 export interface SessionListHeaderProps {
   /** How many sessions the search keeps. */

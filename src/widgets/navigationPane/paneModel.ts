@@ -9,7 +9,7 @@ import {
   type BillingUsageWindow,
   type RemoteSession,
 } from '../../models';
-import { nodeStateWord } from '../../screens/shell/sectionTitles';
+import { nodeStateWord } from '../common/nodeStateWord';
 
 /** The pane's device line: "未选择设备", or the node's name and state. */
 export function paneNodeLabel(node: AgentNode | null): string {

@@ -1,7 +1,7 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
-import { BottomSheet } from '../../screens/shell/BottomSheet';
+import { BottomSheet } from '../common/BottomSheet';
 import { createChunkLoader } from '../common/chunkLoader';
 import { ChunkLoadFailure, ChunkLoading, useChunk } from '../common/ChunkView';
 import { sharePlatformName } from './shareLinks';

@@ -9,11 +9,22 @@ export interface ConfirmationPanelProps {
   confirmation: TaskConfirmation;
   action: ConfirmationAction | null;
   busy: boolean;
+  /** False where the desktop version takes the answer only on the computer itself. */
+  answerable: boolean;
   onResolve(action: ConfirmationAction): void;
 }
 
+/** Where the computer's desktop version cannot take the answer from the phone. */
+export const confirmationNotAnswerableText = '当前桌面版本不支持手机确认，请在电脑上处理';
+
 /** The node's request to confirm an action, with its two answers or how it was answered. */
-export function ConfirmationPanel({ confirmation, action, busy, onResolve }: ConfirmationPanelProps) {
+export function ConfirmationPanel({
+  confirmation,
+  action,
+  busy,
+  answerable,
+  onResolve,
+}: ConfirmationPanelProps) {
   const palette = useAppTheme();
   const tone = confirmationTone(palette, confirmation.severity);
   const danger = confirmation.severity === ConfirmationSeverity.danger;
@@ -44,7 +55,14 @@ export function ConfirmationPanel({ confirmation, action, busy, onResolve }: Con
           ) : null}
         </View>
       ) : null}
-      {action === null ? (
+      {action === null && !answerable ? (
+        <Text
+          testID="task-confirmation-unsupported"
+          style={[styles.body, { color: palette.appTextSecondary }]}
+        >
+          {confirmationNotAnswerableText}
+        </Text>
+      ) : action === null ? (
         <View style={styles.buttons}>
           <Pressable
             testID="task-confirmation-reject"

@@ -1,12 +1,9 @@
-import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
-import type { ConfirmationAction } from '../../models';
-import { startOperation } from '../../screens/shell/shellController';
 import { BrandIcon } from '../BrandIcon';
-import { ConfirmationPanel } from './ConfirmationPanel';
+import { PendingConfirmation } from './PendingConfirmation';
 import { outputsSummary } from './taskOutputs';
 import { TaskOutputsSheet } from './TaskOutputsSheet';
 import { useTaskStatusController } from './taskStatusController';
@@ -29,16 +26,9 @@ export function TaskOutputs({ compact, showConfirmation }: TaskOutputsProps) {
   const palette = useAppTheme();
   const outputs = useTaskOutputs(controller);
   const streaming = useNotifierSelector(controller, (c) => c.hasStreamingText);
-  const confirmation = useNotifierSelector(controller, (c) => c.confirmation);
-  const action = useNotifierSelector(controller, (c) => c.confirmationAction);
-  const resolving = useNotifierSelector(controller, (c) => c.resolvingConfirmation);
+  const confirming = useNotifierSelector(controller, (c) => showConfirmation && c.confirmation !== null);
   const { sheetOpen, openSheet, closeSheet, openImages } = useOutputsSheet();
-  const resolve = useCallback(
-    (answer: ConfirmationAction) => startOperation(controller.resolveConfirmation(answer)),
-    [controller],
-  );
 
-  const confirming = showConfirmation && confirmation !== null;
   const shown = outputs.length > 0 || streaming || confirming;
   const hasOutputs = outputs.length > 0;
   const { title, summary } = outputsSummary(outputs);
@@ -82,14 +72,7 @@ export function TaskOutputs({ compact, showConfirmation }: TaskOutputsProps) {
             <View style={styles.spacer} />
             <BrandIcon name="chevron-right" size={compact ? 15 : 18} color={palette.appTextMuted} />
           </Pressable>
-          {confirming ? (
-            <ConfirmationPanel
-              confirmation={confirmation}
-              action={action}
-              busy={resolving}
-              onResolve={resolve}
-            />
-          ) : null}
+          {confirming ? <PendingConfirmation controller={controller} /> : null}
         </View>
       ) : null}
       <TaskOutputsSheet visible={sheetOpen} onClose={closeSheet} onOpenImages={openImages} />

@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { appFontFamily, appMaxContentWidth, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import type { RemoteAttachment } from '../../models';
-import { BottomSheet } from '../../screens/shell/BottomSheet';
-import { startOperation } from '../../screens/shell/shellController';
+import { BottomSheet } from '../common/BottomSheet';
+import { startOperation } from '../../app/shellController';
 import { IconButton } from '../common/IconButton';
 import { ArtifactTile } from './ArtifactTile';
 import { outputsGridLayout } from './outputsGrid';

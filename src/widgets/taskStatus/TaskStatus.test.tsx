@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControllerProvider } from '../../app/ControllerContext';
+import { testNode } from '../../app/testing/FakeShellController';
 import {
+  AgentConnectionState,
   ChatMessage,
   ConfirmationAction,
   ConfirmationSeverity,
@@ -95,6 +97,88 @@ describe('ConversationTaskStatus', () => {
     expect(screen.getByText('写报告')).toBeOnTheScreen();
     act(() => controller.updateTask({ progress: step('uploading_attachments', '', 1, 4) }));
     expect(screen.getByText('正在上传附件 25%')).toBeOnTheScreen();
+  });
+});
+
+describe('the newest end of the conversation', () => {
+  it('says that the connection is lost instead of the last step, and comes back with it', () => {
+    const controller = new FakeTaskStatusController({
+      taskBusy: true,
+      progress: step('working', '正在理解任务'),
+    });
+    renderWith(controller, <ConversationTaskStatus />);
+    act(() => controller.updateTask({ connectionState: AgentConnectionState.reconnecting }));
+    const line = screen.getByTestId('conversation-task-status');
+    expect(within(line).getByText('正在恢复远程连接')).toBeOnTheScreen();
+    expect(within(line).queryByText('正在理解任务')).toBeNull();
+    act(() => controller.updateTask({ connectionState: AgentConnectionState.connected }));
+    expect(
+      within(screen.getByTestId('conversation-task-status')).getByText('正在理解任务'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows the failure that ended the task where the task was, with a close', () => {
+    const controller = new FakeTaskStatusController({ taskBusy: true });
+    renderWith(controller, <ConversationTaskStatus />);
+    act(() => controller.updateTask({ taskBusy: false, errorMessage: '电脑执行任务失败' }));
+    expect(screen.queryByTestId('conversation-task-status')).toBeNull();
+    const failure = screen.getByTestId('conversation-task-failure');
+    expect(within(failure).getByText('电脑执行任务失败')).toBeOnTheScreen();
+    fireEvent.press(within(failure).getByLabelText('关闭'));
+    expect(controller.clearNotice).toHaveBeenCalledTimes(1);
+    act(() => controller.updateTask({ errorMessage: '' }));
+    expect(screen.queryByTestId('conversation-task-failure')).toBeNull();
+  });
+
+  it('does not repeat a failure the newest message already says', () => {
+    const said = new ChatMessage({
+      messageId: 'e1',
+      role: 'assistant',
+      text: '电脑执行任务失败',
+      createdAt: new Date(),
+      attachments: [],
+    });
+    renderWith(
+      new FakeTaskStatusController({ errorMessage: '电脑执行任务失败', messages: [said] }),
+      <ConversationTaskStatus />,
+    );
+    expect(screen.queryByTestId('conversation-task-failure')).toBeNull();
+  });
+
+  it('leaves the failure to the notices where it asks to', () => {
+    renderWith(
+      new FakeTaskStatusController({ errorMessage: '上传失败' }),
+      <ConversationTaskStatus showFailure={false} />,
+    );
+    expect(screen.queryByTestId('conversation-task-failure')).toBeNull();
+  });
+
+  it('offers the answer to a confirmation beside the waiting task, and holds it once answered', () => {
+    const controller = new FakeTaskStatusController({
+      taskBusy: true,
+      progress: step('awaiting_confirmation', '等待确认'),
+    });
+    renderWith(controller, <ConversationTaskStatus />);
+    expect(screen.queryByTestId('task-confirmation-panel')).toBeNull();
+    act(() => controller.updateTask({ confirmation: confirmation() }));
+    fireEvent.press(screen.getByTestId('task-confirmation-confirm'));
+    expect(controller.resolveConfirmation).toHaveBeenCalledWith(ConfirmationAction.confirmed);
+    act(() => controller.updateTask({ confirmationAction: ConfirmationAction.confirmed }));
+    expect(screen.getByTestId('task-confirmation-result')).toHaveTextContent('已确认');
+    expect(screen.queryByTestId('task-confirmation-confirm')).toBeNull();
+    expect(screen.queryByTestId('task-confirmation-reject')).toBeNull();
+  });
+
+  it('says to answer on the computer where its desktop version cannot take the answer', () => {
+    const controller = new FakeTaskStatusController({
+      taskBusy: true,
+      confirmation: confirmation(),
+      selectedNode: testNode('n2'),
+    });
+    renderWith(controller, <ConversationTaskStatus />);
+    const panel = screen.getByTestId('task-confirmation-panel');
+    expect(within(panel).getByText('当前桌面版本不支持手机确认，请在电脑上处理')).toBeOnTheScreen();
+    expect(within(panel).queryByRole('button')).toBeNull();
   });
 });
 

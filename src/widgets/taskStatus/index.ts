@@ -1,4 +1,4 @@
-export { ConversationTaskStatus } from './ConversationTaskStatus';
+export { ConversationTaskStatus, type ConversationTaskStatusProps } from './ConversationTaskStatus';
 export { TaskOutputs, type TaskOutputsProps } from './TaskOutputs';
 export { TaskOutputsSheet, type TaskOutputsSheetProps } from './TaskOutputsSheet';
 export type { TaskStatusController } from './taskStatusController';

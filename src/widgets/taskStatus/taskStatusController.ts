@@ -6,6 +6,8 @@ import { useController } from '../../app/ControllerContext';
 import type { AppController } from '../../controllers/appController';
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import type {
+  AgentConnectionState,
+  AgentNode,
   ChatMessage,
   ConfirmationAction,
   RemoteAttachment,
@@ -13,7 +15,7 @@ import type {
   TaskConfirmation,
   TaskProgress,
 } from '../../models';
-import type { OperationResult } from '../../screens/shell/shellController';
+import type { OperationResult } from '../../app/shellController';
 
 export interface TaskStatusController extends ChangeNotifier {
   readonly taskBusy: boolean;
@@ -28,8 +30,14 @@ export interface TaskStatusController extends ChangeNotifier {
   readonly confirmation: TaskConfirmation | null;
   readonly confirmationAction: ConfirmationAction | null;
   readonly resolvingConfirmation: boolean;
+  /** Whether the confirmation can be answered from the phone depends on its desktop version. */
+  readonly selectedNode: AgentNode | null;
+  readonly connectionState: AgentConnectionState;
+  /** The error notice of the page ("" when none): a task failure among others. */
+  readonly errorMessage: string;
 
   resolveConfirmation(action: ConfirmationAction): OperationResult;
+  clearNotice(): OperationResult;
   /** Fetches the file when needed and opens it with the system. */
   openAttachment(attachment: RemoteAttachment): OperationResult;
 }

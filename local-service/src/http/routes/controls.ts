@@ -59,6 +59,7 @@ function handlers(controls: TestControls): Record<string, Handler> {
       ),
     'next-transcript': (b) => controls.setNextTranscript(b.text('text', { max: 4000 })),
     'fire-task-plan': (b) => controls.fireTaskPlan(b.label('planId', { max: 128 })),
+    outage: (b) => controls.beginOutage(b.int('ms', { min: 0, max: 600_000 })),
   };
 }
 

@@ -1,7 +1,7 @@
 // The shell's stand-in controller plus the task presentation and task operations, for view tests.
 
 import type { TaskArtifact, TaskConfirmation, TaskProgress } from '../../../models';
-import { FakeShellController } from '../../shell/testing/FakeShellController';
+import { FakeShellController } from '../../../app/testing/FakeShellController';
 import type { TasksController } from '../tasksController';
 
 type TaskState = Pick<

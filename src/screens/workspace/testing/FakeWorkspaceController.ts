@@ -1,13 +1,12 @@
 // The shell's stand-in controller plus what the workspace page reads and calls.
 
 import {
-  AgentConnectionState,
   type ChatMessage,
   type ConfirmationAction,
   type TaskArtifact,
   type TaskConfirmation,
 } from '../../../models';
-import { FakeShellController } from '../../shell/testing/FakeShellController';
+import { FakeShellController } from '../../../app/testing/FakeShellController';
 import type { WorkspaceController } from '../workspaceController';
 
 type WorkspaceState = Pick<
@@ -40,7 +39,6 @@ export class FakeWorkspaceController extends FakeShellController implements Work
   }
   confirmation: TaskConfirmation | null = null;
   confirmationAction: ConfirmationAction | null = null;
-  connectionState: AgentConnectionState = AgentConnectionState.connected;
   shouldShowConnectionWarning = false;
 
   constructor(state: Partial<WorkspaceState> = {}) {

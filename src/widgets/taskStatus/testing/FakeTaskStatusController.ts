@@ -8,7 +8,7 @@ import type {
   TaskConfirmation,
   TaskProgress,
 } from '../../../models';
-import { FakeShellController } from '../../../screens/shell/testing/FakeShellController';
+import { FakeShellController, testNode } from '../../../app/testing/FakeShellController';
 import type { TaskStatusController } from '../taskStatusController';
 
 type TaskState = Pick<
@@ -21,6 +21,9 @@ type TaskState = Pick<
   | 'confirmation'
   | 'confirmationAction'
   | 'resolvingConfirmation'
+  | 'selectedNode'
+  | 'connectionState'
+  | 'errorMessage'
 >;
 
 export class FakeTaskStatusController extends FakeShellController implements TaskStatusController {
@@ -40,7 +43,7 @@ export class FakeTaskStatusController extends FakeShellController implements Tas
   resolvingConfirmation = false;
 
   constructor(state: Partial<TaskState> = {}) {
-    super();
+    super({ selectedNode: testNode('n1', undefined, { capabilities: ['remote.chat', 'remote.confirm'] }) });
     Object.assign(this, state);
   }
 

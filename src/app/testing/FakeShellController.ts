@@ -1,7 +1,8 @@
 // A stand-in for the application controller in view tests: settable state, recorded operations.
 
-import { ChangeNotifier } from '../../../core/changeNotifier';
+import { ChangeNotifier } from '../../core/changeNotifier';
 import {
+  AgentConnectionState,
   AgentNode,
   AppSection,
   NodeState,
@@ -10,7 +11,7 @@ import {
   type BillingPlan,
   type BillingStatus,
   type ChatMessage,
-} from '../../../models';
+} from '../../models';
 import type { ShellController } from '../shellController';
 
 type State = Omit<
@@ -37,6 +38,7 @@ export class FakeShellController extends ChangeNotifier implements ShellControll
   sectionHistory: AppSection[] = [];
   nodes: readonly AgentNode[] = [];
   selectedNode: AgentNode | null = null;
+  connectionState: AgentConnectionState = AgentConnectionState.connected;
   sessions: readonly RemoteSession[] = [];
   selectedSessionId = '';
   loadingSessionId = '';
@@ -97,7 +99,7 @@ export class FakeShellController extends ChangeNotifier implements ShellControll
 export function testNode(
   nodeId: string,
   state: NodeState = NodeState.online,
-  fields: { displayName?: string; platform?: string; relayEnabled?: boolean } = {},
+  fields: { displayName?: string; platform?: string; relayEnabled?: boolean; capabilities?: string[] } = {},
 ): AgentNode {
   return new AgentNode({
     nodeId,
@@ -106,7 +108,7 @@ export function testNode(
     state,
     appVersion: '1.0.0',
     locale: 'zh-CN',
-    capabilities: ['remote.chat'],
+    capabilities: fields.capabilities ?? ['remote.chat'],
     relayEnabled: fields.relayEnabled ?? true,
   });
 }

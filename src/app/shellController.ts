@@ -1,15 +1,16 @@
 // What the signed-in views read from the application controller and which of its operations they
 // call. The application controller satisfies this structurally; tests use a small fake.
 
-import type { ChangeNotifier } from '../../core/changeNotifier';
+import type { ChangeNotifier } from '../core/changeNotifier';
 import type {
   AccountSession,
+  AgentConnectionState,
   AgentNode,
   AppSection,
   BillingPlan,
   BillingStatus,
   RemoteSession,
-} from '../../models';
+} from '../models';
 
 /** An operation may finish at once or later; the views never depend on which. */
 export type OperationResult = void | Promise<unknown>;
@@ -20,6 +21,8 @@ export interface ShellController extends ChangeNotifier {
   readonly sectionHistory: readonly AppSection[];
   readonly nodes: readonly AgentNode[];
   readonly selectedNode: AgentNode | null;
+  /** The relay channel's state; the top bar says when it is lost. */
+  readonly connectionState: AgentConnectionState;
   readonly sessions: readonly RemoteSession[];
   readonly selectedSessionId: string;
   readonly activeSession: RemoteSession | null;

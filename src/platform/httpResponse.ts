@@ -1,0 +1,6 @@
+/** The answer to one HTTP exchange with a text body. */
+export interface HttpResponse {
+  status: number;
+  /** The body decoded as UTF-8. */
+  body: string;
+}
