@@ -14,8 +14,9 @@ jest.mock('../../widgets/messages', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return {
-    MessageBubble: ({ message }: { message: { messageId: string; text: string } }) =>
-      createElement(Text, { testID: `bubble-${message.messageId}` }, message.text),
+    ...jest.requireActual('../../widgets/messages'),
+    MessageRow: ({ row }: { row: { key: string; message: { messageId: string; text: string } } }) =>
+      createElement(Text, { testID: `bubble-${row.message.messageId}` }, row.message.text),
   };
 });
 jest.mock('../../widgets/taskStatus', () => {

@@ -58,10 +58,24 @@ function rowSource(row: MessageRowModel): string {
   return row.blocks === null ? row.message.text : row.blocks.map((block) => block.raw).join('');
 }
 
+/** Rows are made again on every change of the list; equal fields draw the same. */
+function sameRow({ row: a }: { row: MessageRowModel }, { row: b }: { row: MessageRowModel }): boolean {
+  return (
+    a === b ||
+    (a.key === b.key &&
+      a.message === b.message &&
+      a.segment === b.segment &&
+      a.blocks === b.blocks &&
+      a.imageUris === b.imageUris &&
+      a.links === b.links &&
+      a.live === b.live)
+  );
+}
+
 /** One row of a message: all of it, or one segment of a long answer. */
 export const MessageRow = memo(function MessageRow({ row }: { row: MessageRowModel }) {
   const { message } = row;
-  if (row.segment === 'whole' && !hasVisibleChatText(message.text) && message.attachments.length === 0) {
+  if (row.blocks === null && !hasVisibleChatText(message.text) && message.attachments.length === 0) {
     return null;
   }
   return (
@@ -69,7 +83,7 @@ export const MessageRow = memo(function MessageRow({ row }: { row: MessageRowMod
       <MessageRowContent row={row} />
     </MessageBoundary>
   );
-});
+}, sameRow);
 
 function MessageRowContent({ row }: { row: MessageRowModel }) {
   const { message, segment, live } = row;
