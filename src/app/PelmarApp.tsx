@@ -23,6 +23,7 @@ import type { SystemShareService } from '../services/systemShareService';
 import { AppNoticeToastHost } from '../widgets/AppNoticeToast';
 import { ImageGalleryHost } from '../widgets/gallery';
 import { ShareSheetHost, showAppShareSheet, showConversationShareSheet } from '../widgets/share';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { ControllerProvider } from './ControllerContext';
 import { RestoringView } from './RestoringView';
 import { AppBackground, AppThemeProvider } from './theme';
@@ -104,9 +105,11 @@ export function PelmarApp(props: PelmarAppProps) {
         <View style={styles.root}>
           <AppBackground />
           <ControllerProvider controller={props.controller}>
-            <RootPage {...props} />
-            <ImageGalleryHost files={props.files} />
-            <ShareSheetHost services={props.share} />
+            <AppErrorBoundary>
+              <RootPage {...props} />
+              <ImageGalleryHost files={props.files} />
+              <ShareSheetHost services={props.share} />
+            </AppErrorBoundary>
           </ControllerProvider>
           <AppNoticeToastHost />
         </View>

@@ -11,7 +11,7 @@ import type { AppPalette } from '../../core/appTheme';
 import { startOperation } from '../../screens/shell/shellController';
 import { showNetworkImageGallery } from '../gallery';
 import { renderBlocks } from './markdownBlocks';
-import { extendMarkdown, readMarkdown, type MarkdownDocument } from './markdownDocument';
+import { extendMarkdown, readMarkdown, type MarkdownDocument, type PictureList } from './markdownDocument';
 import type { MarkdownRenderContext } from './markdownInline';
 import type { LinkDefinitions } from './markdownLexer';
 import { finishedMarkdown } from './markdownParts';
@@ -37,34 +37,36 @@ export function openExternalLink(controller: MessageController, href: string | n
 interface KeptContext {
   palette: AppPalette;
   controller: MessageController;
-  imageUris: readonly string[];
+  pictures: PictureList;
   links: LinkDefinitions | null;
   ctx: MarkdownRenderContext;
 }
 
 /**
  * One render context for as long as the palette, the controller, the picture list and the link
- * definitions stay the same objects (a streamed answer keeps them while they do not change).
+ * definitions stay the same objects (a streamed answer keeps them while pictures are only added
+ * and definitions do not change).
  */
 function useRenderContext(
   palette: AppPalette,
   controller: MessageController,
-  imageUris: readonly string[],
+  pictures: PictureList,
   links: LinkDefinitions | null,
 ): MarkdownRenderContext {
   const make = (): KeptContext => ({
     palette,
     controller,
-    imageUris,
+    pictures,
     links,
     ctx: {
       palette,
       styles: markdownStyles(palette),
-      imageUris,
+      pictures,
       onLinkPress: (href) => openExternalLink(controller, href),
       onImagePress: (index) => {
-        if (index < 0 || index >= imageUris.length) return;
-        startOperation(showNetworkImageGallery(imageUris, index));
+        const uris = pictures.uris;
+        if (index < 0 || index >= uris.length) return;
+        startOperation(showNetworkImageGallery(uris, index));
       },
     },
   });
@@ -72,7 +74,7 @@ function useRenderContext(
   if (
     kept.palette !== palette ||
     kept.controller !== controller ||
-    kept.imageUris !== imageUris ||
+    kept.pictures !== pictures ||
     kept.links !== links
   ) {
     const next = make();
@@ -84,7 +86,7 @@ function useRenderContext(
 
 export interface MarkdownBlocksProps {
   blocks: readonly Token[];
-  imageUris: readonly string[];
+  pictures: PictureList;
   links: LinkDefinitions | null;
   /** Keys of the blocks start with it, so parts of one answer never share keys. */
   keyPrefix: string;
@@ -93,13 +95,13 @@ export interface MarkdownBlocksProps {
 /** Some blocks of an answer: all of a short one, or one part of a long one. */
 export const MarkdownBlocks = memo(function MarkdownBlocks({
   blocks,
-  imageUris,
+  pictures,
   links,
   keyPrefix,
 }: MarkdownBlocksProps) {
   const controller = useMessageController();
   const palette = useAppTheme();
-  const ctx = useRenderContext(palette, controller, imageUris, links);
+  const ctx = useRenderContext(palette, controller, pictures, links);
   const { styles } = ctx;
   return (
     <View testID="assistant-markdown" style={styles.document}>
@@ -123,7 +125,7 @@ function DocumentView({ document }: { document: MarkdownDocument }) {
   return (
     <MarkdownBlocks
       blocks={document.blocks}
-      imageUris={document.imageUris}
+      pictures={document.pictures}
       links={document.links}
       keyPrefix="md"
     />

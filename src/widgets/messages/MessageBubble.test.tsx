@@ -5,6 +5,7 @@ import { AccountSession, AgentNode, AttachmentPresentation, NodeState } from '..
 import { appNoticeToastStore } from '../appNoticeToastStore';
 import { showAttachmentImageGallery } from '../gallery';
 import { showConversationShareSheet } from '../share';
+import * as markdownBlocks from './markdownBlocks';
 import { MessageBubble } from './MessageBubble';
 import { FakeMessageController } from './testing/FakeMessageController';
 import { testAttachment, testMessage } from './testing/messageFixtures';
@@ -213,5 +214,43 @@ describe('MessageBubble', () => {
     fireEvent.press(screen.getByTestId('attachment-file-i1'));
     expect(showAttachmentImageGallery).toHaveBeenLastCalledWith([first, second], 0);
     expect(controller.openAttachment).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('MessageBubble with answers that nest without end', () => {
+  it.each([
+    ['2,000 nested quotes', '>'.repeat(2000) + ' 最深处的话'],
+    ['2,000 spaced nested quotes', '> '.repeat(2000) + '最深处的话'],
+    ['2,000 levels of emphasis', '*'.repeat(2000) + '最深处的话' + '*'.repeat(2000)],
+    ['2,000 nested list bullets', '* '.repeat(2000) + '最深处的话'],
+  ])('draws %s as text, inside the message', (_name, text) => {
+    render(
+      <ControllerProvider controller={new FakeMessageController()}>
+        <MessageBubble message={testMessage('deep', 'assistant', text)} />
+      </ControllerProvider>,
+    );
+    expect(screen.getByTestId('assistant-markdown')).toHaveTextContent(/最深处的话/);
+    expect(screen.queryByTestId('message-fallback')).toBeNull();
+    expect(screen.getByTestId('copy-message-deep')).toBeOnTheScreen();
+  });
+
+  it('shows the text as written and a notice when the answer cannot be drawn', () => {
+    const blocks = jest.spyOn(markdownBlocks, 'renderBlocks').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <ControllerProvider controller={new FakeMessageController()}>
+        <MessageBubble message={testMessage('u1', 'user', '整理面料清单')} />
+        <MessageBubble message={testMessage('bad', 'assistant', '## 回执\n\n**已完成**')} />
+      </ControllerProvider>,
+    );
+    blocks.mockRestore();
+    quiet.mockRestore();
+    const fallback = screen.getByTestId('message-fallback');
+    expect(fallback).toHaveTextContent(/## 回执\s+\*\*已完成\*\*/);
+    expect(fallback).toHaveTextContent(/此消息无法按格式显示，已显示原文/);
+    // The other messages of the conversation are drawn as usual.
+    expect(screen.getByText('整理面料清单')).toBeOnTheScreen();
   });
 });

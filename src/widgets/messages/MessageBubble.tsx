@@ -17,6 +17,7 @@ import { AssistantMarkdown, MarkdownBlocks, PlainAnswerText } from './AssistantM
 import { MessageActionButton } from './MessageActionButton';
 import { MessageAttachment } from './MessageAttachments';
 import { MessageBoundary } from './MessageBoundary';
+import { noPictures } from './markdownDocument';
 import { attachmentEntries, messageDisplayName, showsActionLabels } from './messageFormat';
 import { MessageHeader } from './MessageHeader';
 import type { LiveAnswerState, MessageRowModel } from './messageRows';
@@ -41,7 +42,7 @@ function wholeRow(message: ChatMessage): MessageRowModel {
     message,
     segment: 'whole',
     blocks: null,
-    imageUris: [],
+    pictures: noPictures,
     links: null,
     live: null,
   };
@@ -66,7 +67,7 @@ function sameRow({ row: a }: { row: MessageRowModel }, { row: b }: { row: Messag
       a.message === b.message &&
       a.segment === b.segment &&
       a.blocks === b.blocks &&
-      a.imageUris === b.imageUris &&
+      a.pictures === b.pictures &&
       a.links === b.links &&
       a.live === b.live)
   );
@@ -123,7 +124,7 @@ function RowBody({ row }: { row: MessageRowModel }) {
   const { message } = row;
   if (row.blocks !== null) {
     return (
-      <MarkdownBlocks blocks={row.blocks} imageUris={row.imageUris} links={row.links} keyPrefix={row.key} />
+      <MarkdownBlocks blocks={row.blocks} pictures={row.pictures} links={row.links} keyPrefix={row.key} />
     );
   }
   if (message.text === '') return null;

@@ -21,6 +21,8 @@ export interface MarkdownDocument {
   readonly links: LinkDefinitions;
   /** The http and https addresses of every picture, in order; the same array while unchanged. */
   readonly imageUris: readonly string[];
+  /** The same pictures for the views: one object for as long as pictures are only added. */
+  readonly pictures: PictureList;
   /** The text could not be read as Markdown: it is shown as plain text. */
   readonly failed: boolean;
   /** How many of `blocks` are finished, and the length of their source. */
@@ -30,6 +32,18 @@ export interface MarkdownDocument {
   readonly finishedImageUris: readonly string[];
   readonly finishedLinks: LinkDefinitions;
 }
+
+/**
+ * The pictures of an answer as it grows. Pictures are only ever added at the end while an answer
+ * streams, so a picture's place in the list never changes: the object is kept and its list
+ * replaced, and parts drawn earlier stay right without being drawn again.
+ */
+export interface PictureList {
+  uris: readonly string[];
+}
+
+/** No pictures, for messages without any. */
+export const noPictures: PictureList = Object.freeze({ uris: Object.freeze([]) as readonly string[] });
 
 const noLinks: LinkDefinitions = Object.freeze(Object.create(null) as LinkDefinitions);
 const noUris: readonly string[] = Object.freeze([]);
@@ -52,7 +66,18 @@ function sameLinks(a: LinkDefinitions, b: LinkDefinitions): boolean {
 }
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((value, index) => value === b[index]);
+  return a.length === b.length && startsWithList(a, b);
+}
+
+function startsWithList(list: readonly string[], start: readonly string[]): boolean {
+  return start.length <= list.length && start.every((value, index) => value === list[index]);
+}
+
+/** The previous picture list with pictures added, or a new one when earlier pictures changed. */
+function picturesAfter(previous: MarkdownDocument, uris: readonly string[]): PictureList {
+  if (!startsWithList(uris, previous.imageUris)) return { uris };
+  previous.pictures.uris = uris;
+  return previous.pictures;
 }
 
 function plainDocument(text: string): MarkdownDocument {
@@ -61,6 +86,7 @@ function plainDocument(text: string): MarkdownDocument {
     blocks: [],
     links: noLinks,
     imageUris: noUris,
+    pictures: { uris: noUris },
     failed: true,
     finishedCount: 0,
     finishedLength: 0,
@@ -95,6 +121,7 @@ function settle(
   blocks: Token[],
   links: LinkDefinitions,
   imageUris: readonly string[],
+  pictures: PictureList,
   kept: { count: number; length: number; imageUris: readonly string[]; links: LinkDefinitions },
 ): MarkdownDocument {
   const boundary = Math.max(kept.count, finishedBoundary(blocks));
@@ -119,6 +146,7 @@ function settle(
     blocks,
     links,
     imageUris,
+    pictures,
     failed: false,
     finishedCount,
     finishedLength,
@@ -135,7 +163,8 @@ export function readMarkdown(text: string): MarkdownDocument {
     const tokens = lexMarkdown(text);
     const links = Object.keys(tokens.links).length === 0 ? noLinks : tokens.links;
     const uris = collectImageUris(tokens);
-    return settle(text, [...tokens], links, uris.length === 0 ? noUris : uris, nothingKept);
+    const imageUris = uris.length === 0 ? noUris : uris;
+    return settle(text, [...tokens], links, imageUris, { uris: imageUris }, nothingKept);
   } catch {
     return plainDocument(text);
   }
@@ -162,11 +191,13 @@ export function extendMarkdown(previous: MarkdownDocument | null, text: string):
     const restUris = collectImageUris(rest);
     const uris =
       restUris.length === 0 ? previous.finishedImageUris : previous.finishedImageUris.concat(restUris);
+    const unchanged = sameList(uris, previous.imageUris);
     return settle(
       text,
       blocks,
       previous.links,
-      sameList(uris, previous.imageUris) ? previous.imageUris : uris,
+      unchanged ? previous.imageUris : uris,
+      unchanged ? previous.pictures : picturesAfter(previous, uris),
       {
         count: previous.finishedCount,
         length: keptLength,

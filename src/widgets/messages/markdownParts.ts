@@ -7,8 +7,8 @@ import type { Token } from 'marked';
 import { readMarkdown, type MarkdownDocument } from './markdownDocument';
 
 /** A part closes at a block boundary once its source reaches this many characters… */
-export const partSourceLength = 1200;
-/** …or holds this many blocks. */
+export const partSourceLength = 1000;
+/** …or holds this many blocks (blank space between blocks not counted). */
 export const partBlockCount = 12;
 
 export interface MarkdownPart {
@@ -44,13 +44,15 @@ export function documentParts(
   }
   let start = at;
   let length = 0;
+  let count = 0;
   for (let index = at; index < blocks.length; index++) {
     const block = blocks[index];
     length += block.raw.length;
+    if (block.type !== 'space') count += 1;
     const next = blocks[index + 1];
     // Blank space after a block stays with it, so no part starts with nothing to draw.
     if (next === undefined || next.type === 'space') continue;
-    if (length < partSourceLength && index + 1 - start < partBlockCount) continue;
+    if (length < partSourceLength && count < partBlockCount) continue;
     parts.push({
       key: `p${parts.length}`,
       blocks: blocks.slice(start, index + 1),
@@ -58,6 +60,7 @@ export function documentParts(
     });
     start = index + 1;
     length = 0;
+    count = 0;
   }
   if (start < blocks.length || parts.length === 0) {
     parts.push({ key: `p${parts.length}`, blocks: blocks.slice(start), finished: false });

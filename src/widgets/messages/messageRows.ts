@@ -6,7 +6,7 @@ import type { Token } from 'marked';
 
 import type { ChatMessage } from '../../models';
 import type { LinkDefinitions } from './markdownLexer';
-import type { MarkdownDocument } from './markdownDocument';
+import { noPictures, type MarkdownDocument, type PictureList } from './markdownDocument';
 import { documentParts, finishedMarkdown, type MarkdownPart } from './markdownParts';
 
 /** Where a row sits in its message. */
@@ -22,12 +22,10 @@ export interface MessageRowModel {
   /** The blocks this row draws; null for a user message or a message drawn from its text. */
   readonly blocks: readonly Token[] | null;
   /** The whole answer's pictures and link definitions, for the gallery and links. */
-  readonly imageUris: readonly string[];
+  readonly pictures: PictureList;
   readonly links: LinkDefinitions | null;
   readonly live: LiveAnswerState | null;
 }
-
-const noUris: readonly string[] = [];
 
 function segmentAt(index: number, count: number): MessageSegment {
   if (count === 1) return 'whole';
@@ -47,7 +45,7 @@ function partRows(
     message,
     segment: segmentAt(index, parts.length),
     blocks: part.blocks,
-    imageUris: document.imageUris,
+    pictures: document.pictures,
     links: document.links,
     live,
   }));
@@ -64,7 +62,7 @@ export function messageRows(message: ChatMessage): MessageRowModel[] {
     message,
     segment: 'whole',
     blocks: null,
-    imageUris: noUris,
+    pictures: noPictures,
     links: null,
     live: null,
   };
@@ -93,7 +91,7 @@ export function liveAnswerRows(
         message,
         segment: 'whole',
         blocks: null,
-        imageUris: noUris,
+        pictures: noPictures,
         links: null,
         live: state,
       },
