@@ -285,6 +285,25 @@ describe('WorkspacePage scrolling', () => {
     expect(scrolledOffsets()).toEqual([0, 0, 0]);
   });
 
+  it('goes to the newest end when the user sends while far up', async () => {
+    const controller = new FakeWorkspaceController({
+      messages: conversation,
+      activeViewOwnsRunningTask: true,
+    });
+    renderPage(controller);
+    fireEvent(screen.getByTestId('conversation-scroll-view'), 'scrollBeginDrag');
+    scrollList(900);
+    fireEvent(screen.getByTestId('conversation-scroll-view'), 'scrollEndDrag', {
+      nativeEvent: { contentOffset: { y: 900 }, velocity: { y: 0 } },
+    });
+    scrollTo.mockClear();
+    act(() =>
+      controller.updateWorkspace({ messages: [...conversation, message('local-r2', '再整理一份', 'user')] }),
+    );
+    await runFor(200);
+    expect(scrolledOffsets()).toEqual([0, 0, 0]);
+  });
+
   it('leaves a list scrolled far up alone while text streams', async () => {
     const controller = new FakeWorkspaceController({ messages: conversation });
     renderPage(controller);
