@@ -124,7 +124,7 @@ async function instrument(page: Page) {
     };
     requestAnimationFrame(frame);
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
+      for (const entry of list.getEntries()) probe.longTasks.push(entry.startTime, entry.duration);
     }).observe({ type: 'longtask', buffered: true });
   });
 }
@@ -133,7 +133,17 @@ interface Probe {
   commits: number[];
   sizes: number[];
   frames: number[];
+  /** Start and duration of each long task, one after the other. */
   longTasks: number[];
+}
+
+/** The durations of the long tasks that started after `from` (page time). */
+function longTasksAfter(probe: Probe, from: number): number[] {
+  const durations: number[] = [];
+  for (let index = 0; index < probe.longTasks.length; index += 2) {
+    if (probe.longTasks[index] >= from) durations.push(probe.longTasks[index + 1]);
+  }
+  return durations;
 }
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
@@ -258,20 +268,23 @@ describe('drawing cost in Chromium', () => {
     longAnswer = sampleAnswer(100_000);
     await page.reload();
     await page.getByTestId('workspace-page').waitFor({ timeout: 20_000 });
-    const before = (await readProbe(page)).longTasks.length;
+    // The app's own start-up is not the answer's drawing: count from the workspace on screen.
+    const shownAt = await page.evaluate(() => performance.now());
     await page
       .getByText(/第 \d+ 部分：季度新品企划/)
       .first()
       .waitFor({ timeout: 30_000 });
     await page.waitForTimeout(2_000);
     const probe = await readProbe(page);
-    const tasks = probe.longTasks.slice(before);
+    const tasks = longTasksAfter(probe, shownAt);
+    const startup = longTasksAfter(probe, 0);
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     const heap = await page.evaluate(
       () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
     );
     console.log(
-      `100 kB answer: longestTask: ${Math.max(0, ...tasks).toFixed(0)} ms, longTasks: ${tasks.length}, ` +
+      `100 kB answer: longestTask: ${Math.max(0, ...tasks).toFixed(0)} ms, longTasks: ${tasks.length} ` +
+        `(with the app's start-up: ${startup.map((ms) => ms.toFixed(0)).join(', ')} ms), ` +
         `domNodes: ${nodes}, jsHeap: ${(heap / 1e6).toFixed(1)} MB`,
     );
     await app.shot('long-answer-drawn');
