@@ -37,8 +37,9 @@ function pushNewestFirst(rows: Row[], messageRowList: readonly MessageRowModel[]
 
 /**
  * The inverted list's rows from the newest end: clearance, task status, messages, notices. The
- * streamed answer follows the last prompt of the user, before any message that came after it
- * (such as the notice of a failed turn).
+ * streamed answer stands at the newest end while it streams; once its turn ended without the
+ * final message (a failed turn), it stays after the user's last prompt, before what came later
+ * (such as the failure notice).
  */
 function conversationRows(
   messages: readonly ChatMessage[],
@@ -47,10 +48,10 @@ function conversationRows(
 ): Row[] {
   const rows: Row[] = [{ kind: 'composer-clearance' }, { kind: 'task-status' }];
   const liveRows = live === null ? null : liveAnswerRows(live.message, live.answer, live.state);
-  const lastPrompt = messages.findLastIndex((message) => message.isUser);
-  if (liveRows !== null && lastPrompt === -1) pushNewestFirst(rows, liveRows);
+  const after = live?.state === 'ended' ? messages.findLastIndex((message) => message.isUser) : -1;
+  if (liveRows !== null && after === -1) pushNewestFirst(rows, liveRows);
   for (let index = messages.length - 1; index >= 0; index--) {
-    if (liveRows !== null && index === lastPrompt) pushNewestFirst(rows, liveRows);
+    if (liveRows !== null && index === after) pushNewestFirst(rows, liveRows);
     pushNewestFirst(rows, perMessage[index]);
   }
   rows.push({ kind: 'oldest-spacer' }, { kind: 'notices' });

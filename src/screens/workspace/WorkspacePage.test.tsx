@@ -235,6 +235,50 @@ describe('WorkspacePage while a session opens', () => {
   });
 });
 
+describe('WorkspacePage, the streamed answer', () => {
+  const bubbleOrder = () =>
+    screen
+      .getAllByTestId(/^bubble-/)
+      .map((bubble) => bubble.props.testID as string)
+      .reverse();
+
+  it('streams at the newest end, and after a failed turn stays before the failure notice', () => {
+    const controller = new FakeWorkspaceController({
+      messages: conversation,
+      activeViewOwnsRunningTask: true,
+      streamingText: '## 任务回执\n\n正在整理',
+    });
+    renderPage(controller);
+    expect(bubbleOrder()).toEqual(['bubble-m1', 'bubble-m2', 'bubble-m3', 'bubble-live-answer']);
+    act(() =>
+      controller.updateWorkspace({
+        activeViewOwnsRunningTask: false,
+        messages: [
+          ...conversation,
+          message('u2', '再试一次', 'user'),
+          message('error-1', '远程任务执行失败'),
+        ],
+      }),
+    );
+    expect(bubbleOrder()).toEqual([
+      'bubble-m1',
+      'bubble-m2',
+      'bubble-m3',
+      'bubble-u2',
+      'bubble-live-answer',
+      'bubble-error-1',
+    ]);
+    // The final message replaces the streamed one: never both.
+    act(() =>
+      controller.updateWorkspace({
+        streamingText: '',
+        messages: [...conversation, message('u2', '再试一次', 'user'), message('a9', '## 任务回执')],
+      }),
+    );
+    expect(bubbleOrder()).toEqual(['bubble-m1', 'bubble-m2', 'bubble-m3', 'bubble-u2', 'bubble-a9']);
+  });
+});
+
 describe('WorkspacePage scrolling', () => {
   it('offers the newest message after scrolling away and animates back to it', async () => {
     renderPage(new FakeWorkspaceController({ messages: conversation }));
