@@ -6,7 +6,9 @@ import { appNoticeToastStore } from '../appNoticeToastStore';
 import { showAttachmentImageGallery } from '../gallery';
 import { showConversationShareSheet } from '../share';
 import * as markdownBlocks from './markdownBlocks';
-import { MessageBubble } from './MessageBubble';
+import { extendMarkdown } from './markdownDocument';
+import { MessageBubble, MessageRow } from './MessageBubble';
+import { liveAnswerRows, nextLiveAnswer } from './messageRows';
 import { FakeMessageController } from './testing/FakeMessageController';
 import { testAttachment, testMessage } from './testing/messageFixtures';
 
@@ -252,5 +254,32 @@ describe('MessageBubble with answers that nest without end', () => {
     expect(fallback).toHaveTextContent(/此消息无法按格式显示，已显示原文/);
     // The other messages of the conversation are drawn as usual.
     expect(screen.getByText('整理面料清单')).toBeOnTheScreen();
+  });
+});
+
+describe('MessageRow of a streamed answer', () => {
+  function renderLive(text: string, state: 'streaming' | 'ended') {
+    const message = testMessage('live-answer', 'assistant', '');
+    const answer = nextLiveAnswer(null, extendMarkdown(null, text));
+    render(
+      <ControllerProvider controller={new FakeMessageController()}>
+        {liveAnswerRows(message, answer, state).map((row) => (
+          <MessageRow key={row.key} row={row} />
+        ))}
+      </ControllerProvider>,
+    );
+  }
+
+  it('draws the text as Markdown without actions while it streams', () => {
+    renderLive('## 任务回执\n\n正在**整理**', 'streaming');
+    expect(screen.getByTestId('message-content-live-answer')).toHaveTextContent('任务回执正在整理');
+    expect(screen.queryByTestId('copy-message-live-answer')).toBeNull();
+    expect(screen.queryByTestId('live-answer-ended')).toBeNull();
+  });
+
+  it('marks what was streamed when the turn ended without its final message', () => {
+    renderLive('## 任务回执\n\n正在整理', 'ended');
+    expect(screen.getByTestId('live-answer-ended')).toHaveTextContent('未收到完整回答，以上为已接收的内容');
+    expect(screen.getByTestId('message-content-live-answer')).toHaveTextContent('任务回执正在整理');
   });
 });
