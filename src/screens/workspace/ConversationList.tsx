@@ -1,10 +1,12 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { ChatMessage } from '../../models';
 import {
+  listenToReadings,
   liveAnswerRows,
   MessageRow,
+  readingsSnapshot,
   messageRows,
   type MessageRowModel,
   type MessageSegment,
@@ -98,7 +100,10 @@ export const ConversationList = memo(function ConversationList({
 }: ConversationListProps) {
   const controller = useWorkspaceController();
   const live = useLiveAnswer(controller);
-  const perMessage = useMemo(() => rowsOfMessages(messages), [messages]);
+  // A very long answer is read a slice at a time; its rows are made again as slices arrive.
+  const readings = useSyncExternalStore(listenToReadings, readingsSnapshot, readingsSnapshot);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the readings change the rows of the same messages
+  const perMessage = useMemo(() => rowsOfMessages(messages), [messages, readings]);
   const rows = useMemo(() => conversationRows(messages, perMessage, live), [messages, perMessage, live]);
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item }) => {

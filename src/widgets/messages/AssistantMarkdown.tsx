@@ -14,7 +14,7 @@ import { renderBlocks } from './markdownBlocks';
 import { extendMarkdown, readMarkdown, type MarkdownDocument, type PictureList } from './markdownDocument';
 import type { MarkdownRenderContext } from './markdownInline';
 import type { LinkDefinitions } from './markdownLexer';
-import { finishedMarkdown } from './markdownParts';
+import { finishedMarkdown } from './finishedMarkdown';
 import { markdownStyles } from './markdownStyles';
 import type { MessageController } from './messageController';
 import { useMessageController } from './useMessageController';

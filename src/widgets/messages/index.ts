@@ -11,3 +11,4 @@ export {
   type MessageSegment,
 } from './messageRows';
 export { extendMarkdown } from './markdownDocument';
+export { listenToReadings, readingsSnapshot } from './finishedMarkdown';

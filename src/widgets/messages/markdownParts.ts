@@ -4,7 +4,7 @@
 
 import type { Token } from 'marked';
 
-import { readMarkdown, type MarkdownDocument } from './markdownDocument';
+import type { MarkdownDocument } from './markdownDocument';
 
 /** A part closes at a block boundary once its source reaches this many characters… */
 export const partSourceLength = 1000;
@@ -71,26 +71,4 @@ export function documentParts(
 /** The source of a part as written, for drawing it as plain text. */
 export function partSource(part: MarkdownPart): string {
   return part.blocks.map((block) => block.raw).join('');
-}
-
-const cacheSize = 64;
-const cache = new Map<string, { document: MarkdownDocument; parts: MarkdownPart[] }>();
-
-/**
- * The document and parts of a finished message, read once per text: the list and the message
- * view ask for the same text, and a conversation is drawn again on every change.
- */
-export function finishedMarkdown(text: string): { document: MarkdownDocument; parts: MarkdownPart[] } {
-  const known = cache.get(text);
-  if (known !== undefined) {
-    // Most recently used last.
-    cache.delete(text);
-    cache.set(text, known);
-    return known;
-  }
-  const document = readMarkdown(text);
-  const entry = { document, parts: documentParts(document) };
-  cache.set(text, entry);
-  if (cache.size > cacheSize) cache.delete(cache.keys().next().value as string);
-  return entry;
 }

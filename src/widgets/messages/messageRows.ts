@@ -7,7 +7,8 @@ import type { Token } from 'marked';
 import type { ChatMessage } from '../../models';
 import type { LinkDefinitions } from './markdownLexer';
 import { noPictures, type MarkdownDocument, type PictureList } from './markdownDocument';
-import { documentParts, finishedMarkdown, type MarkdownPart } from './markdownParts';
+import { readFinishedMarkdown } from './finishedMarkdown';
+import { documentParts, type MarkdownPart } from './markdownParts';
 
 /** Where a row sits in its message. */
 export type MessageSegment = 'whole' | 'first' | 'middle' | 'last';
@@ -53,7 +54,8 @@ function partRows(
 
 /**
  * The rows of a finished message, oldest part first. A user message, a message without text and
- * an answer that fits one part take one row drawn from the message itself.
+ * an answer that fits one part take one row drawn from the message itself. A very long answer is
+ * read a slice at a time: its rows are those of the slices read so far.
  */
 export function messageRows(message: ChatMessage): MessageRowModel[] {
   const key = `message-${message.messageId}`;
@@ -67,7 +69,7 @@ export function messageRows(message: ChatMessage): MessageRowModel[] {
     live: null,
   };
   if (message.isUser || message.text === '') return [whole];
-  const { document, parts } = finishedMarkdown(message.text);
+  const { document, parts } = readFinishedMarkdown(message.text);
   if (document.failed || parts.length <= 1) return [whole];
   return partRows(message, document, parts, null, key);
 }
