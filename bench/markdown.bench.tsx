@@ -1,4 +1,4 @@
-// The cost of one more streamed delta in the live answer view, at 10 kB and at 100 kB of answer,
+// The cost of one more streamed delta in the live answer of the conversation list, at 10 kB and at 100 kB of answer,
 // beside the same deltas drawn by react-native-markdown-display (a common community renderer that
 // draws the whole text on every change). Runs under the views' Jest preset:
 //
@@ -12,9 +12,9 @@ import Markdown from 'react-native-markdown-display';
 
 import { ControllerProvider } from '../src/app/ControllerContext';
 import { FakeWorkspaceController } from '../src/screens/workspace/testing/FakeWorkspaceController';
-import { useLiveAnswer } from '../src/screens/workspace/useLiveAnswer';
-import { useWorkspaceController } from '../src/screens/workspace/useWorkspaceController';
-import { liveAnswerRows, MessageRow } from '../src/widgets/messages';
+import { ChatMessage } from '../src/models';
+import { ConversationList } from '../src/screens/workspace/ConversationList';
+import type { ConversationScrollHandlers } from '../src/screens/workspace/conversationScroller';
 import { sampleAnswer, streamDeltas } from '../src/widgets/messages/testing/sampleAnswer';
 
 jest.mock('../src/widgets/gallery', () => ({
@@ -29,17 +29,41 @@ jest.mock('react-native-fit-image', () => jest.requireActual('react-native').Ima
 
 const answerLength = 100_000;
 /** Deltas timed around each length, and the comparison renderer's (it takes seconds per delta). */
-const window = 80;
+const window = 150;
 const fullRenderDeltas = 3;
 
-/** The live answer as the conversation list draws it: one row per part. */
-function LiveAnswerRows() {
-  const controller = useWorkspaceController();
-  const live = useLiveAnswer(controller);
-  if (live === null) return null;
-  return liveAnswerRows(live.message, live.answer, live.state).map((row) => (
-    <MessageRow key={row.key} row={row} />
-  ));
+const prompt = [
+  new ChatMessage({
+    messageId: 'prompt',
+    role: 'user',
+    text: '请整理一份季度新品企划',
+    createdAt: new Date(),
+    attachments: [],
+  }),
+];
+const noScrolling: ConversationScrollHandlers = {
+  onScroll: () => undefined,
+  onScrollBeginDrag: () => undefined,
+  onScrollEndDrag: () => undefined,
+  onMomentumScrollEnd: () => undefined,
+  onTouchStart: () => undefined,
+  onTouchMove: () => undefined,
+  onTouchEnd: () => undefined,
+  onTouchCancel: () => undefined,
+  onLayout: () => undefined,
+  onContentSizeChange: () => undefined,
+};
+
+/** The live answer in the conversation list, as the workspace draws it: one row per part. */
+function LiveConversation() {
+  return (
+    <ConversationList
+      messages={prompt}
+      composerHeight={96}
+      scrollHandlers={noScrolling}
+      listRef={() => undefined}
+    />
+  );
 }
 
 function median(values: readonly number[]): number {
@@ -58,25 +82,62 @@ function print(line: string): void {
   process.stdout.write(`${line}\n`);
 }
 
-it('measures the cost of one streamed delta', () => {
-  const deltas = streamDeltas(sampleAnswer(answerLength));
-  const controller = new FakeWorkspaceController({ activeViewOwnsRunningTask: true });
-  render(
+/**
+ * The view tests' controller, telling whether there is streamed text the way the app's does (from
+ * a summary carried with the deltas, not by reading the whole text).
+ */
+class StreamingController extends FakeWorkspaceController {
+  visibleText = false;
+  override get hasStreamingText(): boolean {
+    return this.visibleText;
+  }
+  // What the prompt's actions ask.
+  canShareMessage = () => false;
+  canRegenerate = () => false;
+}
+
+/** Streams the answer through a fresh live view; the milliseconds of each delta, and the text. */
+function streamThroughLiveView(deltas: readonly string[]): { times: number[]; lengths: number[] } {
+  const controller = new StreamingController({ activeViewOwnsRunningTask: true });
+  const view = render(
     <ControllerProvider controller={controller}>
-      <LiveAnswerRows />
+      <LiveConversation />
     </ControllerProvider>,
   );
   let text = '';
-  const near10k: number[] = [];
-  const near100k: number[] = [];
+  const times: number[] = [];
+  const lengths: number[] = [];
   for (const delta of deltas) {
     text += delta;
-    const ms = time(() => act(() => controller.updateWorkspace({ streamingText: text })));
-    if (text.length >= 10_000 && near10k.length < window) near10k.push(ms);
-    if (text.length >= answerLength - window * 40) near100k.push(ms);
+    const shown = text;
+    controller.visibleText ||= /\S/.test(delta);
+    times.push(time(() => act(() => controller.updateWorkspace({ streamingText: shown }))));
+    lengths.push(text.length);
   }
-  const ours10k = median(near10k);
-  const ours100k = median(near100k.slice(-window));
+  view.unmount();
+  return { times, lengths };
+}
+
+/** The median cost of the `window` deltas from where the answer reaches `length` characters. */
+function costAt(run: { times: number[]; lengths: number[] }, length: number): number {
+  const from = Math.max(
+    0,
+    Math.min(
+      run.lengths.findIndex((reached) => reached >= length),
+      run.times.length - window,
+    ),
+  );
+  return median(run.times.slice(from, from + window));
+}
+
+it('measures the cost of one streamed delta', () => {
+  const deltas = streamDeltas(sampleAnswer(answerLength));
+  // A first pass lets the optimising compiler see every path; the second is measured.
+  streamThroughLiveView(deltas);
+  const run = streamThroughLiveView(deltas);
+  const text = deltas.join('');
+  const ours10k = costAt(run, 10_000);
+  const ours100k = costAt(run, text.length - window * 40);
 
   // The same last deltas through the renderer that draws everything each time. It warns about
   // keys inside its own image rule on every render; that is its business, not this measure's.
