@@ -13,11 +13,11 @@ const sections = [
     `| 款式 | 数量 | 单价 |\n| :--- | ---: | :-: |\n| 外套 ${n} | ${n * 3} | ¥299 |\n| 衬衫 | 120 | ¥159 |\n\n`,
   (n: number) => `> 提示：第 ${n} 批请在周五前确认。\n> 第二行引用，含 **强调**。\n\n`,
   (n: number) => `![样图 ${n}](https://img.example.cn/sample-${n % 7}.png)\n\n`,
-  (n: number) => `设置项\n---\n\n参考 [规范][spec${n % 3}]。\n\n***\n\n`,
+  (n: number) => `设置项\n---\n\n参考 [规范][guide${n % 3}]。\n\n***\n\n`,
 ];
 
 const definitions =
-  '[spec0]: https://docs.example.cn/spec/0\n[spec1]: https://docs.example.cn/spec/1 "规范"\n\n';
+  '[guide0]: https://docs.example.cn/guide/0\n[guide1]: https://docs.example.cn/guide/1 "规范"\n\n';
 
 /** An answer of at least `length` characters, cut at a section's end. */
 export function sampleAnswer(length: number): string {
