@@ -3,7 +3,8 @@
 // them in `seq` order, keeps its stored record current and publishes each delta), timed against
 // a bare JSON.parse of the same texts. The cost per frame must not grow with the length of the
 // answer. A second stage feeds the same frames through a client with the app controller on top
-// and prints its cost per frame against the client alone, and the change notifications it made.
+// and prints its cost per frame against the client alone, and the change notifications it made
+// (at most one per display frame) beside the display frames the run lasted.
 //
 //   npm run bench:stream
 
@@ -61,6 +62,8 @@ function completedText(requestId: string, session: string, seq: number): string 
     payload: {},
   });
 }
+
+const frameMs = 1000 / 60;
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -203,6 +206,7 @@ async function controllerStage() {
   });
   try {
     let notifications = 0;
+    let framesSpanned = 0;
     await stage.clientOnce(2_000);
     await stage.controllerOnce(2_000);
     const count = 20_000;
@@ -211,6 +215,8 @@ async function controllerStage() {
       async () => {
         const run = await stage.controllerOnce(count);
         notifications = run.notifications;
+        // The display frames (60 Hz) the run lasted: the views are told at most once in each.
+        framesSpanned = Math.ceil(run.ms / frameMs) + 1;
         return run.ms;
       },
       7,
@@ -221,6 +227,7 @@ async function controllerStage() {
     );
     console.log(`controllerRatio: ${(controllerMs / clientMs).toFixed(2)}`);
     console.log(`notifications: ${notifications}`);
+    console.log(`framesSpanned: ${framesSpanned}`);
   } finally {
     await stage.close();
   }

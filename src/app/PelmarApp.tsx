@@ -15,6 +15,7 @@ import type { SystemShareService } from '../services/systemShareService';
 import { AppNoticeToastHost } from '../widgets/AppNoticeToast';
 import { createChunkLoader } from '../widgets/common/chunkLoader';
 import { ChunkView, usePrefetchWhenIdle } from '../widgets/common/ChunkView';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { ControllerProvider } from './ControllerContext';
 import { RestoringView } from './RestoringView';
 import { AppBackground, AppThemeProvider } from './theme';
@@ -134,7 +135,9 @@ export function PelmarApp(props: PelmarAppProps) {
         <View style={styles.root}>
           <AppBackground />
           <ControllerProvider controller={props.controller}>
-            <RootPage {...props} />
+            <AppErrorBoundary>
+              <RootPage {...props} />
+            </AppErrorBoundary>
           </ControllerProvider>
           <AppNoticeToastHost />
         </View>

@@ -106,6 +106,8 @@ export class ControllerState {
   themeTimer: CancelTimer | null = null;
   progressNotificationTimer: CancelTimer | null = null;
   progressNotificationPending = false;
+  /** The frame on which the streamed text changed since the last notification is told. */
+  textNotificationFrame: CancelTimer | null = null;
 
   // Internal: re-entry guards
   presenceRefreshInFlight = false;

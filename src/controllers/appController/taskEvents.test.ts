@@ -2,6 +2,7 @@ import {
   AgentNode,
   TaskArtifact,
   TaskArtifactUpdate,
+  TaskAssistantTextUpdate,
   TaskPlanRunState,
   TaskPlanRunStatus,
   TaskProgress,
@@ -84,6 +85,27 @@ describe('task events', () => {
     app.time.advance(20);
     expect(app.notifications() - before).toBe(2);
     expect(controller.progress?.text).toBe('第 20 步');
+    app.time.advance(500);
+    expect(app.notifications() - before).toBe(2);
+  });
+
+  it('tells the views of streamed text once per frame, with the latest text', async () => {
+    const app = await signedInApp(harness);
+    const { controller, client } = app;
+    const before = app.notifications();
+    let text = '';
+    for (let index = 1; index <= 30; index += 1) {
+      const delta = `第 ${index} 段；`;
+      text += delta;
+      client.taskUpdates.add(new TaskAssistantTextUpdate({ text, delta }));
+    }
+    expect(controller.streamingText).toBe(text);
+    expect(app.notifications() - before).toBe(0);
+    app.time.advance(16);
+    expect(app.notifications() - before).toBe(1);
+    client.taskUpdates.add(new TaskAssistantTextUpdate({ text: `${text}完`, delta: '完' }));
+    app.time.advance(16);
+    expect(app.notifications() - before).toBe(2);
     app.time.advance(500);
     expect(app.notifications() - before).toBe(2);
   });

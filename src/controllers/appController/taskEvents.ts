@@ -10,6 +10,7 @@ import {
 } from '../../models';
 import { RemoteAgentException } from '../../services/remoteAgent';
 import { startInBackground } from './background';
+import { ControllerDurations } from './timers';
 import { extendStreamedText } from './streamedText';
 import type { ControllerContext } from './controllerContext';
 import { viewOwnsTask } from './taskOwnership';
@@ -65,8 +66,11 @@ export function handleTaskUpdate(ctx: ControllerContext, update: TaskUpdate): vo
     case 'assistantText':
       state.streamedText = extendStreamedText(state.streamedText, update.text, update.delta);
       if (task) task.streamingText = update.text;
-      if (visible) state.streamingText = update.text;
-      break;
+      if (visible) {
+        state.streamingText = update.text;
+        notifyTextOnNextFrame(ctx);
+      }
+      return;
     case 'confirmationRequired':
       if (task) {
         task.confirmation = update.confirmation;
@@ -85,6 +89,22 @@ export function handleTaskUpdate(ctx: ControllerContext, update: TaskUpdate): vo
       break;
   }
   if (visible) ctx.notify();
+}
+
+/**
+ * Deltas arrive far more often than the screen is drawn: the views hear of the streamed text once
+ * per display frame, with the latest text then, never more than one frame late.
+ */
+function notifyTextOnNextFrame(ctx: ControllerContext): void {
+  const { state, timers } = ctx;
+  if (state.textNotificationFrame !== null) return;
+  const tell = () => {
+    state.textNotificationFrame = null;
+    ctx.notify();
+  };
+  state.textNotificationFrame = timers.frame
+    ? timers.frame(tell)
+    : timers.once(ControllerDurations.frame, tell);
 }
 
 export function handleTaskPlanStatus(ctx: ControllerContext, status: TaskPlanRunStatus): void {

@@ -9,6 +9,11 @@ export interface ControllerTimers {
   once(delayMs: number, callback: () => void): CancelTimer;
   /** Runs `callback` every `intervalMs`, the first time one interval after the start. */
   every(intervalMs: number, callback: () => void): CancelTimer;
+  /**
+   * Runs `callback` before the next display frame; without one, one frame's time later. The
+   * system's timers use the host's animation frames where it has them.
+   */
+  frame?(callback: () => void): CancelTimer;
 }
 
 export type ControllerClock = () => Date;
@@ -24,6 +29,18 @@ export const systemTimers: ControllerTimers = {
     const handle = setInterval(callback, intervalMs);
     return () => clearInterval(handle);
   },
+  frame(callback) {
+    const host = globalThis as {
+      requestAnimationFrame?: (run: () => void) => number;
+      cancelAnimationFrame?: (handle: number) => void;
+    };
+    if (typeof host.requestAnimationFrame === 'function' && typeof host.cancelAnimationFrame === 'function') {
+      const handle = host.requestAnimationFrame(callback);
+      return () => host.cancelAnimationFrame?.(handle);
+    }
+    const handle = setTimeout(callback, ControllerDurations.frame);
+    return () => clearTimeout(handle);
+  },
 };
 
 /** Durations the controller's flows rely on, in milliseconds. */
@@ -32,5 +49,7 @@ export const ControllerDurations = {
   activeTaskGrace: 20_000,
   emptySessionRetryDelay: 500,
   progressCoalescing: 100,
+  /** One display frame at 60 Hz, where the host has no frames of its own. */
+  frame: 16,
   queueCheckBeforeSend: 300,
 } as const;

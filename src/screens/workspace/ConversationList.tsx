@@ -1,31 +1,74 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { ChatMessage } from '../../models';
-import { MessageBubble } from '../../widgets/messages';
+import {
+  listenToReadings,
+  liveAnswerRows,
+  MessageRow,
+  readingsSnapshot,
+  messageRows,
+  type MessageRowModel,
+  type MessageSegment,
+} from '../../widgets/messages';
 import { ConversationTaskStatus } from '../../widgets/taskStatus';
 import { EmptyWorkspace } from './EmptyWorkspace';
 import type { ConversationScrollHandlers, ScrollableList } from './conversationScroller';
+import { useLiveAnswer, type LiveAnswerView } from './useLiveAnswer';
 import type { WorkspaceController } from './workspaceController';
+import { useWorkspaceController } from './useWorkspaceController';
 import { WorkspaceNotices } from './WorkspaceNotices';
 
 type Row =
   | { kind: 'composer-clearance' }
   | { kind: 'task-status' }
-  | { kind: 'message'; message: ChatMessage }
+  | { kind: 'message'; row: MessageRowModel }
   | { kind: 'oldest-spacer' }
   | { kind: 'notices' };
 
-/** The inverted list's rows from the newest end: clearance, task status, messages, notices. */
-function conversationRows(messages: readonly ChatMessage[]): Row[] {
+/** Each message's rows, oldest first; long answers take one row per part. */
+function rowsOfMessages(messages: readonly ChatMessage[]): MessageRowModel[][] {
+  return messages.map(messageRows);
+}
+
+function pushNewestFirst(rows: Row[], messageRowList: readonly MessageRowModel[]): void {
+  for (let index = messageRowList.length - 1; index >= 0; index--) {
+    rows.push({ kind: 'message', row: messageRowList[index] });
+  }
+}
+
+/**
+ * The inverted list's rows from the newest end: clearance, task status, messages, notices. The
+ * streamed answer stands at the newest end while it streams; once its turn ended without the
+ * final message (a failed turn), it stays after the user's last prompt, before what came later
+ * (such as the failure notice).
+ */
+function conversationRows(
+  messages: readonly ChatMessage[],
+  perMessage: readonly MessageRowModel[][],
+  live: LiveAnswerView | null,
+): Row[] {
   const rows: Row[] = [{ kind: 'composer-clearance' }, { kind: 'task-status' }];
-  for (let index = messages.length - 1; index >= 0; index--)
-    rows.push({ kind: 'message', message: messages[index] });
+  const liveRows = live === null ? null : liveAnswerRows(live.message, live.answer, live.state);
+  const after = live?.state === 'ended' ? messages.findLastIndex((message) => message.isUser) : -1;
+  if (liveRows !== null && after === -1) pushNewestFirst(rows, liveRows);
+  for (let index = messages.length - 1; index >= 0; index--) {
+    if (liveRows !== null && index === after) pushNewestFirst(rows, liveRows);
+    pushNewestFirst(rows, perMessage[index]);
+  }
   rows.push({ kind: 'oldest-spacer' }, { kind: 'notices' });
   return rows;
 }
 
-const rowKey = (row: Row) => (row.kind === 'message' ? `message-${row.message.messageId}` : row.kind);
+const rowKey = (row: Row) => (row.kind === 'message' ? row.row.key : row.kind);
+
+/** Rows of one message sit together; separate messages keep their spacing. */
+const segmentPadding: Record<MessageSegment, object> = StyleSheet.create({
+  whole: { paddingVertical: 5 },
+  first: { paddingTop: 5 },
+  middle: {},
+  last: { paddingBottom: 5 },
+});
 
 export interface ConversationListProps {
   messages: readonly ChatMessage[];
@@ -55,7 +98,13 @@ export const ConversationList = memo(function ConversationList({
   scrollHandlers,
   listRef,
 }: ConversationListProps) {
-  const rows = useMemo(() => conversationRows(messages), [messages]);
+  const controller = useWorkspaceController();
+  const live = useLiveAnswer(controller);
+  // A very long answer is read a slice at a time; its rows are made again as slices arrive.
+  const readings = useSyncExternalStore(listenToReadings, readingsSnapshot, readingsSnapshot);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the readings change the rows of the same messages
+  const perMessage = useMemo(() => rowsOfMessages(messages), [messages, readings]);
+  const rows = useMemo(() => conversationRows(messages, perMessage, live), [messages, perMessage, live]);
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item }) => {
       switch (item.kind) {
@@ -65,8 +114,8 @@ export const ConversationList = memo(function ConversationList({
           return <ConversationTaskStatus />;
         case 'message':
           return (
-            <View style={styles.message}>
-              <MessageBubble message={item.message} />
+            <View style={segmentPadding[item.row.segment]}>
+              <MessageRow row={item.row} />
             </View>
           );
         case 'oldest-spacer':
@@ -129,7 +178,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingHorizontal: 16 },
   emptyContent: { flexGrow: 1 },
-  message: { paddingVertical: 5 },
   oldestSpacer: { height: 12 },
   filler: { flexGrow: 1, justifyContent: 'center' },
 });

@@ -14,8 +14,9 @@ jest.mock('../../widgets/messages', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return {
-    MessageBubble: ({ message }: { message: { messageId: string; text: string } }) =>
-      createElement(Text, { testID: `bubble-${message.messageId}` }, message.text),
+    ...jest.requireActual('../../widgets/messages'),
+    MessageRow: ({ row }: { row: { key: string; message: { messageId: string; text: string } } }) =>
+      createElement(Text, { testID: `bubble-${row.message.messageId}` }, row.message.text),
   };
 });
 jest.mock('../../widgets/taskStatus', () => {
@@ -234,6 +235,50 @@ describe('WorkspacePage while a session opens', () => {
   });
 });
 
+describe('WorkspacePage, the streamed answer', () => {
+  const bubbleOrder = () =>
+    screen
+      .getAllByTestId(/^bubble-/)
+      .map((bubble) => bubble.props.testID as string)
+      .reverse();
+
+  it('streams at the newest end, and after a failed turn stays before the failure notice', () => {
+    const controller = new FakeWorkspaceController({
+      messages: conversation,
+      activeViewOwnsRunningTask: true,
+      streamingText: '## 任务回执\n\n正在整理',
+    });
+    renderPage(controller);
+    expect(bubbleOrder()).toEqual(['bubble-m1', 'bubble-m2', 'bubble-m3', 'bubble-live-answer']);
+    act(() =>
+      controller.updateWorkspace({
+        activeViewOwnsRunningTask: false,
+        messages: [
+          ...conversation,
+          message('u2', '再试一次', 'user'),
+          message('error-1', '远程任务执行失败'),
+        ],
+      }),
+    );
+    expect(bubbleOrder()).toEqual([
+      'bubble-m1',
+      'bubble-m2',
+      'bubble-m3',
+      'bubble-u2',
+      'bubble-live-answer',
+      'bubble-error-1',
+    ]);
+    // The final message replaces the streamed one: never both.
+    act(() =>
+      controller.updateWorkspace({
+        streamingText: '',
+        messages: [...conversation, message('u2', '再试一次', 'user'), message('a9', '## 任务回执')],
+      }),
+    );
+    expect(bubbleOrder()).toEqual(['bubble-m1', 'bubble-m2', 'bubble-m3', 'bubble-u2', 'bubble-a9']);
+  });
+});
+
 describe('WorkspacePage scrolling', () => {
   it('offers the newest message after scrolling away and animates back to it', async () => {
     renderPage(new FakeWorkspaceController({ messages: conversation }));
@@ -279,6 +324,25 @@ describe('WorkspacePage scrolling', () => {
         activeViewOwnsRunningTask: true,
         messages: [...conversation, message('m4')],
       }),
+    );
+    await runFor(200);
+    expect(scrolledOffsets()).toEqual([0, 0, 0]);
+  });
+
+  it('goes to the newest end when the user sends while far up', async () => {
+    const controller = new FakeWorkspaceController({
+      messages: conversation,
+      activeViewOwnsRunningTask: true,
+    });
+    renderPage(controller);
+    fireEvent(screen.getByTestId('conversation-scroll-view'), 'scrollBeginDrag');
+    scrollList(900);
+    fireEvent(screen.getByTestId('conversation-scroll-view'), 'scrollEndDrag', {
+      nativeEvent: { contentOffset: { y: 900 }, velocity: { y: 0 } },
+    });
+    scrollTo.mockClear();
+    act(() =>
+      controller.updateWorkspace({ messages: [...conversation, message('local-r2', '再整理一份', 'user')] }),
     );
     await runFor(200);
     expect(scrolledOffsets()).toEqual([0, 0, 0]);

@@ -45,6 +45,7 @@ export function WorkspacePage() {
       liveSignature: page.liveSignature,
       running: page.running,
       hasMessages,
+      latestFromUser: page.messages.at(-1)?.isUser ?? false,
     }),
     [page.sessionId, page.messages, page.liveSignature, page.running, hasMessages],
   );

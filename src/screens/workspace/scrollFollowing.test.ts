@@ -124,6 +124,31 @@ describe('ScrollFollowing.trackConversationChanges', () => {
       ],
     ],
     [
+      'a prompt sent while far up jumps to the newest end, also with a task already running',
+      [
+        [snapshot({ running: true })],
+        [
+          snapshot({ running: true, messageSignature: 'local-r2:12:0', latestFromUser: true }),
+          { nearLatest: false },
+        ],
+      ],
+      [
+        ['resetToStart', true],
+        ['schedule jump +2', true],
+      ],
+    ],
+    [
+      'an answer arriving while far up leaves the list alone',
+      [
+        [snapshot()],
+        [snapshot({ messageSignature: 'm3:80:0', latestFromUser: false }), { nearLatest: false }],
+      ],
+      [
+        ['resetToStart', true],
+        ['none', false],
+      ],
+    ],
+    [
       'switching to another session with messages resets even when far up',
       [[snapshot()], [snapshot({ sessionId: 's2', messageSignature: 'x:1:0' }), { nearLatest: false }]],
       [

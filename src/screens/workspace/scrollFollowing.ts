@@ -3,7 +3,7 @@
 // With messages the list is inverted: offset 0 is the newest end, so content that grows there stays
 // in view without any scrolling. Without messages the list runs top to bottom and its newest end
 // is the largest offset. The list follows new output until the user scrolls; a session change, the
-// first content of a session and the start of a task bring it back to the newest end.
+// first content of a session, the start of a task and a prompt sent bring it back to the newest end.
 
 /** Within this many logical pixels of the newest end the list counts as showing the latest. */
 export const nearLatestDistance = 140;
@@ -52,6 +52,8 @@ export interface ConversationSnapshot {
   /** The active view owns a running task. */
   readonly running: boolean;
   readonly hasMessages: boolean;
+  /** The last message is the user's (a prompt just sent shows there). */
+  readonly latestFromUser?: boolean;
 }
 
 /** One scheduled move to the newest end; it runs only while its generation is current. */
@@ -103,6 +105,8 @@ export class ScrollFollowing {
     const messageChanged = snapshot.messageSignature !== this.lastMessageSignature;
     const liveChanged = snapshot.liveSignature !== this.lastLiveSignature;
     const runningStarted = snapshot.running && !this.lastRunningTask;
+    // Sending is asking to see the newest end: a new prompt of the user brings the list there.
+    const sent = messageChanged && !sessionChanged && snapshot.latestFromUser === true;
 
     if (sessionChanged && !snapshot.hasMessages && !snapshot.running) {
       this.remember(snapshot);
@@ -115,12 +119,12 @@ export class ScrollFollowing {
     this.remember(snapshot);
     if (!sessionChanged && !messageChanged && !liveChanged && !runningStarted) return noCommand;
 
-    this.following = needsInitial || sessionChanged || runningStarted || nearLatest;
+    this.following = needsInitial || sessionChanged || runningStarted || sent || nearLatest;
     if (!this.following) return noCommand;
     this.initialPositionDone = true;
 
     if (needsInitial || sessionChanged) return { kind: 'resetToStart' };
-    if (runningStarted)
+    if (runningStarted || sent)
       return { kind: 'schedule', step: this.scheduleScrollToLatest(true, taskStartSettleFrames) };
     if (!reversed) return { kind: 'schedule', step: this.scheduleScrollToLatest() };
     return noCommand;

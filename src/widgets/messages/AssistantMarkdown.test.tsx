@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ControllerProvider } from '../../app/ControllerContext';
 import { showNetworkImageGallery } from '../gallery';
 import { AssistantMarkdown } from './AssistantMarkdown';
-import * as markdownTokens from './markdownTokens';
+import * as markdownLexer from './markdownLexer';
 import { MessageBubble } from './MessageBubble';
 import { FakeMessageController } from './testing/FakeMessageController';
 import { testMessage } from './testing/messageFixtures';
@@ -136,7 +136,7 @@ describe('AssistantMarkdown', () => {
   });
 
   it('reads the text once per change, not on every controller notification', () => {
-    const lex = jest.spyOn(markdownTokens, 'lexMarkdown');
+    const lex = jest.spyOn(markdownLexer, 'lexMarkdown');
     const controller = new FakeMessageController();
     const message = testMessage('a1', 'assistant', '正在**生成**');
     const { rerender } = render(

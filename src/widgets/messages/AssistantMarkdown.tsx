@@ -1,18 +1,21 @@
-// An assistant answer drawn from its Markdown. The text is read into tokens once per change of
-// the text; blocks whose source did not change are not drawn again while an answer streams in.
+// An assistant answer drawn from its Markdown. A finished text is read into blocks once; a streamed
+// one is read again from its last blocks only, and blocks that did not change (the same token) are
+// not drawn again.
 
-import type { Token, TokensList } from 'marked';
-import { memo, useMemo, useState } from 'react';
-import { View } from 'react-native';
+import type { Token } from 'marked';
+import { memo, useState } from 'react';
+import { Text, View } from 'react-native';
 
 import { useAppTheme } from '../../app/theme';
 import type { AppPalette } from '../../core/appTheme';
 import { startOperation } from '../../app/shellController';
 import { showNetworkImageGallery } from '../gallery';
 import { renderBlocks } from './markdownBlocks';
+import { extendMarkdown, readMarkdown, type MarkdownDocument, type PictureList } from './markdownDocument';
 import type { MarkdownRenderContext } from './markdownInline';
+import type { LinkDefinitions } from './markdownLexer';
+import { finishedMarkdown } from './finishedMarkdown';
 import { markdownStyles } from './markdownStyles';
-import { collectImageUris, lexMarkdown } from './markdownTokens';
 import type { MessageController } from './messageController';
 import { useMessageController } from './useMessageController';
 import { webAddress } from './webAddress';
@@ -20,6 +23,8 @@ import { webAddress } from './webAddress';
 export interface AssistantMarkdownProps {
   /** The Markdown text of the answer. */
   text: string;
+  /** The text grows while it streams in: it is read again from its last blocks only. */
+  streaming?: boolean;
 }
 
 /** Hands an http or https link to the browser; any other target is ignored. */
@@ -29,43 +34,49 @@ export function openExternalLink(controller: MessageController, href: string | n
   startOperation(controller.openExternalLink(address));
 }
 
-/** What decides how links and pictures resolve: the picture list and the link definitions. */
-function documentKey(tokens: Token[], imageUris: readonly string[]): string {
-  const links = (tokens as Partial<TokensList>).links ?? {};
-  return `${imageUris.join('\n')}\u0000${JSON.stringify(links)}`;
-}
-
 interface KeptContext {
-  key: string;
   palette: AppPalette;
   controller: MessageController;
+  pictures: PictureList;
+  links: LinkDefinitions | null;
   ctx: MarkdownRenderContext;
 }
 
-/** One render context for as long as the palette, the controller and the document key stay. */
+/**
+ * One render context for as long as the palette, the controller, the picture list and the link
+ * definitions stay the same objects (a streamed answer keeps them while pictures are only added
+ * and definitions do not change).
+ */
 function useRenderContext(
   palette: AppPalette,
   controller: MessageController,
-  imageUris: readonly string[],
-  key: string,
+  pictures: PictureList,
+  links: LinkDefinitions | null,
 ): MarkdownRenderContext {
   const make = (): KeptContext => ({
-    key,
     palette,
     controller,
+    pictures,
+    links,
     ctx: {
       palette,
       styles: markdownStyles(palette),
-      imageUris,
+      pictures,
       onLinkPress: (href) => openExternalLink(controller, href),
       onImagePress: (index) => {
-        if (index < 0 || index >= imageUris.length) return;
-        startOperation(showNetworkImageGallery(imageUris, index));
+        const uris = pictures.uris;
+        if (index < 0 || index >= uris.length) return;
+        startOperation(showNetworkImageGallery(uris, index));
       },
     },
   });
   const [kept, setKept] = useState(make);
-  if (kept.key !== key || kept.palette !== palette || kept.controller !== controller) {
+  if (
+    kept.palette !== palette ||
+    kept.controller !== controller ||
+    kept.pictures !== pictures ||
+    kept.links !== links
+  ) {
     const next = make();
     setKept(next);
     return next.ctx;
@@ -73,16 +84,71 @@ function useRenderContext(
   return kept.ctx;
 }
 
-export const AssistantMarkdown = memo(function AssistantMarkdown({ text }: AssistantMarkdownProps) {
+export interface MarkdownBlocksProps {
+  blocks: readonly Token[];
+  pictures: PictureList;
+  links: LinkDefinitions | null;
+  /** Keys of the blocks start with it, so parts of one answer never share keys. */
+  keyPrefix: string;
+}
+
+/** Some blocks of an answer: all of a short one, or one part of a long one. */
+export const MarkdownBlocks = memo(function MarkdownBlocks({
+  blocks,
+  pictures,
+  links,
+  keyPrefix,
+}: MarkdownBlocksProps) {
   const controller = useMessageController();
   const palette = useAppTheme();
-  const tokens = useMemo(() => lexMarkdown(text), [text]);
-  const imageUris = useMemo(() => collectImageUris(tokens), [tokens]);
-  const ctx = useRenderContext(palette, controller, imageUris, documentKey(tokens, imageUris));
+  const ctx = useRenderContext(palette, controller, pictures, links);
   const { styles } = ctx;
   return (
     <View testID="assistant-markdown" style={styles.document}>
-      {renderBlocks(tokens, ctx, styles.text, 0, 'md')}
+      {renderBlocks(blocks, ctx, styles.text, 0, keyPrefix)}
     </View>
   );
+});
+
+/** A text the lexer could not read, drawn as written. */
+export function PlainAnswerText({ text }: { text: string }) {
+  const palette = useAppTheme();
+  return (
+    <Text selectable testID="assistant-plain-text" style={markdownStyles(palette).text}>
+      {text}
+    </Text>
+  );
+}
+
+function DocumentView({ document }: { document: MarkdownDocument }) {
+  if (document.failed) return <PlainAnswerText text={document.text} />;
+  return (
+    <MarkdownBlocks
+      blocks={document.blocks}
+      pictures={document.pictures}
+      links={document.links}
+      keyPrefix="md"
+    />
+  );
+}
+
+/** The reading of a streamed text, carried forward from the previous render. */
+function useStreamedDocument(text: string): MarkdownDocument {
+  const [kept, setKept] = useState(() => readMarkdown(text));
+  if (kept.text === text) return kept;
+  const next = extendMarkdown(kept, text);
+  setKept(next);
+  return next;
+}
+
+function StreamedMarkdown({ text }: { text: string }) {
+  return <DocumentView document={useStreamedDocument(text)} />;
+}
+
+export const AssistantMarkdown = memo(function AssistantMarkdown({
+  text,
+  streaming,
+}: AssistantMarkdownProps) {
+  if (streaming) return <StreamedMarkdown text={text} />;
+  return <DocumentView document={finishedMarkdown(text).document} />;
 });

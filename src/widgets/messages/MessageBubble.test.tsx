@@ -5,7 +5,10 @@ import { AccountSession, AgentNode, AttachmentPresentation, NodeState } from '..
 import { appNoticeToastStore } from '../appNoticeToastStore';
 import { showAttachmentImageGallery } from '../gallery';
 import { showConversationShareSheet } from '../share';
-import { MessageBubble } from './MessageBubble';
+import * as markdownBlocks from './markdownBlocks';
+import { extendMarkdown } from './markdownDocument';
+import { MessageBubble, MessageRow } from './MessageBubble';
+import { liveAnswerRows, nextLiveAnswer } from './messageRows';
 import { FakeMessageController } from './testing/FakeMessageController';
 import { testAttachment, testMessage } from './testing/messageFixtures';
 
@@ -220,5 +223,70 @@ describe('MessageBubble', () => {
     fireEvent.press(screen.getByTestId('attachment-file-i1'));
     expect(showAttachmentImageGallery).toHaveBeenLastCalledWith([first, second], 0);
     expect(controller.openAttachment).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('MessageBubble with answers that nest without end', () => {
+  it.each([
+    ['2,000 nested quotes', '>'.repeat(2000) + ' 最深处的话'],
+    ['2,000 spaced nested quotes', '> '.repeat(2000) + '最深处的话'],
+    ['2,000 levels of emphasis', '*'.repeat(2000) + '最深处的话' + '*'.repeat(2000)],
+    ['2,000 nested list bullets', '* '.repeat(2000) + '最深处的话'],
+  ])('draws %s as text, inside the message', (_name, text) => {
+    render(
+      <ControllerProvider controller={new FakeMessageController()}>
+        <MessageBubble message={testMessage('deep', 'assistant', text)} />
+      </ControllerProvider>,
+    );
+    expect(screen.getByTestId('assistant-markdown')).toHaveTextContent(/最深处的话/);
+    expect(screen.queryByTestId('message-fallback')).toBeNull();
+    expect(screen.getByTestId('copy-message-deep')).toBeOnTheScreen();
+  });
+
+  it('shows the text as written and a notice when the answer cannot be drawn', () => {
+    const blocks = jest.spyOn(markdownBlocks, 'renderBlocks').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <ControllerProvider controller={new FakeMessageController()}>
+        <MessageBubble message={testMessage('u1', 'user', '整理面料清单')} />
+        <MessageBubble message={testMessage('bad', 'assistant', '## 回执\n\n**已完成**')} />
+      </ControllerProvider>,
+    );
+    blocks.mockRestore();
+    quiet.mockRestore();
+    const fallback = screen.getByTestId('message-fallback');
+    expect(fallback).toHaveTextContent(/## 回执\s+\*\*已完成\*\*/);
+    expect(fallback).toHaveTextContent(/此消息无法按格式显示，已显示原文/);
+    // The other messages of the conversation are drawn as usual.
+    expect(screen.getByText('整理面料清单')).toBeOnTheScreen();
+  });
+});
+
+describe('MessageRow of a streamed answer', () => {
+  function renderLive(text: string, state: 'streaming' | 'ended') {
+    const message = testMessage('live-answer', 'assistant', '');
+    const answer = nextLiveAnswer(null, extendMarkdown(null, text));
+    render(
+      <ControllerProvider controller={new FakeMessageController()}>
+        {liveAnswerRows(message, answer, state).map((row) => (
+          <MessageRow key={row.key} row={row} />
+        ))}
+      </ControllerProvider>,
+    );
+  }
+
+  it('draws the text as Markdown without actions while it streams', () => {
+    renderLive('## 任务回执\n\n正在**整理**', 'streaming');
+    expect(screen.getByTestId('message-content-live-answer')).toHaveTextContent('任务回执正在整理');
+    expect(screen.queryByTestId('copy-message-live-answer')).toBeNull();
+    expect(screen.queryByTestId('live-answer-ended')).toBeNull();
+  });
+
+  it('marks what was streamed when the turn ended without its final message', () => {
+    renderLive('## 任务回执\n\n正在整理', 'ended');
+    expect(screen.getByTestId('live-answer-ended')).toHaveTextContent('未收到完整回答，以上为已接收的内容');
+    expect(screen.getByTestId('message-content-live-answer')).toHaveTextContent('任务回执正在整理');
   });
 });

@@ -1,3 +1,14 @@
 export { AssistantMarkdown, type AssistantMarkdownProps } from './AssistantMarkdown';
-export { MessageBubble, type MessageBubbleProps } from './MessageBubble';
+export { LiveAnswerTexts, MessageBubble, MessageRow, type MessageBubbleProps } from './MessageBubble';
 export type { MessageController } from './messageController';
+export {
+  liveAnswerRows,
+  messageRows,
+  nextLiveAnswer,
+  type LiveAnswer,
+  type LiveAnswerState,
+  type MessageRowModel,
+  type MessageSegment,
+} from './messageRows';
+export { extendMarkdown } from './markdownDocument';
+export { listenToReadings, readingsSnapshot } from './finishedMarkdown';

@@ -44,8 +44,8 @@ export function renderBlocks(
 }
 
 /**
- * One block. While an answer streams in, only its last block changes; the others keep their
- * source text and are not drawn again.
+ * One block. While an answer streams in, its finished blocks stay the same token objects and are
+ * not drawn again; the blocks read again are compared by their source.
  */
 export const MarkdownBlock = memo(
   function MarkdownBlock({ token, ctx, textStyle, listDepth, keyPrefix }: BlockProps) {
@@ -111,7 +111,7 @@ export const MarkdownBlock = memo(
     }
   },
   (before, after) =>
-    before.token.raw === after.token.raw &&
+    (before.token === after.token || before.token.raw === after.token.raw) &&
     before.ctx === after.ctx &&
     before.textStyle === after.textStyle &&
     before.listDepth === after.listDepth &&

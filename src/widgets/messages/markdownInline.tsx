@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { AppPalette } from '../../core/appTheme';
+import type { PictureList } from './markdownDocument';
 import type { MarkdownStyles } from './markdownStyles';
 import { MarkdownImage } from './MarkdownImage';
 import { decodeCharacterReferences, galleryIndexOf, splitInlineRuns, tokenTarget } from './markdownTokens';
@@ -14,8 +15,8 @@ import { decodeCharacterReferences, galleryIndexOf, splitInlineRuns, tokenTarget
 export interface MarkdownRenderContext {
   palette: AppPalette;
   styles: MarkdownStyles;
-  /** The message's picture addresses, for the gallery. */
-  imageUris: readonly string[];
+  /** The message's picture addresses, for the gallery (read when drawn and when pressed). */
+  pictures: PictureList;
   onLinkPress(href: string): void;
   onImagePress(index: number): void;
 }
@@ -103,7 +104,7 @@ export function InlineFlow({ tokens, ctx, textStyle, keyPrefix }: InlineFlowProp
     }
     const { text, title } = run.token;
     const href = tokenTarget(run.token);
-    const galleryIndex = galleryIndexOf(ctx.imageUris, href);
+    const galleryIndex = galleryIndexOf(ctx.pictures.uris, href);
     return (
       <MarkdownImage
         key={key}

@@ -1,17 +1,12 @@
 // Reading assistant Markdown (GitHub flavour) into tokens, and the decisions the renderer takes
 // from them without drawing anything: which pictures a message links, list markers, code text.
 
-import { Lexer, type Token, type Tokens } from 'marked';
+import type { Token, Tokens } from 'marked';
 
+import { childTokens, lexMarkdown, visitTokens } from './markdownLexer';
 import { webAddress } from './webAddress';
 
-/**
- * The tokens of a Markdown text by the GitHub rules (tables, strike-through, task lists,
- * autolinks, fenced code). A single line break inside a paragraph stays a line break.
- */
-export function lexMarkdown(text: string): Token[] {
-  return new Lexer({ gfm: true, breaks: true }).lex(text);
-}
+export { lexMarkdown };
 
 /**
  * The target of a link or picture with its character references resolved ("&amp;" as "&"), as
@@ -21,35 +16,17 @@ export function tokenTarget(token: Pick<Tokens.Link, 'href' | 'autolink'>): stri
   return token.autolink ? token.href : decodeCharacterReferences(token.href);
 }
 
-function childTokens(token: Token): readonly Token[] {
-  switch (token.type) {
-    case 'list':
-      return (token as Tokens.List).items;
-    case 'table': {
-      const table = token as Tokens.Table;
-      return [...table.header, ...table.rows.flat()].flatMap((cell) => cell.tokens);
-    }
-    default:
-      return 'tokens' in token && Array.isArray(token.tokens) ? token.tokens : [];
-  }
-}
-
 /**
  * The http and https addresses of every picture in the tokens, depth first in document order,
  * duplicates kept. Pictures with other sources are left out.
  */
 export function collectImageUris(tokens: readonly Token[]): string[] {
   const uris: string[] = [];
-  const visit = (list: readonly Token[]) => {
-    for (const token of list) {
-      if (token.type === 'image') {
-        const uri = webAddress(tokenTarget(token as Tokens.Image));
-        if (uri !== null) uris.push(uri);
-      }
-      visit(childTokens(token));
-    }
-  };
-  visit(tokens);
+  visitTokens(tokens, (token) => {
+    if (token.type !== 'image') return;
+    const uri = webAddress(tokenTarget(token as Tokens.Image));
+    if (uri !== null) uris.push(uri);
+  });
   return uris;
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import type { TaskProgress } from '../../models';
 import { MathCurveLoader } from '../loader/MathCurveLoader';
+import { AssistantMarkdown } from '../messages';
 import { processSummaryTitle } from './taskOutputs';
 
 export interface TaskProcessSummaryProps {
@@ -11,7 +12,10 @@ export interface TaskProcessSummaryProps {
   busy: boolean;
 }
 
-/** The current step and the text streamed so far, at the top of the outputs sheet. */
+/**
+ * The current step and the opening of the text streamed so far, drawn as Markdown and cut to a few
+ * lines, at the top of the outputs sheet.
+ */
 export function TaskProcessSummary({ text, progress, busy }: TaskProcessSummaryProps) {
   const palette = useAppTheme();
   const body = text.trim();
@@ -24,13 +28,9 @@ export function TaskProcessSummary({ text, progress, busy }: TaskProcessSummaryP
         </Text>
       </View>
       {body ? (
-        <Text
-          numberOfLines={4}
-          ellipsizeMode="tail"
-          style={[styles.body, { color: palette.appTextSecondary }]}
-        >
-          {body}
-        </Text>
+        <View testID="task-process-summary-text" style={styles.body}>
+          <AssistantMarkdown text={body} streaming />
+        </View>
       ) : null}
     </View>
   );
@@ -40,5 +40,6 @@ const styles = StyleSheet.create({
   box: { borderRadius: 14, padding: 12, gap: 6 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flexShrink: 1, fontFamily: appFontFamily, fontSize: 14, fontWeight: '600' },
-  body: { fontFamily: appFontFamily, fontSize: 13, lineHeight: 19 },
+  // About four lines of text; the rest of the opening is cut.
+  body: { maxHeight: 92, overflow: 'hidden' },
 });

@@ -298,12 +298,15 @@ describe('task outputs sheet', () => {
     const controller = new FakeTaskStatusController({
       taskBusy: true,
       progress: step('working', '  '),
-      streamingText: ' 已找到三份报表 ',
+      streamingText: ' ## 任务回执\n\n已找到**三份**报表 ',
     });
     const sheet = openSheet(controller);
     const summary = within(sheet).getByTestId('task-process-summary');
     expect(within(summary).getByText('正在生成')).toBeOnTheScreen();
-    expect(within(summary).getByText('已找到三份报表')).toBeOnTheScreen();
+    // Drawn as Markdown: the heading and the emphasis without their marks.
+    const text = within(summary).getByTestId('task-process-summary-text');
+    expect(text).toHaveTextContent('任务回执已找到三份报表');
+    expect(text).not.toHaveTextContent(/[#*]/);
     expect(within(sheet).getByText('生成完成后的图片、文件会集中显示在这里')).toBeOnTheScreen();
 
     act(() => controller.updateTask({ taskBusy: false }));

@@ -1,0 +1,109 @@
+// The rows one message takes in the conversation list: one for a short message, and for a long
+// answer one per part (the first with the header, the last with the actions), so that the list
+// draws only the parts on screen.
+
+import type { Token } from 'marked';
+
+import type { ChatMessage } from '../../models';
+import type { LinkDefinitions } from './markdownLexer';
+import { noPictures, type MarkdownDocument, type PictureList } from './markdownDocument';
+import { readFinishedMarkdown } from './finishedMarkdown';
+import { documentParts, type MarkdownPart } from './markdownParts';
+
+/** Where a row sits in its message. */
+export type MessageSegment = 'whole' | 'first' | 'middle' | 'last';
+
+/** A streamed answer still arriving, or one whose turn ended before its final message came. */
+export type LiveAnswerState = 'streaming' | 'ended';
+
+export interface MessageRowModel {
+  readonly key: string;
+  readonly message: ChatMessage;
+  readonly segment: MessageSegment;
+  /** The blocks this row draws; null for a user message or a message drawn from its text. */
+  readonly blocks: readonly Token[] | null;
+  /** The whole answer's pictures and link definitions, for the gallery and links. */
+  readonly pictures: PictureList;
+  readonly links: LinkDefinitions | null;
+  readonly live: LiveAnswerState | null;
+}
+
+function segmentAt(index: number, count: number): MessageSegment {
+  if (count === 1) return 'whole';
+  if (index === 0) return 'first';
+  return index === count - 1 ? 'last' : 'middle';
+}
+
+function partRows(
+  message: ChatMessage,
+  document: MarkdownDocument,
+  parts: readonly MarkdownPart[],
+  live: LiveAnswerState | null,
+  keyBase: string,
+): MessageRowModel[] {
+  return parts.map((part, index) => ({
+    key: `${keyBase}-${part.key}`,
+    message,
+    segment: segmentAt(index, parts.length),
+    blocks: part.blocks,
+    pictures: document.pictures,
+    links: document.links,
+    live,
+  }));
+}
+
+/**
+ * The rows of a finished message, oldest part first. A user message, a message without text and
+ * an answer that fits one part take one row drawn from the message itself. A very long answer is
+ * read a slice at a time: its rows are those of the slices read so far.
+ */
+export function messageRows(message: ChatMessage): MessageRowModel[] {
+  const key = `message-${message.messageId}`;
+  const whole: MessageRowModel = {
+    key,
+    message,
+    segment: 'whole',
+    blocks: null,
+    pictures: noPictures,
+    links: null,
+    live: null,
+  };
+  if (message.isUser || message.text === '') return [whole];
+  const { document, parts } = readFinishedMarkdown(message.text);
+  if (document.failed || parts.length <= 1) return [whole];
+  return partRows(message, document, parts, null, key);
+}
+
+/** What the list keeps of a streamed answer between renders. */
+export interface LiveAnswer {
+  readonly document: MarkdownDocument;
+  readonly parts: readonly MarkdownPart[];
+}
+
+/** The rows of the streamed answer, oldest part first. */
+export function liveAnswerRows(
+  message: ChatMessage,
+  answer: LiveAnswer,
+  state: LiveAnswerState,
+): MessageRowModel[] {
+  if (answer.document.failed) {
+    return [
+      {
+        key: 'live-p0',
+        message,
+        segment: 'whole',
+        blocks: null,
+        pictures: noPictures,
+        links: null,
+        live: state,
+      },
+    ];
+  }
+  return partRows(message, answer.document, answer.parts, state, 'live');
+}
+
+/** The parts of `document`, taking over the finished parts of the previous reading. */
+export function nextLiveAnswer(previous: LiveAnswer | null, document: MarkdownDocument): LiveAnswer {
+  if (previous !== null && previous.document === document) return previous;
+  return { document, parts: documentParts(document, previous?.parts ?? []) };
+}
