@@ -70,9 +70,14 @@ describe('the dark theme', () => {
 
     await page.getByTestId('settings-theme-dark').click();
     // The change fades over 200 ms, then everything has the dark palette's colours.
-    await page.waitForFunction(
-      `getComputedStyle(document.querySelector('[data-testid="app-shell-title"]')).color === '${rgb(darkPalette.appTextPrimary)}'`,
-    );
+    // Polled from here: a string predicate waited on inside the page would need the page's policy to
+    // allow eval, which it does not.
+    const titleColour = () =>
+      page.evaluate(`getComputedStyle(document.querySelector('[data-testid="app-shell-title"]')).color`);
+    for (let tries = 0; (await titleColour()) !== rgb(darkPalette.appTextPrimary); tries += 1) {
+      if (tries > 100) throw new Error('the title never turned to the dark palette');
+      await page.waitForTimeout(50);
+    }
     await page.waitForTimeout(300);
     expect(await drawnColours(page, 'settings-profile-entry')).toEqual({
       background: [darkPalette.appBackgroundTop, darkPalette.appBackgroundBottom],

@@ -1,6 +1,7 @@
 // The parts of the app fetched on first use: a part whose script cannot be fetched shows the
 // failure state, and "重试" fetches it again once the network is back.
 
+import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
 
 describe('parts loaded on first use', () => {
@@ -19,6 +20,7 @@ describe('parts loaded on first use', () => {
 
     await page.getByText('加载失败，请检查网络后重试').waitFor();
     await app.shot('chunk-load-failure');
+    await expectAccessible(app.page, 'chunk-load-failure');
     await page.unroute(blocked);
     await page.getByTestId('chunk-retry').click();
     await page.getByTestId('onboarding-pages').waitFor();

@@ -2,6 +2,7 @@
 // queued behind a running task, one taken into the task as guidance and one removed, and the task
 // stopped.
 
+import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
 import { newConversation, sendTask, signIn } from './support/steps';
 
@@ -34,6 +35,7 @@ describe('the composer', () => {
     await page.waitForTimeout(300);
     expect(await sheet.isVisible()).toBe(true);
     await app.shot('composer-model-sheet');
+    await expectAccessible(app.page, 'composer-model-sheet');
 
     await page.getByTestId('model-option-fast').click();
     await sheet.waitFor({ state: 'detached' });
@@ -53,6 +55,7 @@ describe('the composer', () => {
     await expect(page.getByTestId('composer-length-counter').innerText()).resolves.toBe('4000/4000');
     await expect(field.inputValue()).resolves.toHaveLength(4000);
     await app.shot('composer-length-limit');
+    await expectAccessible(app.page, 'composer-length-limit');
     await field.fill('');
     await page.getByTestId('composer-length-notice').waitFor({ state: 'detached' });
   });
@@ -70,6 +73,7 @@ describe('the composer', () => {
     await row('先看看库存').waitFor();
     await row('再查一下价格').waitFor();
     await app.shot('composer-queue');
+    await expectAccessible(app.page, 'composer-queue');
 
     // "引导" hands the prompt to the running task: it leaves the queue and the task takes it up.
     await row('先看看库存').getByRole('button', { name: '引导' }).click();
@@ -101,5 +105,6 @@ describe('the composer', () => {
     await page.getByTestId('composer-text-field').fill('继续');
     await page.locator('[data-testid="composer-primary-action"][aria-label="发送任务"]').waitFor();
     await app.shot('composer-stopped');
+    await expectAccessible(app.page, 'composer-stopped');
   });
 });

@@ -2,6 +2,7 @@
 // where it is asked; on a computer whose desktop version takes the answer only there, the panel
 // saying so instead of offering buttons; and a failure shown where the task was.
 
+import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
 import { newConversation, sendTask, signIn } from './support/steps';
 
@@ -27,6 +28,7 @@ describe('a confirmation request in the workspace', () => {
     await panel.getByText('需要确认').waitFor({ timeout: 20_000 });
     await panel.getByText('确认执行文件整理').waitFor();
     await app.shot('confirmation-in-conversation');
+    await expectAccessible(app.page, 'confirmation-in-conversation');
 
     await panel.getByRole('button', { name: '继续执行' }).click();
     // The task goes on with the answer; the buttons are gone.
@@ -47,6 +49,7 @@ describe('a confirmation request in the workspace', () => {
     // The answer says it; the line beside the task status does not say it again.
     await expect(conversation.getByTestId('conversation-task-failure').count()).resolves.toBe(0);
     await app.shot('task-failure-at-newest-end');
+    await expectAccessible(app.page, 'task-failure-at-newest-end');
   });
 
   it('says to answer on the computer where its desktop version cannot take it', async () => {
@@ -61,6 +64,7 @@ describe('a confirmation request in the workspace', () => {
     await panel.getByText('当前桌面版本不支持手机确认，请在电脑上处理').waitFor({ timeout: 20_000 });
     await expect(panel.getByRole('button').count()).resolves.toBe(0);
     await app.shot('confirmation-not-answerable');
+    await expectAccessible(app.page, 'confirmation-not-answerable');
 
     await page.locator('[data-testid="composer-primary-action"][aria-label="停止任务"]').click();
     await page.getByTestId('conversation-task-status').waitFor({ state: 'detached', timeout: 20_000 });

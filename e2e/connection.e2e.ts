@@ -2,6 +2,7 @@
 // looks (the top bar's status line and the task's own line) at once, the banner once the grace
 // of a running task has passed, and afterwards the composer sends again.
 
+import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
 import { newConversation, sendTask, signIn } from './support/steps';
 
@@ -32,10 +33,12 @@ describe('the service going away mid-task', () => {
     await topBar.getByText(/正在重连|连接中断/).waitFor({ timeout: 10_000 });
     await taskLine.getByText(/正在恢复远程连接|远程任务通道未连接/).waitFor();
     await app.shot('connection-lost');
+    await expectAccessible(app.page, 'connection-lost');
     const banner = page.getByTestId('workspace-connection-banner');
     await banner.waitFor({ timeout: outageMs });
     await expect(banner.getByRole('button', { name: '重试' }).count()).resolves.toBe(1);
     await app.shot('connection-banner');
+    await expectAccessible(app.page, 'connection-banner');
 
     // Back again: the status line and the banner say so, and the task carries on to its stop.
     await topBar.getByText(/在线|忙碌/).waitFor({ timeout: 30_000 });
@@ -51,5 +54,6 @@ describe('the service going away mid-task', () => {
       .last()
       .waitFor({ timeout: 30_000 });
     await app.shot('connection-recovered');
+    await expectAccessible(app.page, 'connection-recovered');
   }, 120_000);
 });

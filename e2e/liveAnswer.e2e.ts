@@ -6,6 +6,7 @@
 import type { Page, WebSocketRoute } from 'playwright-core';
 
 import { sampleAnswer } from '../src/widgets/messages/testing/sampleAnswer';
+import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
 
 const demo = { email: 'demo@velorin.test', password: 'velorin-demo' };
@@ -74,6 +75,7 @@ describe('the live answer', () => {
     expect(await occurrences(page, answerEnd)).toBe(1);
     expect(await occurrences(page, '任务回执')).toBe(1);
     await app.shot('live-answer-final');
+    await expectAccessible(app.page, 'live-answer-final');
 
     // A long task stopped midway keeps what it had written, marked as stopped.
     await send(page, '长任务：盘点库存');
@@ -89,6 +91,7 @@ describe('the live answer', () => {
     expect(await occurrences(page, '（任务已停止）')).toBe(1);
     expect(await occurrences(page, '任务回执')).toBe(2);
     await app.shot('live-answer-stopped');
+    await expectAccessible(app.page, 'live-answer-stopped');
   });
 });
 

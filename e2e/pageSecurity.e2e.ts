@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
 
 const demo = { email: 'demo@velorin.test', password: 'velorin-demo' };
@@ -74,6 +75,7 @@ describe('the page and other addresses', () => {
       await page.waitForTimeout(200);
     }
     await app.shot('svg-attachment-with-remote-picture');
+    await expectAccessible(app.page, 'svg-attachment-with-remote-picture');
     const fetched = requests.filter((r) => r.path === '/in-svg.png');
     expect(fetched.length).toBeGreaterThan(0);
     expect(fetched.map((r) => r.referer)).toEqual(fetched.map(() => undefined));

@@ -31,7 +31,9 @@ const failingImpacts = new Set(['serious', 'critical']);
 export async function accessibilityViolations(page: Page): Promise<AxeViolation[]> {
   // Passed as text: the test files are compiled, and a compiled function does not survive the trip.
   const injected = await page.evaluate("typeof window.axe === 'object'");
-  if (!injected) await page.addScriptTag({ content: axeScript() });
+  // Evaluated through the browser's debugging protocol rather than added as a script element: the
+  // page's Content-Security-Policy refuses inline scripts, and the scan must not need it relaxed.
+  if (!injected) await page.evaluate(axeScript());
   const violations = (await page.evaluate(
     "window.axe.run(document, { resultTypes: ['violations'] }).then((result) => result.violations)",
   )) as AxeViolation[];
