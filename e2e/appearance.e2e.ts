@@ -6,20 +6,8 @@ import type { Page } from 'playwright-core';
 import { darkPalette, lightPalette } from '../src/core/appTheme';
 import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
+import { demo, signIn } from './support/steps';
 import { expectControlsFit, showsAllText } from './support/layout';
-
-const demo = { email: 'demo@velorin.test', password: 'velorin-demo' };
-
-async function signIn(page: Page) {
-  await page.getByTestId('onboarding-skip').click();
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-method-email').click();
-  await page.getByTestId('agreement-checkbox').click();
-  await page.getByTestId('email-login-input').fill(demo.email);
-  await page.getByTestId('email-password-input').fill(demo.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('workspace-page').waitFor({ timeout: 20_000 });
-}
 
 async function openFromDrawer(page: Page, entry: string, pageId: string) {
   while (await page.getByTestId('app-shell-back-button').isVisible()) {

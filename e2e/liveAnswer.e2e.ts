@@ -8,22 +8,11 @@ import type { Page, WebSocketRoute } from 'playwright-core';
 import { sampleAnswer } from '../src/widgets/messages/testing/sampleAnswer';
 import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
+import { signIn } from './support/steps';
 
-const demo = { email: 'demo@velorin.test', password: 'velorin-demo' };
 const liveAnswer = '[data-testid="message-content-live-answer"]';
 /** The last line of every answer of the simulated computer. */
 const answerEnd = '这是本地演示服务中模拟电脑端的回复。';
-
-async function signIn(page: Page) {
-  await page.getByTestId('onboarding-skip').click();
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-method-email').click();
-  await page.getByTestId('agreement-checkbox').click();
-  await page.getByTestId('email-login-input').fill(demo.email);
-  await page.getByTestId('email-password-input').fill(demo.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('workspace-page').waitFor({ timeout: 20_000 });
-}
 
 async function send(page: Page, text: string) {
   await page.getByTestId('composer-text-field').click();

@@ -5,19 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
-
-const demo = { email: 'demo@velorin.test', password: 'velorin-demo' };
-
-async function signIn(page: Page) {
-  await page.getByTestId('onboarding-skip').click();
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-method-email').click();
-  await page.getByTestId('agreement-checkbox').click();
-  await page.getByTestId('email-login-input').fill(demo.email);
-  await page.getByTestId('email-password-input').fill(demo.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('workspace-page').waitFor({ timeout: 20_000 });
-}
+import { signIn } from './support/steps';
 
 describe('the workspace', () => {
   let app: E2eSession;
