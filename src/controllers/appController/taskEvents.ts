@@ -88,7 +88,15 @@ export function handleTaskUpdate(ctx: ControllerContext, update: TaskUpdate): vo
       }
       break;
   }
-  if (visible) ctx.notify();
+  if (visible) notifyWithStreamedText(ctx);
+}
+
+/**
+ * Tells the views of a change now, or with the streamed text when its frame is already asked
+ * for, so that a change while text streams costs no render of its own.
+ */
+export function notifyWithStreamedText(ctx: ControllerContext): void {
+  if (ctx.state.textNotificationFrame === null) ctx.notify();
 }
 
 /**
