@@ -165,6 +165,9 @@ export const ConversationList = memo(function ConversationList({
         {...scrollHandlers}
         ref={listRef}
         inverted
+        // A long answer's parts are drawn a few at a time, each batch a short task.
+        initialNumToRender={6}
+        maxToRenderPerBatch={5}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
