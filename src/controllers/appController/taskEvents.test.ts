@@ -110,7 +110,7 @@ describe('task events', () => {
     expect(app.notifications() - before).toBe(2);
   });
 
-  it('lets a progress line and an artifact that arrive while text waits for its frame ride on that frame', async () => {
+  it('lets progress lines and artifacts that arrive while text streams ride on the next frame', async () => {
     const app = await signedInApp(harness);
     const { controller, client } = app;
     const before = app.notifications();
@@ -122,9 +122,11 @@ describe('task events', () => {
     app.time.advance(16);
     expect(app.notifications() - before).toBe(1);
     expect(controller.artifacts.map((entry) => entry.filename)).toEqual(['a.md']);
-    // With no text waiting, a line is told at once.
+    // Between deltas too, a line waits for the next frame.
     app.time.advance(200);
     client.progressUpdates.add(new TaskProgress({ stage: 'working', text: '第 2 步', status: 'running' }));
+    expect(app.notifications() - before).toBe(1);
+    app.time.advance(16);
     expect(app.notifications() - before).toBe(2);
     expect(controller.progress?.text).toBe('第 2 步');
   });

@@ -92,11 +92,13 @@ export function handleTaskUpdate(ctx: ControllerContext, update: TaskUpdate): vo
 }
 
 /**
- * Tells the views of a change now, or with the streamed text when its frame is already asked
- * for, so that a change while text streams costs no render of its own.
+ * Tells the views of a change: now, or while streamed text shows, with the text on the next
+ * display frame, so that nothing arriving between deltas costs a render of its own.
  */
 export function notifyWithStreamedText(ctx: ControllerContext): void {
-  if (ctx.state.textNotificationFrame === null) ctx.notify();
+  if (ctx.state.textNotificationFrame !== null) return;
+  if (ctx.state.streamingText === '') ctx.notify();
+  else notifyTextOnNextFrame(ctx);
 }
 
 /**
