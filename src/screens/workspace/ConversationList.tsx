@@ -39,27 +39,45 @@ function pushNewestFirst(rows: Row[], messageRowList: readonly MessageRowModel[]
   }
 }
 
-/** Where the streamed answer stands: its rows in the list, and the growing part in the header. */
+/**
+ * Where the streamed answer stands: its rows in the list, and the parts still drawn in the
+ * list's header below them.
+ */
 interface LivePlacement {
   readonly rows: readonly MessageRowModel[];
-  readonly tail: MessageRowModel | null;
+  readonly head: readonly MessageRowModel[];
   /** The index of the message the rows come after; -1 for the newest end. */
   readonly after: number;
+  /** How many parts the header has handed to the list. */
+  readonly handed: number;
 }
 
-const noLive: LivePlacement = { rows: [], tail: null, after: -1 };
+const noLive: LivePlacement = { rows: [], head: [], after: -1, handed: 0 };
 
 /**
- * The streamed answer stands at the newest end while it streams, its growing last part in the
- * list's header; once its turn ended without the final message (a failed turn), it stays after
- * the user's last prompt, before what came later (such as the failure notice).
+ * The most parts the header draws: beyond them, all but the growing one move into the list's
+ * rows at once, so that the list (whose rows change only then) virtualizes a long answer too.
  */
-function placeLive(messages: readonly ChatMessage[], live: LiveAnswerView | null): LivePlacement {
+const headPartLimit = 8;
+
+/**
+ * The streamed answer stands at the newest end while it streams, its newest parts in the list's
+ * header, where growing does not change the list's rows; once its turn ended without the final
+ * message (a failed turn), it stays after the user's last prompt, before what came later (such as
+ * the failure notice).
+ */
+function placeLive(
+  messages: readonly ChatMessage[],
+  live: LiveAnswerView | null,
+  previous: LivePlacement,
+): LivePlacement {
   if (live === null) return noLive;
   const rows = liveAnswerRows(live.message, live.answer, live.state);
   const after = live.state === 'ended' ? messages.findLastIndex((message) => message.isUser) : -1;
-  if (after !== -1) return { rows, tail: null, after };
-  return { rows: rows.slice(0, -1), tail: rows[rows.length - 1] ?? null, after };
+  if (after !== -1) return { rows, head: [], after, handed: 0 };
+  let handed = Math.min(previous.handed, rows.length - 1);
+  if (rows.length - handed > headPartLimit) handed = rows.length - 1;
+  return { rows: rows.slice(0, handed), head: rows.slice(handed), after, handed };
 }
 
 const sameRow = (x: MessageRowModel, y: MessageRowModel) =>
@@ -71,13 +89,34 @@ const sameRow = (x: MessageRowModel, y: MessageRowModel) =>
   x.links === y.links &&
   x.live === y.live;
 
-/** `next`, or `previous` when it holds the same rows, so that unchanged rows keep the list still. */
+/**
+ * `next` with the rows that equal those of `previous` taken from it, and `previous` itself when
+ * every row is the same, so that unchanged rows are not drawn again.
+ */
 function keepSameRows(
   previous: readonly MessageRowModel[],
   next: readonly MessageRowModel[],
 ): readonly MessageRowModel[] {
-  if (previous.length !== next.length) return next;
-  return next.every((row, index) => sameRow(row, previous[index])) ? previous : next;
+  const byKey = new Map(previous.map((row) => [row.key, row]));
+  let changed = previous.length !== next.length;
+  const kept = next.map((row, index) => {
+    const before = byKey.get(row.key);
+    if (before === undefined || !sameRow(row, before)) {
+      changed = true;
+      return row;
+    }
+    if (previous[index] !== before) changed = true;
+    return before;
+  });
+  return changed ? kept : previous;
+}
+
+/** `next`, keeping what did not change of `previous`. */
+function keepPlacement(previous: LivePlacement, next: LivePlacement): LivePlacement {
+  const rows = keepSameRows(previous.rows, next.rows);
+  const head = keepSameRows(previous.head, next.head);
+  if (rows === previous.rows && head === previous.head && next.after === previous.after) return previous;
+  return { ...next, rows, head };
 }
 
 /** The inverted list's rows from the newest end (below the header): messages, then notices. */
@@ -147,16 +186,15 @@ export const ConversationList = memo(function ConversationList({
   const readings = useSyncExternalStore(listenToReadings, readingsSnapshot, readingsSnapshot);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the readings change the rows of the same messages
   const perMessage = useMemo(() => rowsOfMessages(messages), [messages, readings]);
-  const placed = placeLive(messages, live);
   // While the answer grows, the list's rows stay the same objects: only the header draws again.
-  const [liveRows, setLiveRows] = useState(placed.rows);
-  const stableLiveRows = keepSameRows(liveRows, placed.rows);
-  if (stableLiveRows !== liveRows) setLiveRows(stableLiveRows);
+  const [kept, setKept] = useState(noLive);
+  const placed = keepPlacement(kept, placeLive(messages, live, kept));
+  if (placed !== kept) setKept(placed);
   const rows = useMemo(
-    () => conversationRows(perMessage, stableLiveRows, placed.after),
-    [perMessage, stableLiveRows, placed.after],
+    () => conversationRows(perMessage, placed.rows, placed.after),
+    [perMessage, placed.rows, placed.after],
   );
-  const head = useMemo(() => ({ composerHeight, liveTail: placed.tail }), [composerHeight, placed.tail]);
+  const head = useMemo(() => ({ composerHeight, live: placed.head }), [composerHeight, placed.head]);
   const renderScroll = useHeldContentSize(live?.state === 'streaming', scrollHandlers);
   return (
     <ConversationHeadContext.Provider value={head}>
