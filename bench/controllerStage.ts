@@ -210,7 +210,9 @@ export async function startControllerStage(frames: StageFrames): Promise<Control
         throw new Error(`The controller showed ${shown} of ${frames.characters(count)} characters`);
       }
       if (controller.errorMessage !== '') throw new Error(`The run failed: ${controller.errorMessage}`);
-      if (shownLength === 0) throw new Error('The views saw no streamed text');
+      // The views hear of streamed text once per display frame: a run shorter than two frames may
+      // end before they were told.
+      if (shownLength === 0 && elapsed > 2 * (1000 / 60)) throw new Error('The views saw no streamed text');
       await settle();
       return { ms: elapsed, notifications: counted };
     },

@@ -251,10 +251,11 @@ describe('drawing cost in Chromium', () => {
     console.log(
       `streaming: ${streaming.length} frames, commitsPerFrame: ${average.toFixed(2)}, mostInOneFrame: ${most}`,
     );
-    // Streamed text is told once per frame; the list's own layout updates add a commit now and
-    // then, and a frame the machine is too busy to draw on time holds two frames' work.
-    expect(average).toBeLessThanOrEqual(1.25);
-    expect(most).toBeLessThanOrEqual(3);
+    // Streamed text and what arrives with it are told once per frame, and the growing answer
+    // leaves the list's rows alone; the list still works out its rows again when a new part of the
+    // answer starts (a handful of commits per answer).
+    expect(average).toBeLessThanOrEqual(1.05);
+    expect(most).toBeLessThanOrEqual(2);
 
     // The same conversation read back with a 100 kB answer, drawn from scratch after a reload.
     longAnswer = sampleAnswer(100_000);

@@ -1,9 +1,11 @@
 // Progress lines: written into the task's context, shown when the active view owns the task, and
-// notified at once for the first change and then at most every 100 ms, the last change always.
+// notified at once for the first change and then at most every 100 ms, the last change always;
+// while streamed text waits for its frame, a line rides on that frame's notification.
 
 import type { TaskProgress } from '../../models';
 import type { ControllerContext } from './controllerContext';
 import type { ControllerState } from './controllerState';
+import { notifyWithStreamedText } from './taskEvents';
 import { viewOwnsTask } from './taskOwnership';
 import { ControllerDurations } from './timers';
 
@@ -19,7 +21,7 @@ export function handleProgressUpdate(ctx: ControllerContext, progress: TaskProgr
     state.progressNotificationPending = true;
     return;
   }
-  ctx.notify();
+  notifyWithStreamedText(ctx);
   state.progressNotificationTimer = ctx.timers.once(ControllerDurations.progressCoalescing, () => {
     state.progressNotificationTimer = null;
     if (!state.progressNotificationPending) return;

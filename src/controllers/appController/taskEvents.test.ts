@@ -110,6 +110,27 @@ describe('task events', () => {
     expect(app.notifications() - before).toBe(2);
   });
 
+  it('lets progress lines and artifacts that arrive while text streams ride on the next frame', async () => {
+    const app = await signedInApp(harness);
+    const { controller, client } = app;
+    const before = app.notifications();
+    client.taskUpdates.add(new TaskAssistantTextUpdate({ text: '第一段', delta: '第一段' }));
+    client.progressUpdates.add(new TaskProgress({ stage: 'working', text: '第 1 步', status: 'running' }));
+    client.taskUpdates.add(new TaskArtifactUpdate({ artifact: artifact({ filename: 'a.md' }) }));
+    expect(app.notifications() - before).toBe(0);
+    expect(controller.progress?.text).toBe('第 1 步');
+    app.time.advance(16);
+    expect(app.notifications() - before).toBe(1);
+    expect(controller.artifacts.map((entry) => entry.filename)).toEqual(['a.md']);
+    // Between deltas too, a line waits for the next frame.
+    app.time.advance(200);
+    client.progressUpdates.add(new TaskProgress({ stage: 'working', text: '第 2 步', status: 'running' }));
+    expect(app.notifications() - before).toBe(1);
+    app.time.advance(16);
+    expect(app.notifications() - before).toBe(2);
+    expect(controller.progress?.text).toBe('第 2 步');
+  });
+
   it('replaces a listed artifact and keeps plan run statuses unique and at most twenty', async () => {
     const app = await signedInApp(harness);
     const { controller, client } = app;

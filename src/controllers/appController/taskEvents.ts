@@ -88,7 +88,17 @@ export function handleTaskUpdate(ctx: ControllerContext, update: TaskUpdate): vo
       }
       break;
   }
-  if (visible) ctx.notify();
+  if (visible) notifyWithStreamedText(ctx);
+}
+
+/**
+ * Tells the views of a change: now, or while streamed text shows, with the text on the next
+ * display frame, so that nothing arriving between deltas costs a render of its own.
+ */
+export function notifyWithStreamedText(ctx: ControllerContext): void {
+  if (ctx.state.textNotificationFrame !== null) return;
+  if (ctx.state.streamingText === '') ctx.notify();
+  else notifyTextOnNextFrame(ctx);
 }
 
 /**

@@ -1,5 +1,12 @@
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type ScrollViewProps,
+} from 'react-native';
 
 import type { ChatMessage } from '../../models';
 import {
@@ -9,9 +16,9 @@ import {
   readingsSnapshot,
   messageRows,
   type MessageRowModel,
-  type MessageSegment,
 } from '../../widgets/messages';
 import { ConversationTaskStatus } from '../../widgets/taskStatus';
+import { ConversationHeadContext, ConversationListHead, segmentPadding } from './ConversationListHead';
 import { EmptyWorkspace } from './EmptyWorkspace';
 import type { ConversationScrollHandlers, ScrollableList } from './conversationScroller';
 import { useLiveAnswer, type LiveAnswerView } from './useLiveAnswer';
@@ -19,12 +26,7 @@ import type { WorkspaceController } from './workspaceController';
 import { useWorkspaceController } from './useWorkspaceController';
 import { WorkspaceNotices } from './WorkspaceNotices';
 
-type Row =
-  | { kind: 'composer-clearance' }
-  | { kind: 'task-status' }
-  | { kind: 'message'; row: MessageRowModel }
-  | { kind: 'oldest-spacer' }
-  | { kind: 'notices' };
+type Row = { kind: 'message'; row: MessageRowModel } | { kind: 'oldest-spacer' } | { kind: 'notices' };
 
 /** Each message's rows, oldest first; long answers take one row per part. */
 function rowsOfMessages(messages: readonly ChatMessage[]): MessageRowModel[][] {
@@ -38,22 +40,95 @@ function pushNewestFirst(rows: Row[], messageRowList: readonly MessageRowModel[]
 }
 
 /**
- * The inverted list's rows from the newest end: clearance, task status, messages, notices. The
- * streamed answer stands at the newest end while it streams; once its turn ended without the
- * final message (a failed turn), it stays after the user's last prompt, before what came later
- * (such as the failure notice).
+ * Where the streamed answer stands: its rows in the list, and the parts still drawn in the
+ * list's header below them.
  */
-function conversationRows(
+interface LivePlacement {
+  readonly rows: readonly MessageRowModel[];
+  readonly head: readonly MessageRowModel[];
+  /** The index of the message the rows come after; -1 for the newest end. */
+  readonly after: number;
+  /** How many parts the header has handed to the list. */
+  readonly handed: number;
+}
+
+const noLive: LivePlacement = { rows: [], head: [], after: -1, handed: 0 };
+
+/**
+ * The most parts the header draws: beyond them, all but the growing one move into the list's
+ * rows at once, so that the list (whose rows change only then) virtualizes a long answer too.
+ */
+const headPartLimit = 8;
+
+/**
+ * The streamed answer stands at the newest end while it streams, its newest parts in the list's
+ * header, where growing does not change the list's rows; once its turn ended without the final
+ * message (a failed turn), it stays after the user's last prompt, before what came later (such as
+ * the failure notice).
+ */
+function placeLive(
   messages: readonly ChatMessage[],
-  perMessage: readonly MessageRowModel[][],
   live: LiveAnswerView | null,
+  previous: LivePlacement,
+): LivePlacement {
+  if (live === null) return noLive;
+  const rows = liveAnswerRows(live.message, live.answer, live.state);
+  const after = live.state === 'ended' ? messages.findLastIndex((message) => message.isUser) : -1;
+  if (after !== -1) return { rows, head: [], after, handed: 0 };
+  let handed = Math.min(previous.handed, rows.length - 1);
+  if (rows.length - handed > headPartLimit) handed = rows.length - 1;
+  return { rows: rows.slice(0, handed), head: rows.slice(handed), after, handed };
+}
+
+const sameRow = (x: MessageRowModel, y: MessageRowModel) =>
+  x.key === y.key &&
+  x.blocks === y.blocks &&
+  x.message === y.message &&
+  x.segment === y.segment &&
+  x.pictures === y.pictures &&
+  x.links === y.links &&
+  x.live === y.live;
+
+/**
+ * `next` with the rows that equal those of `previous` taken from it, and `previous` itself when
+ * every row is the same, so that unchanged rows are not drawn again.
+ */
+function keepSameRows(
+  previous: readonly MessageRowModel[],
+  next: readonly MessageRowModel[],
+): readonly MessageRowModel[] {
+  const byKey = new Map(previous.map((row) => [row.key, row]));
+  let changed = previous.length !== next.length;
+  const kept = next.map((row, index) => {
+    const before = byKey.get(row.key);
+    if (before === undefined || !sameRow(row, before)) {
+      changed = true;
+      return row;
+    }
+    if (previous[index] !== before) changed = true;
+    return before;
+  });
+  return changed ? kept : previous;
+}
+
+/** `next`, keeping what did not change of `previous`. */
+function keepPlacement(previous: LivePlacement, next: LivePlacement): LivePlacement {
+  const rows = keepSameRows(previous.rows, next.rows);
+  const head = keepSameRows(previous.head, next.head);
+  if (rows === previous.rows && head === previous.head && next.after === previous.after) return previous;
+  return { ...next, rows, head };
+}
+
+/** The inverted list's rows from the newest end (below the header): messages, then notices. */
+function conversationRows(
+  perMessage: readonly MessageRowModel[][],
+  liveRows: readonly MessageRowModel[],
+  after: number,
 ): Row[] {
-  const rows: Row[] = [{ kind: 'composer-clearance' }, { kind: 'task-status' }];
-  const liveRows = live === null ? null : liveAnswerRows(live.message, live.answer, live.state);
-  const after = live?.state === 'ended' ? messages.findLastIndex((message) => message.isUser) : -1;
-  if (liveRows !== null && after === -1) pushNewestFirst(rows, liveRows);
-  for (let index = messages.length - 1; index >= 0; index--) {
-    if (liveRows !== null && index === after) pushNewestFirst(rows, liveRows);
+  const rows: Row[] = [];
+  if (after === -1) pushNewestFirst(rows, liveRows);
+  for (let index = perMessage.length - 1; index >= 0; index--) {
+    if (index === after) pushNewestFirst(rows, liveRows);
     pushNewestFirst(rows, perMessage[index]);
   }
   rows.push({ kind: 'oldest-spacer' }, { kind: 'notices' });
@@ -62,13 +137,20 @@ function conversationRows(
 
 const rowKey = (row: Row) => (row.kind === 'message' ? row.row.key : row.kind);
 
-/** Rows of one message sit together; separate messages keep their spacing. */
-const segmentPadding: Record<MessageSegment, object> = StyleSheet.create({
-  whole: { paddingVertical: 5 },
-  first: { paddingTop: 5 },
-  middle: {},
-  last: { paddingBottom: 5 },
-});
+const renderRow: ListRenderItem<Row> = ({ item }) => {
+  switch (item.kind) {
+    case 'message':
+      return (
+        <View style={segmentPadding[item.row.segment]}>
+          <MessageRow row={item.row} />
+        </View>
+      );
+    case 'oldest-spacer':
+      return <View style={styles.oldestSpacer} />;
+    case 'notices':
+      return <WorkspaceNotices />;
+  }
+};
 
 export interface ConversationListProps {
   messages: readonly ChatMessage[];
@@ -104,43 +186,68 @@ export const ConversationList = memo(function ConversationList({
   const readings = useSyncExternalStore(listenToReadings, readingsSnapshot, readingsSnapshot);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the readings change the rows of the same messages
   const perMessage = useMemo(() => rowsOfMessages(messages), [messages, readings]);
-  const rows = useMemo(() => conversationRows(messages, perMessage, live), [messages, perMessage, live]);
-  const renderRow = useCallback<ListRenderItem<Row>>(
-    ({ item }) => {
-      switch (item.kind) {
-        case 'composer-clearance':
-          return <View testID="conversation-composer-clearance" style={{ height: composerHeight + 2 }} />;
-        case 'task-status':
-          return <ConversationTaskStatus />;
-        case 'message':
-          return (
-            <View style={segmentPadding[item.row.segment]}>
-              <MessageRow row={item.row} />
-            </View>
-          );
-        case 'oldest-spacer':
-          return <View style={styles.oldestSpacer} />;
-        case 'notices':
-          return <WorkspaceNotices />;
-      }
-    },
-    [composerHeight],
+  // While the answer grows, the list's rows stay the same objects: only the header draws again.
+  const [kept, setKept] = useState(noLive);
+  const placed = keepPlacement(kept, placeLive(messages, live, kept));
+  if (placed !== kept) setKept(placed);
+  const rows = useMemo(
+    () => conversationRows(perMessage, placed.rows, placed.after),
+    [perMessage, placed.rows, placed.after],
   );
+  const head = useMemo(() => ({ composerHeight, live: placed.head }), [composerHeight, placed.head]);
+  const renderScroll = useHeldContentSize(live?.state === 'streaming', scrollHandlers);
   return (
-    <FlatList
-      {...sharedScrollProps}
-      {...scrollHandlers}
-      ref={listRef}
-      inverted
-      data={rows}
-      keyExtractor={rowKey}
-      renderItem={renderRow}
-      extraData={composerHeight}
-      style={styles.list}
-      contentContainerStyle={styles.content}
-    />
+    <ConversationHeadContext.Provider value={head}>
+      <FlatList
+        {...sharedScrollProps}
+        {...scrollHandlers}
+        ref={listRef}
+        inverted
+        // A long answer's parts are drawn a few at a time, each batch a short task.
+        initialNumToRender={6}
+        maxToRenderPerBatch={5}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        ListHeaderComponent={ConversationListHead}
+        renderScrollComponent={renderScroll}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+      />
+    </ConversationHeadContext.Provider>
   );
 });
+
+/**
+ * The list's scroll view, holding back from the list the content's growth while an answer
+ * streams: the list would otherwise work out its rows again (and commit) every few frames for a
+ * header that only grows. The scroller hears every change at once; the list hears the last one
+ * when the answer stops streaming, and a scroll tells it the content's size meanwhile.
+ */
+function useHeldContentSize(streaming: boolean, scrollHandlers: ConversationScrollHandlers) {
+  const held = useRef({ streaming, scrollHandlers, pending: null as (() => void) | null });
+  useLayoutEffect(() => {
+    held.current.streaming = streaming;
+    held.current.scrollHandlers = scrollHandlers;
+    if (streaming || held.current.pending === null) return;
+    const pending = held.current.pending;
+    held.current.pending = null;
+    pending();
+  }, [streaming, scrollHandlers]);
+  return useCallback((props: ScrollViewProps) => {
+    const listOwn = props.onContentSizeChange;
+    const onContentSizeChange = (width: number, height: number) => {
+      const state = held.current;
+      if (!state.streaming) {
+        listOwn?.(width, height);
+        return;
+      }
+      state.scrollHandlers.onContentSizeChange(width, height);
+      state.pending = () => listOwn?.(width, height);
+    };
+    return <ScrollView {...props} onContentSizeChange={onContentSizeChange} />;
+  }, []);
+}
 
 export interface EmptyConversationProps {
   controller: WorkspaceController;

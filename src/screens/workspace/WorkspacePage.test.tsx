@@ -6,6 +6,7 @@ import { ControllerProvider } from '../../app/ControllerContext';
 import { AgentConnectionState, ChatMessage, NodeState } from '../../models';
 import { testNode, testSession } from '../../app/testing/FakeShellController';
 import { WorkspacePage } from './index';
+import { sampleAnswer } from '../../widgets/messages/testing/sampleAnswer';
 import { FakeWorkspaceController } from './testing/FakeWorkspaceController';
 
 // The neighbouring widgets read controller state of their own; small stand-ins show what the page
@@ -16,7 +17,7 @@ jest.mock('../../widgets/messages', () => {
   return {
     ...jest.requireActual('../../widgets/messages'),
     MessageRow: ({ row }: { row: { key: string; message: { messageId: string; text: string } } }) =>
-      createElement(Text, { testID: `bubble-${row.message.messageId}` }, row.message.text),
+      createElement(Text, { testID: `bubble-${row.message.messageId}`, nativeID: row.key }, row.message.text),
   };
 });
 jest.mock('../../widgets/taskStatus', () => {
@@ -241,6 +242,31 @@ describe('WorkspacePage, the streamed answer', () => {
       .getAllByTestId(/^bubble-/)
       .map((bubble) => bubble.props.testID as string)
       .reverse();
+
+  it('draws a long streamed answer in parts, each once and none missing from the newest end', () => {
+    const answer = sampleAnswer(40_000);
+    const controller = new FakeWorkspaceController({
+      messages: conversation,
+      activeViewOwnsRunningTask: true,
+      streamingText: answer.slice(0, 2_000),
+    });
+    renderPage(controller);
+    const liveParts = () =>
+      screen
+        .getAllByTestId('bubble-live-answer')
+        .map((bubble) => Number(/^live-p(\d+)$/.exec(bubble.props.nativeID as string)?.[1]))
+        .sort((x, y) => x - y);
+    let newest = 0;
+    // The answer grows past the parts the list's header holds, which hands its older ones on.
+    for (const length of [8_000, 16_000, 25_000, 40_000]) {
+      act(() => controller.updateWorkspace({ streamingText: answer.slice(0, length) }));
+      const shown = liveParts();
+      expect(shown).toEqual(shown.map((_part, index) => shown[0] + index));
+      expect(shown[shown.length - 1]).toBeGreaterThan(newest);
+      newest = shown[shown.length - 1];
+    }
+    expect(newest).toBeGreaterThan(8);
+  });
 
   it('streams at the newest end, and after a failed turn stays before the failure notice', () => {
     const controller = new FakeWorkspaceController({

@@ -14,7 +14,7 @@ export interface MarkdownReading {
 }
 
 /** Texts up to this long are read at once; longer ones this much per slice. */
-export const readingSliceLength = 8_000;
+export const readingSliceLength = 4_000;
 const cacheSize = 64;
 const cache = new Map<string, MarkdownReading>();
 const listeners = new Set<() => void>();
