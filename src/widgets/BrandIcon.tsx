@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Platform } from 'react-native';
-import Svg, { Circle, Ellipse, Line, Path, Polygon, Polyline, Rect } from 'react-native-svg';
+import { Circle, Ellipse, Line, Path, Polygon, Polyline, Rect, Svg } from '../app/svg';
 
 import { useAppTheme } from '../app/theme';
 import type { BrandIconPaint, BrandIconShapeTag } from './brandIconDrawing';

@@ -25,24 +25,6 @@ import type {
   ThemeMode,
 } from '../../models';
 import type { AppLifecycleState, ImageSource, Platform } from '../../platform/types';
-import { requestAccountDeletion, setTaskPlanNotificationsEnabled } from './accountActions';
-import { copyText, openExternalLink } from './deviceActions';
-import { purchasePlanFromWallet } from './billing';
-import { loadAttachmentPreview, openAttachment, setModelSelection, updateDraft } from './composerSettings';
-import { pickFiles, pickImages, removeAttachment } from './composerPicking';
-import { abortTask, canRegenerate, regenerateMessage, submit } from './promptRun';
-import { promoteQueuedMessage, removeQueuedMessage } from './queueFlow';
-import { canShareMessage, createConversationShare, createMessageShare } from './shares';
-import { resolveConfirmation } from './taskEvents';
-import { removeTaskPlan, saveTaskPlan, toggleTaskPlan } from './taskPlans';
-import { setThemeMode } from './theme';
-import {
-  reportVoiceError,
-  setComposerMode,
-  startRecording,
-  stopRecording,
-  submitRecordedVoice,
-} from './voice';
 import { LocalAttachmentService } from '../../services/localAttachmentService';
 import { PlatformVoiceRecorder } from '../../services/platformVoiceRecorder';
 import type { RemoteAgentService } from '../../services/remoteAgent';
@@ -53,18 +35,15 @@ import { shouldShowConnectionWarning } from './connectionWarning';
 import type { ControllerContext } from './controllerContext';
 import { ControllerState } from './controllerState';
 import * as derived from './derivedState';
+import { copyText, openExternalLink } from './deviceActions';
 import { inactiveFlows } from './flowSeams';
-import { controllerFlows } from './controllerFlows';
 import { refreshActiveSession } from './hydrationUpdates';
-import { discardPendingPrompt } from './promptResume';
 import { ControllerLinks, didChangeAppLifecycleState, dispose, initialize } from './lifecycle';
 import { navigateBack, setSection, takePendingErrorToast } from './navigation';
-import { reconnect, refreshWorkspace, selectNode } from './nodes';
-import { refreshNodePresence } from './presence';
-import { archiveSession, renameSession, toggleSessionPinned } from './sessionManagement';
-import { createSession, selectSession } from './sessions';
+import { loadedSignedInOperations, signedInOperations, type SignedInOperations } from './signedInLoader';
 import { signOut } from './signOut';
 import { activeViewOwnsRunningTask, taskNavigationLocked } from './taskOwnership';
+import { scheduleThemeTransition, setThemeMode } from './theme';
 import { systemClock, systemTimers, type ControllerClock, type ControllerTimers } from './timers';
 
 export interface AppControllerOptions {
@@ -102,10 +81,28 @@ export class AppController extends AppControllerFields {
         options.attachmentService ?? new LocalAttachmentService(platform.pickers, platform.files),
       voiceRecorder: options.voiceRecorder ?? new PlatformVoiceRecorder(platform.audioRecorder),
       afterFirstScreen: options.afterFirstScreen ?? ((work) => work()),
-      flows: inactiveFlows(state),
+      // Until the signed-in flows are loaded only the theme schedule runs.
+      flows: {
+        ...inactiveFlows(state),
+        scheduleThemeTransition: () => scheduleThemeTransition(this.context),
+      },
+      operations: null,
       notify: () => this.notifyListeners(),
     };
-    this.context.flows = controllerFlows(this.context);
+  }
+
+  /**
+   * Runs `work` with the signed-in flows: at once when they are loaded (entering the signed-in
+   * state loads them), so its first steps show before it returns; after the load otherwise.
+   */
+  private withOperations<T>(work: (operations: SignedInOperations) => Promise<T>): Promise<T> {
+    const loaded = this.context.operations;
+    return loaded ? work(loaded) : signedInOperations(this.context).then(work);
+  }
+
+  /** The signed-in flows for an operation that cannot wait; only signed-in pages call those. */
+  private loadedOperations(): SignedInOperations {
+    return loadedSignedInOperations(this.context);
   }
 
   // Start-up, lifecycle, disposal
@@ -233,41 +230,41 @@ export class AppController extends AppControllerFields {
   // Nodes and presence
 
   refreshWorkspace(options: { preserveComposer?: boolean } = {}): Promise<void> {
-    return refreshWorkspace(this.context, options);
+    return this.withOperations((o) => o.refreshWorkspace(this.context, options));
   }
 
   selectNode(node: AgentNode, options: { allowPending?: boolean } = {}): Promise<void> {
-    return selectNode(this.context, node, options);
+    return this.withOperations((o) => o.selectNode(this.context, node, options));
   }
 
   refreshNodePresence(): Promise<void> {
-    return refreshNodePresence(this.context);
+    return this.withOperations((o) => o.refreshNodePresence(this.context));
   }
 
   reconnect(): Promise<void> {
-    return reconnect(this.context);
+    return this.withOperations((o) => o.reconnect(this.context));
   }
 
   // Sessions
 
   selectSession(session: RemoteSession, options: { preserveComposer?: boolean } = {}): Promise<void> {
-    return selectSession(this.context, session, options);
+    return this.withOperations((o) => o.selectSession(this.context, session, options));
   }
 
   createSession(): void {
-    createSession(this.context);
+    this.loadedOperations().createSession(this.context);
   }
 
   renameSession(session: RemoteSession, title: string): Promise<boolean> {
-    return renameSession(this.context, session, title);
+    return this.withOperations((o) => o.renameSession(this.context, session, title));
   }
 
   toggleSessionPinned(session: RemoteSession): Promise<boolean> {
-    return toggleSessionPinned(this.context, session);
+    return this.withOperations((o) => o.toggleSessionPinned(this.context, session));
   }
 
   archiveSession(session: RemoteSession): Promise<boolean> {
-    return archiveSession(this.context, session);
+    return this.withOperations((o) => o.archiveSession(this.context, session));
   }
 
   refreshActiveSession(): Promise<void> {
@@ -291,71 +288,71 @@ export class AppController extends AppControllerFields {
   // Prompt runs
 
   submit(): Promise<void> {
-    return submit(this.context);
+    return this.withOperations((o) => o.submit(this.context));
   }
 
   abortTask(): Promise<void> {
-    return abortTask(this.context);
+    return this.withOperations((o) => o.abortTask(this.context));
   }
 
   canRegenerate(message: ChatMessage): boolean {
-    return canRegenerate(this.state, message);
+    return this.context.operations?.canRegenerate(this.state, message) ?? false;
   }
 
   regenerateMessage(message: ChatMessage): Promise<void> {
-    return regenerateMessage(this.context, message);
+    return this.withOperations((o) => o.regenerateMessage(this.context, message));
   }
 
   restorePendingPrompt(): Promise<void> {
-    return this.context.flows.restorePendingPrompt();
+    return this.withOperations(() => this.context.flows.restorePendingPrompt());
   }
 
   discardPendingPrompt(): Promise<void> {
-    return discardPendingPrompt(this.context);
+    return this.withOperations((o) => o.discardPendingPrompt(this.context));
   }
 
   // Confirmations and the message queue
 
   resolveConfirmation(action: ConfirmationAction): Promise<void> {
-    return resolveConfirmation(this.context, action);
+    return this.withOperations((o) => o.resolveConfirmation(this.context, action));
   }
 
   removeQueuedMessage(item: MessageQueueItem): Promise<void> {
-    return removeQueuedMessage(this.context, item);
+    return this.withOperations((o) => o.removeQueuedMessage(this.context, item));
   }
 
   promoteQueuedMessage(item: MessageQueueItem): Promise<void> {
-    return promoteQueuedMessage(this.context, item);
+    return this.withOperations((o) => o.promoteQueuedMessage(this.context, item));
   }
 
   // Composer
 
   updateDraft(text: string): void {
-    updateDraft(this.context, text);
+    this.loadedOperations().updateDraft(this.context, text);
   }
 
   setModelSelection(mode: ModelSelectionMode): Promise<boolean> {
-    return setModelSelection(this.context, mode);
+    return this.withOperations((o) => o.setModelSelection(this.context, mode));
   }
 
   pickFiles(): Promise<void> {
-    return pickFiles(this.context);
+    return this.withOperations((o) => o.pickFiles(this.context));
   }
 
   pickImages(source: ImageSource): Promise<void> {
-    return pickImages(this.context, source);
+    return this.withOperations((o) => o.pickImages(this.context, source));
   }
 
   removeAttachment(id: string): void {
-    removeAttachment(this.context, id);
+    this.loadedOperations().removeAttachment(this.context, id);
   }
 
   loadAttachmentPreview(attachment: RemoteAttachment): Promise<string | null> {
-    return loadAttachmentPreview(this.context, attachment);
+    return this.withOperations((o) => o.loadAttachmentPreview(this.context, attachment));
   }
 
   openAttachment(attachment: RemoteAttachment): Promise<void> {
-    return openAttachment(this.context, attachment);
+    return this.withOperations((o) => o.openAttachment(this.context, attachment));
   }
 
   copyText(text: string): Promise<void> {
@@ -369,23 +366,23 @@ export class AppController extends AppControllerFields {
   // Voice input
 
   setComposerMode(mode: ComposerMode): void {
-    setComposerMode(this.context, mode);
+    this.loadedOperations().setComposerMode(this.context, mode);
   }
 
   startRecording(): Promise<void> {
-    return startRecording(this.context);
+    return this.withOperations((o) => o.startRecording(this.context));
   }
 
   stopRecording(cancel: boolean): Promise<void> {
-    return stopRecording(this.context, cancel);
+    return this.withOperations((o) => o.stopRecording(this.context, cancel));
   }
 
   submitRecordedVoice(file: string): Promise<void> {
-    return submitRecordedVoice(this.context, file);
+    return this.withOperations((o) => o.submitRecordedVoice(this.context, file));
   }
 
   reportVoiceError(text: string): void {
-    reportVoiceError(this.context, text);
+    this.loadedOperations().reportVoiceError(this.context, text);
   }
 
   // Theme
@@ -397,7 +394,7 @@ export class AppController extends AppControllerFields {
   // Task plans
 
   refreshTaskPlans(): Promise<void> {
-    return this.context.flows.refreshTaskPlans();
+    return this.withOperations(() => this.context.flows.refreshTaskPlans());
   }
 
   saveTaskPlan(
@@ -407,41 +404,43 @@ export class AppController extends AppControllerFields {
     prompt: string,
     trigger: TaskPlanTrigger,
   ): Promise<boolean> {
-    return saveTaskPlan(this.context, enabled, existing, label, prompt, trigger);
+    return this.withOperations((o) =>
+      o.saveTaskPlan(this.context, enabled, existing, label, prompt, trigger),
+    );
   }
 
   toggleTaskPlan(plan: TaskPlan): Promise<void> {
-    return toggleTaskPlan(this.context, plan);
+    return this.withOperations((o) => o.toggleTaskPlan(this.context, plan));
   }
 
   removeTaskPlan(plan: TaskPlan): Promise<boolean> {
-    return removeTaskPlan(this.context, plan);
+    return this.withOperations((o) => o.removeTaskPlan(this.context, plan));
   }
 
   // Billing, notifications, shares and the account
 
   refreshBilling(): Promise<void> {
-    return this.context.flows.refreshBilling();
+    return this.withOperations(() => this.context.flows.refreshBilling());
   }
 
   purchasePlanFromWallet(plan: BillingPlan): Promise<boolean> {
-    return purchasePlanFromWallet(this.context, plan);
+    return this.withOperations((o) => o.purchasePlanFromWallet(this.context, plan));
   }
 
   setTaskPlanNotificationsEnabled(enabled: boolean): Promise<void> {
-    return setTaskPlanNotificationsEnabled(this.context, enabled);
+    return this.withOperations((o) => o.setTaskPlanNotificationsEnabled(this.context, enabled));
   }
 
   canShareMessage(message: ChatMessage): boolean {
-    return canShareMessage(this.state, message);
+    return this.context.operations?.canShareMessage(this.state, message) ?? false;
   }
 
   createConversationShare(): Promise<ConversationShare> {
-    return createConversationShare(this.context);
+    return this.withOperations((o) => o.createConversationShare(this.context));
   }
 
   createMessageShare(message: ChatMessage): Promise<ConversationShare> {
-    return createMessageShare(this.context, message);
+    return this.withOperations((o) => o.createMessageShare(this.context, message));
   }
 
   getPersonalReferralLink(): Promise<PersonalReferralLink> {
@@ -449,6 +448,6 @@ export class AppController extends AppControllerFields {
   }
 
   requestAccountDeletion(): Promise<boolean> {
-    return requestAccountDeletion(this.context);
+    return this.withOperations((o) => o.requestAccountDeletion(this.context));
   }
 }

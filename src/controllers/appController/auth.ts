@@ -3,28 +3,29 @@
 
 import { AuthStatus, type AccountSession, type PhoneLoginChallenge } from '../../models';
 import { RemoteAgentException } from '../../services/remoteAgent';
-import { startInBackground } from './background';
 import type { ControllerContext } from './controllerContext';
-import { refreshWorkspace } from './nodes';
-import { startPresencePolling } from './presence';
+import { signedInOperations } from './signedInLoader';
 
 export const AuthTexts = {
   signInFailed: '登录失败，请稍后重试',
   codeNotSent: '验证码暂时无法发送，请稍后重试',
 } as const;
 
-/** The workspace and the billing data, loaded together once signed in; each reports its own errors. */
-export async function loadStartupData(ctx: ControllerContext): Promise<void> {
-  await Promise.allSettled([refreshWorkspace(ctx), ctx.flows.refreshBilling()]);
-}
-
-/** Enters the signed-in state with `account` and starts what runs while signed in. */
-export function enterSignedIn(ctx: ControllerContext, account: AccountSession): void {
+/**
+ * Loads the signed-in flows, then enters the signed-in state with `account` and starts what runs
+ * while signed in. `stillWanted` is asked once the flows are here (a disposed controller is not).
+ */
+export async function enterSignedIn(
+  ctx: ControllerContext,
+  account: AccountSession,
+  stillWanted: () => boolean = () => true,
+): Promise<void> {
+  const operations = await signedInOperations(ctx);
+  if (!stillWanted()) return;
   ctx.state.account = account;
   ctx.state.authStatus = AuthStatus.signedIn;
   ctx.notify();
-  startPresencePolling(ctx);
-  startInBackground(loadStartupData(ctx), 'start-up data load');
+  operations.startSignedInWork(ctx);
 }
 
 /** One sign-in attempt; a second one while it runs does nothing. */
@@ -35,7 +36,7 @@ export async function signIn(ctx: ControllerContext, call: () => Promise<Account
   state.errorMessage = '';
   ctx.notify();
   try {
-    enterSignedIn(ctx, await call());
+    await enterSignedIn(ctx, await call());
   } catch (error) {
     state.errorMessage = error instanceof RemoteAgentException ? error.message : AuthTexts.signInFailed;
   } finally {

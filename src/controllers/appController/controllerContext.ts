@@ -6,6 +6,7 @@ import type { PlatformVoiceRecorder } from '../../services/platformVoiceRecorder
 import type { RemoteAgentService } from '../../services/remoteAgent';
 import type { ControllerState } from './controllerState';
 import type { AppControllerFlows } from './flowSeams';
+import type { SignedInOperations } from './signedInLoader';
 import type { ControllerClock, ControllerTimers } from './timers';
 
 export interface ControllerContext {
@@ -20,8 +21,13 @@ export interface ControllerContext {
   readonly afterFirstScreen: (work: () => void) => void;
   /** The microphone of the voice input. */
   readonly voiceRecorder: PlatformVoiceRecorder;
-  /** The prompt-run, task-event, billing and theme flows; assigned once the context exists. */
+  /**
+   * The prompt-run, task-event, billing and theme flows: the start-up ones (the theme schedule)
+   * until the signed-in flows are loaded, then those.
+   */
   flows: AppControllerFlows;
+  /** The signed-in flows once loaded (signedInLoader.ts); null before. */
+  operations: SignedInOperations | null;
   /** Tells every view that the state changed. */
   notify(): void;
 }

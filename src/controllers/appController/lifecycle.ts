@@ -8,8 +8,8 @@ import { startInBackground } from './background';
 import { handleConnectionState } from './connectionWarning';
 import type { ControllerContext } from './controllerContext';
 import { handleSessionHydrationUpdate, restoreCachedConversationForResume } from './hydrationUpdates';
-import { reconnect } from './nodes';
-import { startPresencePolling, stopPresencePolling } from './presence';
+import { stopPresencePolling } from './presenceTimer';
+import { loadedSignedInOperations } from './signedInLoader';
 
 /** The controller's subscriptions: the lifecycle observer and the service's event streams. */
 export class ControllerLinks {
@@ -65,7 +65,7 @@ export async function initialize(ctx: ControllerContext, links: ControllerLinks)
     ctx.notify();
     return;
   }
-  enterSignedIn(ctx, account);
+  await enterSignedIn(ctx, account, () => !links.disposed);
 }
 
 export function didChangeAppLifecycleState(
@@ -81,8 +81,10 @@ export function didChangeAppLifecycleState(
     ctx.notify();
   }
   if (appState === 'resumed' && state.authStatus === AuthStatus.signedIn) {
-    startPresencePolling(ctx);
-    startInBackground(reconnect(ctx), 'reconnect');
+    // Signed in means the signed-in flows are loaded.
+    const operations = loadedSignedInOperations(ctx);
+    operations.startPresencePolling(ctx);
+    startInBackground(operations.reconnect(ctx), 'reconnect');
     return;
   }
   stopPresencePolling(state);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import Svg, { Line } from 'react-native-svg';
+import { Line, Svg } from '../../app/svg';
 
 import { voiceWaveBars, voiceWaveOpacity, voiceWaveStrokeWidth } from './voiceWaveGeometry';
 

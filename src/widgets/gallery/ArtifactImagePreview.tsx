@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
-import { SvgUri, SvgXml } from 'react-native-svg';
+import { SvgUri, SvgXml } from '../../app/svg';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import type { RemoteAttachment } from '../../models';

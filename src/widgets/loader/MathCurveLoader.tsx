@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Circle, Svg } from '../../app/svg';
 
 import { curveDotRadius, curveDots } from './mathCurve';
 import { useReducedMotion } from './useReducedMotion';
