@@ -1,6 +1,8 @@
 // The controller's clock and timers, handed in so that tests can drive time by hand while the
 // network keeps its real timers.
 
+import { onNextDisplayFrame } from '../../core/displayFrame';
+
 /** Stops a scheduled callback; calling it again does nothing. */
 export type CancelTimer = () => void;
 
@@ -11,7 +13,8 @@ export interface ControllerTimers {
   every(intervalMs: number, callback: () => void): CancelTimer;
   /**
    * Runs `callback` before the next display frame; without one, one frame's time later. The
-   * system's timers use the host's animation frames where it has them.
+   * system's timers use the host's animation frames where it has them, in the one callback per
+   * frame that the views' frame work runs in too.
    */
   frame?(callback: () => void): CancelTimer;
 }
@@ -29,18 +32,8 @@ export const systemTimers: ControllerTimers = {
     const handle = setInterval(callback, intervalMs);
     return () => clearInterval(handle);
   },
-  frame(callback) {
-    const host = globalThis as {
-      requestAnimationFrame?: (run: () => void) => number;
-      cancelAnimationFrame?: (handle: number) => void;
-    };
-    if (typeof host.requestAnimationFrame === 'function' && typeof host.cancelAnimationFrame === 'function') {
-      const handle = host.requestAnimationFrame(callback);
-      return () => host.cancelAnimationFrame?.(handle);
-    }
-    const handle = setTimeout(callback, ControllerDurations.frame);
-    return () => clearTimeout(handle);
-  },
+  // Shared with the views' own frame work, so that React draws both in one commit.
+  frame: onNextDisplayFrame,
 };
 
 /** Durations the controller's flows rely on, in milliseconds. */

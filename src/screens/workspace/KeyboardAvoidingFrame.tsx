@@ -10,12 +10,18 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 export function KeyboardAvoidingFrame({ children, testID }: { children: ReactNode; testID?: string }) {
   const frame = useRef<View>(null);
   const [windowTop, setWindowTop] = useState(0);
+  const shownTop = useRef(0);
   return (
     <View
       ref={frame}
       style={styles.fill}
       onLayout={() =>
-        frame.current?.measureInWindow((_x, y) => setWindowTop((top) => (Math.abs(top - y) < 0.5 ? top : y)))
+        frame.current?.measureInWindow((_x, y) => {
+          // Set only when it moved: the same offset set again can still cost a render.
+          if (Math.abs(shownTop.current - y) < 0.5) return;
+          shownTop.current = y;
+          setWindowTop(y);
+        })
       }
     >
       <KeyboardAvoidingView

@@ -422,10 +422,12 @@ describe('WorkspacePage scrolling', () => {
       style('workspace-jump-anchor').bottom,
     ];
     expect(placement()).toEqual([98, 96, 108]);
+    // A measured height applies with the next display frame.
     layout(180);
+    await runFor(40);
     expect(placement()).toEqual([182, 180, 192]);
     layout(180.3);
+    await runFor(40);
     expect(placement()).toEqual([182, 180, 192]);
-    await runFor(60);
   });
 });

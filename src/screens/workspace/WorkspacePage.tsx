@@ -1,6 +1,7 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { onNextDisplayFrame } from '../../core/displayFrame';
 import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
 import { ChatComposer } from '../../widgets/composer';
 import { BottomFade } from './BottomFade';
@@ -35,6 +36,7 @@ export function WorkspacePage() {
   const controller = useWorkspaceController();
   const page = useNotifierSelector(controller, selectPage, shallowEqual);
   const [composerHeight, setComposerHeight] = useState(initialComposerHeight);
+  const shownComposerHeight = useRef(initialComposerHeight);
 
   const hasMessages = page.messages.length > 0;
   const kind: ConversationListKind = hasMessages ? 'inverted' : page.switchingSession ? 'none' : 'plain';
@@ -93,7 +95,14 @@ export function WorkspacePage() {
           style={styles.composer}
           onLayout={(event) => {
             const measured = event.nativeEvent.layout.height;
-            setComposerHeight((current) => nextComposerHeight(current, measured));
+            // Applied with the frame's other changes (the streamed text among them), in one commit,
+            // and only when it changes: the same height set again can still cost a render.
+            onNextDisplayFrame(() => {
+              const next = nextComposerHeight(shownComposerHeight.current, measured);
+              if (next === shownComposerHeight.current) return;
+              shownComposerHeight.current = next;
+              setComposerHeight(next);
+            });
           }}
         >
           <ChatComposer showTaskOutputs={page.fixedTaskOutputs} />

@@ -63,6 +63,8 @@ export class ConversationScroller {
   private kind: ConversationListKind = 'none';
   private stopAnimation: (() => void) | null = null;
   private readonly frames = new Set<number>();
+  /** What the jump button was last told; nothing yet at first. */
+  private jumpVisible: boolean | null = null;
   private touchY: number | null = null;
   private wheelTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -183,7 +185,11 @@ export class ConversationScroller {
 
   private updateJumpButton(): void {
     if (this.disposed || this.position() === null) return;
-    this.onJumpVisibility(!this.nearLatest());
+    const visible = !this.nearLatest();
+    // Told only when it changes: telling the page the same again can still cost it a render.
+    if (visible === this.jumpVisible) return;
+    this.jumpVisible = visible;
+    this.onJumpVisibility(visible);
   }
 
   private moveList(offset: number): void {

@@ -46,7 +46,8 @@ describe('HintedPressable', () => {
       fireEvent(button, 'longPress');
       act(() => jest.advanceTimersByTime(hintDurationMs - 1));
       expect(screen.getByText('刷新')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(1));
+      // It goes with the next display frame after the time is up.
+      act(() => jest.advanceTimersByTime(1 + 20));
       expect(screen.queryByText('刷新')).toBeNull();
     } finally {
       jest.useRealTimers();

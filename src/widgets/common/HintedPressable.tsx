@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { onNextDisplayFrame } from '../../core/displayFrame';
+
 import { appFontFamily, useAppTheme } from '../../app/theme';
 
 export type HintAlign = 'start' | 'end' | 'center';
@@ -79,8 +81,15 @@ export function HintedPressable({
 
   useEffect(() => {
     if (!hint) return;
-    const timer = setTimeout(() => setHint(false), hintDurationMs);
-    return () => clearTimeout(timer);
+    // Hidden with the frame's other changes, in one commit.
+    let cancelFrame: (() => void) | null = null;
+    const timer = setTimeout(() => {
+      cancelFrame = onNextDisplayFrame(() => setHint(false));
+    }, hintDurationMs);
+    return () => {
+      clearTimeout(timer);
+      cancelFrame?.();
+    };
   }, [hint]);
 
   return (
