@@ -3,4 +3,6 @@ export interface HttpResponse {
   status: number;
   /** The body decoded as UTF-8. */
   body: string;
+  /** The answer's `Date` header (the server's clock), where the platform can read it. */
+  date?: string;
 }

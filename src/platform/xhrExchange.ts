@@ -23,6 +23,7 @@ export interface XhrLike {
   onabort: (() => void) | null;
   open(method: string, url: string, async: boolean): void;
   setRequestHeader(name: string, value: string): void;
+  getResponseHeader(name: string): string | null;
   send(body?: string | FormData | null): void;
   abort(): void;
 }
@@ -62,7 +63,13 @@ export function exchangeOverXhr(xhr: XhrLike, exchange: XhrExchange): Promise<Ht
       } catch {
         body = '';
       }
-      return { status: xhr.status, body };
+      let date: string | null = null;
+      try {
+        date = xhr.getResponseHeader('date');
+      } catch {
+        date = null;
+      }
+      return date ? { status: xhr.status, body, date } : { status: xhr.status, body };
     };
     const settle = () => {
       settled = true;

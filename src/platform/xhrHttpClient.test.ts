@@ -18,6 +18,8 @@ class ScriptedXhr implements XhrLike {
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
   readonly headers: [string, string][] = [];
+  /** The answer's headers, by lower-case name. */
+  readonly responseHeaders: Record<string, string> = {};
   sent: string | null | undefined;
   aborted = false;
 
@@ -26,6 +28,9 @@ class ScriptedXhr implements XhrLike {
   }
   setRequestHeader(name: string, value: string) {
     this.headers.push([name, value]);
+  }
+  getResponseHeader(name: string): string | null {
+    return this.readyState >= 2 ? (this.responseHeaders[name.toLowerCase()] ?? null) : null;
   }
   send(body?: string | null) {
     this.sent = body;
@@ -84,6 +89,18 @@ describe('XhrHttpClient', () => {
     xhr.answer(404, ['{"ok":', 'false}']);
     xhr.finish();
     await expect(outcome).resolves.toEqual({ status: 404, body: '{"ok":false}' });
+  });
+
+  it("passes on the answer's Date header, the server's clock", async () => {
+    const { xhr, outcome } = start();
+    xhr.responseHeaders.date = 'Sun, 20 Dec 2026 09:00:00 GMT';
+    xhr.answer(200, ['{"ok":true}']);
+    xhr.finish();
+    await expect(outcome).resolves.toEqual({
+      status: 200,
+      body: '{"ok":true}',
+      date: 'Sun, 20 Dec 2026 09:00:00 GMT',
+    });
   });
 
   it('counts waiting for a request without body under the receive limit', async () => {

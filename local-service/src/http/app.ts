@@ -99,6 +99,8 @@ export async function buildApp(ctx: ServiceContext, controls: TestControls | nul
       origin: ctx.options.corsOrigins,
       methods: ['GET', 'POST', 'DELETE'],
       allowedHeaders: ['content-type', 'authorization', 'x-pelmar-client-surface'],
+      // The app reads the service's clock from it, to judge a sign-in code's expiry.
+      exposedHeaders: ['date'],
     });
   }
   await app.register(multipart);

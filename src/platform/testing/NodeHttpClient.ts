@@ -35,6 +35,7 @@ class Exchange {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private settled = false;
   private status: number | null = null;
+  private date: string | undefined;
   private readonly chunks: Buffer[] = [];
   private outgoing: http.ClientRequest | null = null;
 
@@ -68,6 +69,7 @@ class Exchange {
     outgoing.on('finish', () => this.enter('receive', this.request.receiveTimeoutMs));
     outgoing.on('response', (response) => {
       this.status = response.statusCode ?? 500;
+      this.date = response.headers.date;
       this.phase = 'receive';
       this.arm(this.request.receiveTimeoutMs);
       response.on('data', (chunk: Buffer) => {
@@ -110,7 +112,11 @@ class Exchange {
   private received(): HttpResponse | null {
     return this.status === null
       ? null
-      : { status: this.status, body: Buffer.concat(this.chunks).toString('utf8') };
+      : {
+          status: this.status,
+          body: Buffer.concat(this.chunks).toString('utf8'),
+          ...(this.date ? { date: this.date } : {}),
+        };
   }
 
   private succeed(): void {

@@ -48,6 +48,14 @@ export class ApiClient {
 
   /** Sends one JSON request and returns the envelope's `data` (null when it has none). */
   async requestData(path: string, options: RequestOptions = {}): Promise<unknown> {
+    return (await this.requestAnswer(path, options)).data;
+  }
+
+  /** As `requestData`, with the server's clock at the answer when its `Date` header was readable. */
+  async requestAnswer(
+    path: string,
+    options: RequestOptions = {},
+  ): Promise<{ data: unknown; serverTime: Date | null }> {
     const { method = 'GET', body, token = '', loginRequest = false } = options;
     const mappedPath = loginRequest ? loginPath : path;
     let response: HttpResponse;
@@ -65,7 +73,9 @@ export class ApiClient {
       if (isHttpTransportError(error)) throw transportException(error);
       throw error;
     }
-    return this.dataOf(response, mappedPath);
+    const data = this.dataOf(response, mappedPath);
+    const serverTime = response.date ? new Date(response.date) : null;
+    return { data, serverTime: serverTime && !Number.isNaN(serverTime.getTime()) ? serverTime : null };
   }
 
   /** The `data` of a successful envelope; every other answer fails with its mapped message. */

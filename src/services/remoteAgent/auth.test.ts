@@ -166,8 +166,11 @@ describe('a phone whose clock runs ahead of the service', () => {
   const minute = 60_000;
   const day = 24 * 60 * minute;
 
-  /** A service whose clock is `behindMs` behind this one, issuing codes and sessions. */
-  async function serviceBehind(behindMs: number) {
+  /**
+   * A service whose clock is `behindMs` behind this one, issuing codes and sessions; with
+   * `tellsTime` its answers carry that clock in their `Date` header.
+   */
+  async function serviceBehind(behindMs: number, tellsTime = false) {
     const serverNow = () => Date.now() - behindMs;
     const iso = (at: number) => new Date(at).toISOString();
     return startScriptedServer(({ url }) => {
@@ -180,9 +183,43 @@ describe('a phone whose clock runs ahead of the service', () => {
             workspace: { id: 'w1', name: '工作区' },
             session: { id: 's1', email: 'a@example.cn', createdAt: iso(serverNow()) },
           };
-      return { status: 200, body: JSON.stringify({ ok: true, data }) };
+      const date = tellsTime ? new Date(serverNow()).toUTCString() : undefined;
+      return { status: 200, body: JSON.stringify({ ok: true, data }), date };
     });
   }
+
+  it('takes a sign-in code a month fast when the answer tells the service clock', async () => {
+    const scripted = await serviceBehind(31 * day, true);
+    const phone = clientFor(scripted.url);
+    try {
+      const challenge = await phone.auth.requestPhoneLoginCode('13800138000');
+      expect(challenge.verificationCodeId).toBe('code-1');
+    } finally {
+      await scripted.close();
+    }
+  });
+
+  it('refuses a code already expired by the clock the answer tells', async () => {
+    const scripted = await startScriptedServer(() => ({
+      status: 200,
+      body: JSON.stringify({
+        ok: true,
+        data: {
+          verificationCodeId: 'code-1',
+          expiresAt: new Date(Date.now() - 3 * 60 * minute).toISOString(),
+        },
+      }),
+      date: new Date(Date.now() - 2 * 60 * minute).toUTCString(),
+    }));
+    const phone = clientFor(scripted.url);
+    try {
+      await expect(phone.auth.requestPhoneLoginCode('13800138000')).rejects.toMatchObject({
+        message: '验证码发送响应无效，请重新获取',
+      });
+    } finally {
+      await scripted.close();
+    }
+  });
 
   it('takes a sign-in code when it is 5 minutes fast', async () => {
     const scripted = await serviceBehind(5 * minute + 1_000);

@@ -34,10 +34,12 @@ const LOGOUT_SYNC_WAIT_MS = 10_000;
 
 /**
  * How far this device's clock may run ahead of the service's before a fresh sign-in code looks
- * expired. The service enforces the expiry itself; this check only turns away answers that
- * cannot be right.
+ * expired, when the answer does not tell the service's own time. The service enforces the expiry
+ * itself; this check only turns away answers that cannot be right.
  */
 export const CLOCK_SKEW_TOLERANCE_MS = 15 * 60_000;
+/** The allowance when a code's expiry is judged against the service's clock (its `Date` header). */
+const SERVER_CLOCK_ALLOWANCE_MS = 60_000;
 
 export class RemoteAgentAuth {
   constructor(
@@ -59,15 +61,15 @@ export class RemoteAgentAuth {
   }
 
   async requestPhoneLoginCode(phoneNumber: string): Promise<PhoneLoginChallenge> {
-    const data = await this.api.requestData('/v1/auth/phone-login/start', {
+    const { data, serverTime } = await this.api.requestAnswer('/v1/auth/phone-login/start', {
       method: 'POST',
       body: { phoneNumber: phoneNumber.trim() },
     });
     const challenge = PhoneLoginChallenge.fromJson(data);
-    if (
-      !challenge.verificationCodeId ||
-      challenge.expiresAt.getTime() < Date.now() - CLOCK_SKEW_TOLERANCE_MS
-    ) {
+    const expiredBefore = serverTime
+      ? serverTime.getTime() - SERVER_CLOCK_ALLOWANCE_MS
+      : Date.now() - CLOCK_SKEW_TOLERANCE_MS;
+    if (!challenge.verificationCodeId || challenge.expiresAt.getTime() < expiredBefore) {
       throw new RemoteAgentException(ClientMessages.invalidPhoneChallenge);
     }
     return challenge;

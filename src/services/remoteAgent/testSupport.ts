@@ -171,6 +171,8 @@ export async function startScriptedServer(
   answer: (request: { method: string; url: string; body: string }) => {
     status: number;
     body: string;
+    /** The answer's `Date` header; Node's own clock unless given. */
+    date?: string;
   } = () => ({
     status: 200,
     body: '{"ok":true,"data":null}',
@@ -184,7 +186,8 @@ export async function startScriptedServer(
       const body = Buffer.concat(chunks).toString('utf8');
       const request = { method: req.method ?? '', url: req.url ?? '', rawHeaders: req.rawHeaders, body };
       scripted.requests.push(request);
-      const { status, body: text } = answer(request);
+      const { status, body: text, date } = answer(request);
+      if (date) res.setHeader('date', date);
       res.writeHead(status, { 'content-type': 'application/json' }).end(text);
     });
   });
