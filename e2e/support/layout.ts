@@ -70,9 +70,21 @@ const findProblems = `(() => {
   return problems;
 })()`;
 
-/** Fails when a control is off the side of the screen or lies over another, or the page scrolls sideways. */
+/** How long a screen may take to settle (a sheet sliding in, the list making room for the composer). */
+const SETTLE_MS = 2_000;
+
+/**
+ * Fails when a control is off the side of the screen or lies over another, or the page scrolls
+ * sideways, once the screen has had its moment to settle: a problem that lasts is a failure, one
+ * that goes within the moment was a screen on its way.
+ */
 export async function expectControlsFit(page: Page, screenName: string): Promise<void> {
-  const problems = (await page.evaluate(findProblems)) as LayoutProblem[];
+  const until = Date.now() + SETTLE_MS;
+  let problems = (await page.evaluate(findProblems)) as LayoutProblem[];
+  while (problems.length > 0 && Date.now() < until) {
+    await page.waitForTimeout(100);
+    problems = (await page.evaluate(findProblems)) as LayoutProblem[];
+  }
   if (problems.length === 0) return;
   const lines = problems.map((problem) => `  ${problem.kind}: ${problem.what}`);
   throw new Error(`layout problems on "${screenName}":\n${lines.join('\n')}`);
