@@ -1,10 +1,11 @@
 // The composer's way into the node's queue and its model choice, at the controller.
 
-import { LocalAttachment, ModelSelectionMode } from '../../models';
+import { ModelSelectionMode } from '../../models';
 import {
   DEMO_IDS,
   settled,
   signedInApp,
+  stageFile,
   startHarness,
   waitFor,
   type Harness,
@@ -19,19 +20,6 @@ afterEach(async () => {
 
 function titled(app: TestApp, title: string) {
   return app.controller.sessions.find((entry) => entry.title === title)!;
-}
-
-async function stageFile(app: TestApp, name: string): Promise<LocalAttachment> {
-  const folder = await app.platform.files.temporaryDirectory();
-  const file = `${folder}/staged-${name}`;
-  app.platform.files.seedFile(file, new Uint8Array(1024).fill(68));
-  return new LocalAttachment({
-    id: app.platform.crypto.randomUUID(),
-    file,
-    filename: name,
-    mimeType: 'text/plain',
-    size: 1024,
-  });
 }
 
 describe('queueing from the composer', () => {
@@ -65,7 +53,7 @@ describe('queueing from the composer', () => {
     await controller.selectSession(titled(app, '春季新品企划'));
     harness.local.controls!.setNodeState(DEMO_IDS.studio, 'busy');
     await controller.refreshNodePresence();
-    const note = await stageFile(app, 'notes.txt');
+    const note = await stageFile(app, 'notes.txt', 1024);
     app.state.attachments = [note];
     controller.updateDraft('排队失败也别丢');
     harness.local.controls!.failNextHttp(

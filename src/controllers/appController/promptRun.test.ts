@@ -1,12 +1,12 @@
-import { AgentNode, LocalAttachment } from '../../models';
+import { AgentNode } from '../../models';
 import {
   DEMO_IDS,
   settled,
   signedInApp,
+  stageFile,
   startHarness,
   waitFor,
   type Harness,
-  type TestApp,
 } from './testSupport';
 
 let harness: Harness;
@@ -14,19 +14,6 @@ let harness: Harness;
 afterEach(async () => {
   await harness.close();
 });
-
-async function stageFile(app: TestApp, name: string, size: number): Promise<LocalAttachment> {
-  const folder = await app.platform.files.temporaryDirectory();
-  const file = `${folder}/staged-${name}`;
-  app.platform.files.seedFile(file, new Uint8Array(size).fill(65));
-  return new LocalAttachment({
-    id: app.platform.crypto.randomUUID(),
-    file,
-    filename: name,
-    mimeType: 'text/plain',
-    size,
-  });
-}
 
 describe('sending a prompt', () => {
   beforeEach(async () => {

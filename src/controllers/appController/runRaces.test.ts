@@ -2,11 +2,12 @@
 // of a run with a progress line still coalescing, a computer busy elsewhere, a voice note that
 // queues, and the node's copy of a conversation after its task ended.
 
-import { LocalAttachment, TaskProgress } from '../../models';
+import { TaskProgress } from '../../models';
 import {
   DEMO_IDS,
   settled,
   signedInApp,
+  stageFile,
   startHarness,
   waitFor,
   type Harness,
@@ -18,19 +19,6 @@ let harness: Harness;
 afterEach(async () => {
   await harness.close();
 });
-
-async function stageFile(app: TestApp, name: string): Promise<LocalAttachment> {
-  const folder = await app.platform.files.temporaryDirectory();
-  const file = `${folder}/staged-${name}`;
-  app.platform.files.seedFile(file, new Uint8Array(4096).fill(67));
-  return new LocalAttachment({
-    id: app.platform.crypto.randomUUID(),
-    file,
-    filename: name,
-    mimeType: 'text/plain',
-    size: 4096,
-  });
-}
 
 function titled(app: TestApp, title: string) {
   return app.controller.sessions.find((entry) => entry.title === title)!;
@@ -55,7 +43,7 @@ describe('a run and the moves around it', () => {
     const app = await signedInApp(harness);
     const { controller, client, platform } = app;
     await controller.selectSession(titled(app, '春季新品企划'));
-    const note = await stageFile(app, 'brief.txt');
+    const note = await stageFile(app, 'brief.txt', 4096);
     app.state.attachments = [note];
     controller.updateDraft('只点一次');
     harness.local.controls!.delayNextHttp('/v1/remote-agent/nodes/:nodeId/input-artifacts', 600);
@@ -143,7 +131,7 @@ describe('a run and the moves around it', () => {
     const app = await signedInApp(harness);
     const { controller, client, platform } = app;
     await controller.selectSession(titled(app, '春季新品企划'));
-    const note = await stageFile(app, 'voice-brief.txt');
+    const note = await stageFile(app, 'voice-brief.txt', 4096);
     app.state.attachments = [note];
     controller.updateDraft('带附件的运行');
     harness.local.controls!.delayNextHttp('/v1/remote-agent/nodes/:nodeId/input-artifacts', 600);

@@ -1,17 +1,17 @@
 // Nothing of an account outlives its sign-out: work of the old account that ends afterwards
 // leaves the signed-out app (and the next account) untouched.
 
-import { AuthStatus, LocalAttachment } from '../../models';
+import { AuthStatus } from '../../models';
 import {
   DEMO_DEFAULTS,
   DEMO_IDS,
   eventually,
   settled,
   signedInApp,
+  stageFile,
   startHarness,
   waitFor,
   type Harness,
-  type TestApp,
 } from './testSupport';
 
 let harness: Harness;
@@ -24,19 +24,6 @@ afterEach(async () => {
   await harness.close();
 });
 
-async function stageFile(app: TestApp, name: string): Promise<LocalAttachment> {
-  const folder = await app.platform.files.temporaryDirectory();
-  const file = `${folder}/staged-${name}`;
-  app.platform.files.seedFile(file, new Uint8Array(2048).fill(66));
-  return new LocalAttachment({
-    id: app.platform.crypto.randomUUID(),
-    file,
-    filename: name,
-    mimeType: 'text/plain',
-    size: 2048,
-  });
-}
-
 describe('signing out while the account still has work on the way', () => {
   it('keeps the draft, the attachment and the error of a queued send that fails after the sign-out away', async () => {
     const app = await signedInApp(harness);
@@ -44,7 +31,7 @@ describe('signing out while the account still has work on the way', () => {
     await controller.selectSession(controller.sessions[0]);
     harness.local.controls!.setNodeState(DEMO_IDS.studio, 'busy');
     await controller.refreshNodePresence();
-    const note = await stageFile(app, 'brief.txt');
+    const note = await stageFile(app, 'brief.txt', 2048);
     app.state.attachments = [note];
     controller.updateDraft('排队的草稿');
     harness.local.controls!.delayNextHttp('/v1/remote-agent/nodes/:nodeId/input-artifacts', 600);
@@ -93,7 +80,7 @@ describe('signing out while the account still has work on the way', () => {
     const app = await signedInApp(harness);
     const { controller, client } = app;
     await controller.selectSession(controller.sessions[0]);
-    app.state.attachments = [await stageFile(app, 'plan.txt')];
+    app.state.attachments = [await stageFile(app, 'plan.txt', 2048)];
     controller.updateDraft('上传中退出');
     harness.local.controls!.delayNextHttp('/v1/remote-agent/nodes/:nodeId/input-artifacts', 500);
     const upload = jest.spyOn(client, 'uploadAttachment');

@@ -4,6 +4,7 @@
 
 import { DEMO_DEFAULTS, DEMO_IDS, startLocalService, type LocalService } from '../../../local-service/src';
 import { createAppConfig } from '../../core/appConfig';
+import { LocalAttachment } from '../../models';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { RemoteAgentService } from '../../services/remoteAgent';
 import { waitFor } from '../../services/remoteAgent/testSupport';
@@ -193,4 +194,18 @@ export async function eventually(
 export async function advance(app: TestApp, ms: number): Promise<void> {
   app.time.advance(ms);
   await settled(app);
+}
+
+/** A text file of `size` bytes in the app's temporary folder, staged as a composer attachment. */
+export async function stageFile(app: TestApp, name: string, size: number): Promise<LocalAttachment> {
+  const folder = await app.platform.files.temporaryDirectory();
+  const file = `${folder}/staged-${name}`;
+  app.platform.files.seedFile(file, new Uint8Array(size).fill(65));
+  return new LocalAttachment({
+    id: app.platform.crypto.randomUUID(),
+    file,
+    filename: name,
+    mimeType: 'text/plain',
+    size,
+  });
 }
