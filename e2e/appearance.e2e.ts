@@ -6,21 +6,8 @@ import type { Page } from 'playwright-core';
 import { darkPalette, lightPalette } from '../src/core/appTheme';
 import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
-import { demo, signIn } from './support/steps';
+import { demo, openFromDrawer, signIn } from './support/steps';
 import { expectControlsFit, showsAllText } from './support/layout';
-
-async function openFromDrawer(page: Page, entry: string, pageId: string) {
-  while (await page.getByTestId('app-shell-back-button').isVisible()) {
-    await page.getByTestId('app-shell-back-button').click();
-    await page.waitForTimeout(200);
-  }
-  await page.getByTestId('app-shell-menu-button').click();
-  await page.getByTestId(entry).waitFor();
-  await page.waitForTimeout(400);
-  await page.getByTestId(entry).click();
-  await page.getByTestId(pageId).waitFor();
-  await page.waitForTimeout(400);
-}
 
 /** `#rrggbb` as the browser reports a computed colour. */
 function rgb(hex: string): string {

@@ -1,11 +1,9 @@
 // The workspace: an empty conversation with its suggestions, a prompt typed and sent, the answer
 // streamed into the conversation, the new conversation listed in the drawer, and the share sheet.
 
-import type { Page } from 'playwright-core';
-
 import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
-import { signIn } from './support/steps';
+import { openFromDrawer, signIn } from './support/steps';
 
 describe('the workspace', () => {
   let app: E2eSession;
@@ -169,20 +167,6 @@ describe('the management pages', () => {
   afterEach(async () => {
     await app?.close();
   });
-
-  async function openFromDrawer(page: Page, entry: string, pageId: string) {
-    // Other sections show a back button where the workspace has the menu.
-    while (await page.getByTestId('app-shell-back-button').isVisible()) {
-      await page.getByTestId('app-shell-back-button').click();
-      await page.waitForTimeout(200);
-    }
-    await page.getByTestId('app-shell-menu-button').click();
-    await page.getByTestId(entry).waitFor();
-    await page.waitForTimeout(300);
-    await page.getByTestId(entry).click();
-    await page.getByTestId(pageId).waitFor();
-    await page.waitForTimeout(400);
-  }
 
   it('creates a task plan, shows the tasks page and the billing page', async () => {
     app = await openApp();

@@ -53,3 +53,20 @@ export async function dragFinger(page: Page, fromX: number, toX: number, y: numb
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Opens a section from the drawer: backs out to the workspace first (other sections show a back
+ * button where the workspace has the menu), then waits for the drawer and the page to settle.
+ */
+export async function openFromDrawer(page: Page, entry: string, pageId: string): Promise<void> {
+  while (await page.getByTestId('app-shell-back-button').isVisible()) {
+    await page.getByTestId('app-shell-back-button').click();
+    await page.waitForTimeout(200);
+  }
+  await page.getByTestId('app-shell-menu-button').click();
+  await page.getByTestId(entry).waitFor();
+  await page.waitForTimeout(400);
+  await page.getByTestId(entry).click();
+  await page.getByTestId(pageId).waitFor();
+  await page.waitForTimeout(400);
+}
