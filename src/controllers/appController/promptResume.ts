@@ -2,7 +2,7 @@
 // on its own when that becomes possible, and letting go of one whose answer already arrived.
 
 import { AppSection, ChatMessage, TaskProgress, type PendingPrompt } from '../../models';
-import { mapRemoteAgentRelayError, RemoteAgentException } from '../../services/remoteAgent';
+import { RemoteAgentException } from '../../services/remoteAgent';
 import { startInBackground } from './background';
 import { clearGraceStamps } from './connectionWarning';
 import type { ControllerContext } from './controllerContext';
@@ -38,12 +38,10 @@ function collapse(text: string): string {
 }
 
 /**
- * Failures of a resume that retrying cannot mend: the node no longer knows the prompt's
+ * Relay error codes of a resume that retrying cannot mend: the node no longer knows the prompt's
  * conversation (for instance after the service restarted). The stored prompt is let go then.
  */
-const unmendableResumeFailures: ReadonlySet<string> = new Set([
-  mapRemoteAgentRelayError('REMOTE_AGENT_PAYLOAD_INVALID', ''),
-]);
+const unmendableResumeFailures: ReadonlySet<string> = new Set(['REMOTE_AGENT_PAYLOAD_INVALID']);
 
 function resumedPromptMessage(prompt: PendingPrompt): ChatMessage {
   return new ChatMessage({
@@ -180,7 +178,7 @@ async function restore(ctx: ControllerContext): Promise<void> {
     if (!(error instanceof RemoteAgentException)) throw error;
     if (state.account !== account) return;
     state.errorMessage = error.message;
-    if (unmendableResumeFailures.has(error.message)) {
+    if (unmendableResumeFailures.has(error.relayCode)) {
       await service.discardStoredPendingPrompt();
       letGoOfUnresumablePrompt(ctx, task, prompt, conversationUnreadable);
     }
