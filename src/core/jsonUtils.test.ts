@@ -101,12 +101,9 @@ describe('dateValue', () => {
     expect(dateValue(value, fallback)).toBe(fallback);
   });
 
-  it('defaults to midnight of 1970-01-01 in local time', () => {
-    const epoch = dateValue(null);
-    expect([epoch.getFullYear(), epoch.getMonth(), epoch.getDate(), epoch.getHours()]).toEqual([
-      1970, 0, 1, 0,
-    ]);
-    expect(dateValue('garbage').getTime()).toBe(new Date(1970, 0, 1).getTime());
+  it('defaults to the epoch itself, not to midnight of its day in the local zone', () => {
+    expect(dateValue(null).getTime()).toBe(0);
+    expect(dateValue('garbage').toISOString()).toBe('1970-01-01T00:00:00.000Z');
   });
 
   it('returns a valid Date as is', () => {

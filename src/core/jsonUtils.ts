@@ -47,13 +47,13 @@ function validDate(value: unknown): value is Date {
 
 /**
  * A date-time text (ISO-8601, see isoText) parsed; a valid Date as is; otherwise `fallback`,
- * and without a fallback midnight of 1970-01-01 in local time.
+ * and without a fallback the epoch (1970-01-01T00:00:00Z).
  */
 export function dateValue(value: unknown, fallback?: Date): Date {
   if (validDate(value)) return value;
   const parsed = typeof value === 'string' ? parseIsoText(value) : null;
   if (parsed) return parsed.date;
-  return fallback ?? new Date(1970, 0, 1);
+  return fallback ?? new Date(0);
 }
 
 /** Like `dateValue`, but null when the value does not read as an instant. */

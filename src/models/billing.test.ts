@@ -110,6 +110,6 @@ describe('share and login-challenge records', () => {
     expect(PersonalReferralLink.fromJson(7)).toMatchObject({ code: '', shareUrl: '' });
     const challenge = PhoneLoginChallenge.fromJson({ verificationCodeId: 'v', debugCode: 123 });
     expect(challenge).toMatchObject({ verificationCodeId: 'v', debugCode: '' });
-    expect(challenge.expiresAt.getTime()).toBe(new Date(1970, 0, 1).getTime());
+    expect(challenge.expiresAt.getTime()).toBe(0);
   });
 });

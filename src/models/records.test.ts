@@ -49,6 +49,24 @@ describe('AccountSession', () => {
     expect(AccountSession.fromEnvelope({}).expired).toBe(true);
     expect(AccountSession.fromJson(null, 't').userDisplayName).toBe('用户');
   });
+
+  it.each([
+    ['no time of issue', {}, 0],
+    ['a time of issue in step with the phone', { createdAt: '2027-01-31T22:30:20Z' }, 0],
+    ['a time of issue two hours ahead', { createdAt: '2027-02-01T00:30:00Z' }, 2 * 3_600_000],
+  ])('measures the offset to the service clock from %s', (_name, session, offset) => {
+    const receivedAt = Date.UTC(2027, 0, 31, 22, 30, 0);
+    jest.useFakeTimers({ now: receivedAt });
+    try {
+      const past = '2027-01-30T00:00:00Z';
+      const read = AccountSession.fromEnvelope({ session, expiresAt: past }, receivedAt);
+      expect(read.clockOffsetMs).toBe(offset);
+      // An expiry before the service's own time stays expired, whatever the phone's zone.
+      expect(read.expired).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('AgentNode', () => {
@@ -98,7 +116,7 @@ describe('RemoteSession', () => {
       messageCount: 0,
       messages: [],
     });
-    expect(read.pinnedAt?.getTime()).toBe(new Date(1970, 0, 1).getTime());
+    expect(read.pinnedAt?.getTime()).toBe(0);
     expect(RemoteSession.fromJson({ pinnedAt: null }, 'n1').pinnedAt).toBeNull();
   });
 

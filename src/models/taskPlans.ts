@@ -78,7 +78,7 @@ export class TaskPlanTrigger {
   toJson(): JsonMap {
     switch (this.type) {
       case TaskPlanTriggerType.at:
-        return { type: 'at', at: isoTextUtc(this.at ?? new Date(1970, 0, 1)) };
+        return { type: 'at', at: isoTextUtc(this.at ?? new Date(0)) };
       case TaskPlanTriggerType.every:
         return { type: 'every', intervalMinutes: this.intervalMinutes };
       case TaskPlanTriggerType.cron:

@@ -148,7 +148,20 @@ describe('task plans', () => {
     expect(TaskPlanTrigger.fromJson(null).type).toBe(TaskPlanTriggerType.cron);
     const at = TaskPlanTrigger.fromJson({ type: 'at', at: '2026-12-19T16:05:00+08:00' });
     expect(at.toJson()).toEqual({ type: 'at', at: '2026-12-19T08:05:00.000Z' });
-    expect(TaskPlanTrigger.fromJson({ type: 'at' }).at?.getTime()).toBe(new Date(1970, 0, 1).getTime());
+    const undated = TaskPlanTrigger.fromJson({ type: 'at' });
+    expect(undated.at?.getTime()).toBe(0);
+    expect(undated.toJson()).toEqual({ type: 'at', at: '1970-01-01T00:00:00.000Z' });
+    expect(
+      new TaskPlanTrigger({
+        type: TaskPlanTriggerType.at,
+        at: null,
+        intervalMinutes: 0,
+        expression: '',
+      }).toJson(),
+    ).toEqual({
+      type: 'at',
+      at: '1970-01-01T00:00:00.000Z',
+    });
   });
 
   it('reads a plan with its limits and no next run when the text is empty', () => {

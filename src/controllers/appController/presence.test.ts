@@ -8,6 +8,10 @@ import {
   type Harness,
   type TestApp,
 } from './testSupport';
+import {
+  runThroughReconnectSchedule,
+  useNetworkSafeFakeTimers,
+} from '../../services/remoteAgent/testSupport';
 
 let harness: Harness;
 
@@ -110,12 +114,19 @@ describe('app lifecycle', () => {
     expect(nodeListings(app)).toBe(listings);
     expect(controller.connectionState).toBe('connected');
 
-    platform.lifecycle.emit('paused');
-    await waitFor(() => controller.connectionState === 'idle', 'the relay suspension');
-    await advance(app, 10_000);
-    expect(nodeListings(app)).toBe(listings);
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    expect(controller.connectionState).toBe('idle');
+    // The relay's own reconnect timers run on fake time while paused: however long the app stays
+    // away, it does not come back by itself.
+    useNetworkSafeFakeTimers();
+    try {
+      platform.lifecycle.emit('paused');
+      await waitFor(() => controller.connectionState === 'idle', 'the relay suspension');
+      await advance(app, 10_000);
+      expect(nodeListings(app)).toBe(listings);
+      await runThroughReconnectSchedule();
+      expect(controller.connectionState).toBe('idle');
+    } finally {
+      jest.useRealTimers();
+    }
 
     // A new conversation with text typed survives the reconnect's workspace refresh.
     controller.createSession();

@@ -118,10 +118,16 @@ describe('BillingPage', () => {
     expect(controller.purchasePlanFromWallet).not.toHaveBeenCalled();
     expect(screen.getByTestId('mobile-payment-coming-soon')).toHaveTextContent('移动端支付即将开通');
     expect(screen.getByText(/扫码支付「专业版」。/)).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('mobile-payment-ok'));
     // The sheet slides away before it leaves the screen.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(screen.queryByTestId('mobile-payment-coming-soon')).toBeNull();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('mobile-payment-ok'));
+      expect(screen.getByTestId('mobile-payment-coming-soon')).toBeOnTheScreen();
+      act(() => jest.runAllTimers());
+      expect(screen.queryByTestId('mobile-payment-coming-soon')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

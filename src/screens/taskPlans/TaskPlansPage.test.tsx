@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { Config } from '@jest/types';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControllerProvider } from '../../app/ControllerContext';
@@ -58,6 +59,24 @@ function renderPage(controller: FakeTaskPlansController) {
 }
 
 const sheetOpen = () => screen.UNSAFE_getByType(BottomSheet).props.visible as boolean;
+
+/** Fake timers that stop the clock at a chosen instant and leave every timer real. */
+const everyTimerButDate: Config.FakeableAPI[] = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
 
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
@@ -321,39 +340,46 @@ describe('editor', () => {
     expect(controller.saveTaskPlan).not.toHaveBeenCalled();
   });
 
-  it('picks a day and a time for a single run and saves it', async () => {
-    const controller = openNewPlan();
-    type('task-plan-label-input', '提醒');
-    type('task-plan-prompt-input', '发送周会纪要');
-    fireEvent.press(screen.getByTestId('task-plan-trigger-at'));
-    fireEvent.press(screen.getByTestId('task-plan-run-at'));
+  // The picker reads the clock: each case sets the day it is opened on, in the process's zone.
+  it.each([
+    ['in the middle of a month', new Date(2027, 2, 10, 9, 15), 0],
+    ['late on the last day but one of a 31-day month', new Date(2027, 0, 30, 23, 50), 1],
+    ['two days before a leap day', new Date(2028, 1, 27, 12, 0), 1],
+  ])('picks a day and a time for a single run and saves it, %s', async (_when, today, monthsAhead) => {
+    jest.useFakeTimers({ now: today, doNotFake: everyTimerButDate });
+    try {
+      const controller = openNewPlan();
+      type('task-plan-label-input', '提醒');
+      type('task-plan-prompt-input', '发送周会纪要');
+      fireEvent.press(screen.getByTestId('task-plan-trigger-at'));
+      fireEvent.press(screen.getByTestId('task-plan-run-at'));
 
-    const today = new Date();
-    const target = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3);
-    if (target.getMonth() !== today.getMonth()) fireEvent.press(screen.getByTestId('run-at-next-month'));
-    expect(disabled('run-at-previous-month')).toBe(target.getMonth() === today.getMonth());
-    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-    if (yesterday.getMonth() === today.getMonth()) {
-      expect(
-        disabled(`run-at-day-${yesterday.getFullYear()}-${yesterday.getMonth() + 1}-${yesterday.getDate()}`),
-      ).toBe(true);
+      const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+      const dayId = (day: Date) => `run-at-day-${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+      expect(disabled(dayId(yesterday))).toBe(true);
+      expect(disabled('run-at-previous-month')).toBe(true);
+      for (let page = 0; page < monthsAhead; page += 1)
+        fireEvent.press(screen.getByTestId('run-at-next-month'));
+      expect(disabled('run-at-previous-month')).toBe(monthsAhead === 0);
+
+      const target = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3);
+      fireEvent.press(screen.getByTestId(dayId(target)));
+      fireEvent.press(screen.getByTestId('run-at-confirm'));
+      type('run-at-hour', '7');
+      fireEvent.press(screen.getByTestId('run-at-minute-down'));
+      type('run-at-minute', '5');
+      fireEvent.press(screen.getByTestId('run-at-confirm'));
+
+      const label = `${target.getFullYear()}年${target.getMonth() + 1}月${target.getDate()}日 07:05`;
+      expect(screen.getByText(label)).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId('task-plan-save')));
+      const trigger = controller.saveTaskPlan.mock.calls[0][4];
+      expect(trigger.at).toEqual(
+        new Date(target.getFullYear(), target.getMonth(), target.getDate(), 7, 5, 0, 0),
+      );
+    } finally {
+      jest.useRealTimers();
     }
-    fireEvent.press(
-      screen.getByTestId(`run-at-day-${target.getFullYear()}-${target.getMonth() + 1}-${target.getDate()}`),
-    );
-    fireEvent.press(screen.getByTestId('run-at-confirm'));
-    type('run-at-hour', '7');
-    fireEvent.press(screen.getByTestId('run-at-minute-down'));
-    type('run-at-minute', '5');
-    fireEvent.press(screen.getByTestId('run-at-confirm'));
-
-    const label = `${target.getFullYear()}年${target.getMonth() + 1}月${target.getDate()}日 07:05`;
-    expect(screen.getByText(label)).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('task-plan-save')));
-    const trigger = controller.saveTaskPlan.mock.calls[0][4];
-    expect(trigger.at).toEqual(
-      new Date(target.getFullYear(), target.getMonth(), target.getDate(), 7, 5, 0, 0),
-    );
   });
 
   it('leaves the run time alone when the picker is cancelled', () => {

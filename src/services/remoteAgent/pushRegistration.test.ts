@@ -108,9 +108,15 @@ describe('the push registration sync', () => {
     logged.service.controls!.delayNextHttp('POST /v1/mobile/push-devices', 300);
     const registered = logged.count(registrations);
     const removed = logged.count(removals);
+    const sent: string[] = [];
+    const request = client.platform.http.request.bind(client.platform.http);
+    client.platform.http.request = (req) => {
+      sent.push(`${req.method} ${new URL(req.url).pathname}`);
+      return request(req);
+    };
     await signIn();
-    await waitFor(() => logged.requests.length > 0 && client.notifications.initialized, 'the bridge');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Signed out while the registration is on its way, before the server has answered it.
+    await waitFor(() => sent.includes(registrations), 'the registration to be sent');
     await client.auth.logout();
     await waitFor(() => logged.count(registrations) === registered + 1, 'the registration');
     await waitFor(() => logged.count(removals) === removed + 1, 'its removal');

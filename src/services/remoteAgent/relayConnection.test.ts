@@ -4,9 +4,11 @@ import {
   DEMO_DEFAULTS,
   DEMO_IDS,
   localSession,
+  runThroughReconnectSchedule,
   startScriptedServer,
   startService,
   waitFor,
+  useNetworkSafeFakeTimers,
   type TestClient,
 } from './testSupport';
 
@@ -57,6 +59,7 @@ describe('relay against the local service', () => {
   });
 
   afterEach(async () => {
+    jest.useRealTimers();
     await client.relay.dispose();
     await service.close();
   });
@@ -149,6 +152,7 @@ describe('relay against the local service', () => {
 
   it('stays closed while suspended; a pending query only runs into its own time-out', async () => {
     await client.relay.ensureConnected();
+    useNetworkSafeFakeTimers();
     service.controls!.refuseNextRelayAnswer('sessions.listed');
     const pending = client.commands.relayQuery(
       'sessions.list',
@@ -161,11 +165,13 @@ describe('relay against the local service', () => {
     await waitFor(() => client.queries.size === 1, 'the query to be sent');
     await client.relay.suspend();
     expect(client.relay.connectionState).toBe('idle');
+    jest.advanceTimersByTime(600);
     await expect(pending).rejects.toMatchObject({ message: '会话数据加载超时，请重试' });
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await runThroughReconnectSchedule();
     expect(client.opened).toHaveLength(1);
     expect(client.relay.connectionState).toBe('idle');
 
+    jest.useRealTimers();
     await client.relay.reconnect();
     expect(client.relay.connectionState).toBe('connected');
     expect(client.opened).toHaveLength(2);
@@ -175,7 +181,8 @@ describe('relay against the local service', () => {
     await client.relay.ensureConnected();
     await client.auth.logout();
     expect(client.relay.connectionState).toBe('idle');
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    useNetworkSafeFakeTimers();
+    await runThroughReconnectSchedule();
     expect(client.opened).toHaveLength(1);
   });
 });

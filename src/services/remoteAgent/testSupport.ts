@@ -22,6 +22,7 @@ import {
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { SessionStore } from '../sessionStore';
 import { assembleRemoteAgent, type RemoteAgentParts } from './assembly';
+import { RelayTimings } from './relayConnection';
 
 export { DEMO_DEFAULTS, DEMO_IDS };
 
@@ -150,6 +151,18 @@ export async function waitFor(
 /** Fake timers that leave the event loop's own turns to Node, so real sockets keep working. */
 export function useNetworkSafeFakeTimers(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+}
+
+/**
+ * Under network-safe fake timers: moves time through every delay of the relay's reconnect
+ * schedule, letting the sockets take their turns after each step, so that any reconnect the
+ * client would make has been made by the time this returns.
+ */
+export async function runThroughReconnectSchedule(): Promise<void> {
+  for (const delay of RelayTimings.reconnectDelaysMs) {
+    jest.advanceTimersByTime(delay);
+    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
 export interface ScriptedServer {
