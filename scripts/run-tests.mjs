@@ -32,13 +32,13 @@ for (const [label, cmd, args] of checks) {
   }
 }
 
-function runJest(label, args) {
+function runJest(label, args, env = {}) {
   const out = mkdtempSync(join(tmpdir(), 'jest-'));
   const resultFile = join(out, 'results.json');
   process.stdout.write(`\n== ${label}\n`);
   spawnSync(bin('jest'), ['--ci', '--json', `--outputFile=${resultFile}`, ...args], {
     stdio: 'inherit',
-    env: { ...process.env, FORCE_COLOR: '0' },
+    env: { ...process.env, FORCE_COLOR: '0', ...env },
   });
   if (existsSync(resultFile)) {
     const results = JSON.parse(readFileSync(resultFile, 'utf8'));
@@ -56,6 +56,12 @@ function runJest(label, args) {
 
 const extra = process.argv.slice(2);
 runJest('jest (logic and views)', extra);
+// Once more west of UTC, where a local-time instant has a positive time value before the epoch's
+// day is out: a test or a model that mixes local and universal time fails here even when the
+// machine's own zone is UTC.
+runJest('jest (logic and views, America/Los_Angeles)', ['--selectProjects', 'logic', 'views', ...extra], {
+  TZ: 'America/Los_Angeles',
+});
 // The browser tests share one port and web build, so they run one file at a time.
 runJest('jest (browser)', ['-c', 'jest.e2e.config.js', '--runInBand', ...extra]);
 process.stdout.write(`tests: ${passed} passed, ${failed} failed\n`);

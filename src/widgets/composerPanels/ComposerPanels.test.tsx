@@ -71,13 +71,17 @@ describe('QueuedPromptsPanel', () => {
     expect(screen.getByText('另有 1 条待处理')).toBeOnTheScreen();
   });
 
-  it('promotes and removes the prompt of the row', () => {
+  // A press starts a request whose end the row waits for: each press runs inside act, so that
+  // the row's update when the request ends is part of it.
+  const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
+  it('promotes and removes the prompt of the row', async () => {
     const queued = [item('q1', '整理报价单'), item('q2', '写周报')];
     const controller = new FakeComposerPanelsController({ queuedMessages: queued });
     renderWith(controller, <QueuedPromptsPanel />);
 
-    fireEvent.press(screen.getByTestId('message-queue-promote-q2'));
-    fireEvent.press(screen.getByTestId('message-queue-remove-q1'));
+    await press('message-queue-promote-q2');
+    await press('message-queue-remove-q1');
     expect(controller.promoteQueuedMessage.mock.calls).toEqual([[queued[1]]]);
     expect(controller.removeQueuedMessage.mock.calls).toEqual([[queued[0]]]);
   });
@@ -85,7 +89,7 @@ describe('QueuedPromptsPanel', () => {
   it.each([
     { status: MessageQueueStatus.submitting, label: '处理中', removable: false },
     { status: MessageQueueStatus.error, label: '失败', removable: true },
-  ])('offers no promote for a $status prompt', ({ status, label, removable }) => {
+  ])('offers no promote for a $status prompt', async ({ status, label, removable }) => {
     const queued = [item('q1', '整理报价单', status)];
     const controller = new FakeComposerPanelsController({ queuedMessages: queued });
     renderWith(controller, <QueuedPromptsPanel />);
@@ -93,8 +97,8 @@ describe('QueuedPromptsPanel', () => {
     const promote = screen.getByTestId('message-queue-promote-q1');
     expect(within(promote).getByText(label)).toBeOnTheScreen();
     expect(promote).toBeDisabled();
-    fireEvent.press(promote);
-    fireEvent.press(screen.getByTestId('message-queue-remove-q1'));
+    await press('message-queue-promote-q1');
+    await press('message-queue-remove-q1');
     expect(controller.promoteQueuedMessage).not.toHaveBeenCalled();
     expect(controller.removeQueuedMessage).toHaveBeenCalledTimes(removable ? 1 : 0);
   });
@@ -120,7 +124,7 @@ describe('QueuedPromptsPanel', () => {
 
     await act(async () => settle(request));
     expect(screen.getByTestId('message-queue-promote-q1')).toBeEnabled();
-    fireEvent.press(screen.getByTestId('message-queue-remove-q1'));
+    await press('message-queue-remove-q1');
     expect(controller.removeQueuedMessage).toHaveBeenCalledTimes(1);
   });
 });
