@@ -8,6 +8,11 @@ import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
 import { demo, openFromDrawer, signIn } from './support/steps';
 import { expectControlsFit, showsAllText } from './support/layout';
+import { settled, waitUntil } from './support/waits';
+
+// The automatic theme follows the hour: the page's clock is set to a morning in the page's zone,
+// so the app starts light whatever the hour of the run.
+const morning = new Date('2027-03-10T09:30:00+08:00');
 
 /** `#rrggbb` as the browser reports a computed colour. */
 function rgb(hex: string): string {
@@ -37,7 +42,7 @@ describe('the dark theme', () => {
   });
 
   it('turns the background, text and cards dark on every page, legibly, and keeps it after a reload', async () => {
-    app = await openApp();
+    app = await openApp({ clockAt: morning });
     const { page } = app;
     await signIn(page);
     await openFromDrawer(page, 'drawer-settings-button', 'settings-page');
@@ -45,20 +50,18 @@ describe('the dark theme', () => {
 
     await page.getByTestId('settings-theme-dark').click();
     // The change fades over 200 ms, then everything has the dark palette's colours.
-    // Polled from here: a string predicate waited on inside the page would need the page's policy to
-    // allow eval, which it does not.
-    const titleColour = () =>
-      page.evaluate(`getComputedStyle(document.querySelector('[data-testid="app-shell-title"]')).color`);
-    for (let tries = 0; (await titleColour()) !== rgb(darkPalette.appTextPrimary); tries += 1) {
-      if (tries > 100) throw new Error('the title never turned to the dark palette');
-      await page.waitForTimeout(50);
-    }
-    await page.waitForTimeout(300);
-    expect(await drawnColours(page, 'settings-profile-entry')).toEqual({
+    const dark = {
       background: [darkPalette.appBackgroundTop, darkPalette.appBackgroundBottom],
       title: rgb(darkPalette.appTextPrimary),
       card: rgb(darkPalette.appSurface),
-    });
+    };
+    const settingsColours = () => drawnColours(page, 'settings-profile-entry');
+    await waitUntil(
+      page,
+      async () => JSON.stringify(await settingsColours()) === JSON.stringify(dark),
+      'the dark palette on the settings page',
+    );
+    expect(await settingsColours()).toEqual(dark);
     expect(await page.getByTestId('settings-theme-dark').getAttribute('aria-checked')).toBe('true');
     await app.shot('dark-settings');
     await expectAccessible(page, 'dark-settings');
@@ -81,15 +84,14 @@ describe('the dark theme', () => {
     await expectAccessible(page, 'dark-billing');
     await page.getByTestId('app-shell-back-button').click();
     await page.getByTestId('app-shell-menu-button').click();
-    await page.getByTestId('navigation-pane').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page, 'navigation-pane');
     await app.shot('dark-drawer');
     await expectAccessible(page, 'dark-drawer');
 
     // The choice is kept: after a reload the app comes back dark.
     await page.reload();
     await page.getByTestId('workspace-page').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(300);
+    await settled(page, 'app-shell-title');
     const restored = await drawnColours(page, 'workspace-page');
     expect(restored.background).toEqual([darkPalette.appBackgroundTop, darkPalette.appBackgroundBottom]);
     expect(restored.title).toBe(rgb(darkPalette.appTextPrimary));
@@ -104,14 +106,14 @@ describe('a 320 px wide phone', () => {
   });
 
   it('keeps every control on screen and apart, and the desktop prompt’s words whole', async () => {
-    app = await openApp({ viewport: { width: 320, height: 640 } });
+    app = await openApp({ viewport: { width: 320, height: 640 }, clockAt: morning });
     const { page } = app;
     await page.getByTestId('onboarding-pages').waitFor();
     await expectControlsFit(page, 'narrow-onboarding');
     await page.getByTestId('onboarding-skip').click();
     await page.getByTestId('login-page').waitFor();
     await page.getByTestId('login-method-email').click();
-    await page.waitForTimeout(400);
+    await settled(page, 'email-login-input');
     await expectControlsFit(page, 'narrow-login');
     await expectAccessible(page, 'narrow-login');
     // The words beside the box tick it, as the box does.
@@ -135,17 +137,14 @@ describe('a 320 px wide phone', () => {
     await expectControlsFit(page, 'narrow-workspace-empty');
 
     await page.getByTestId('app-shell-menu-button').click();
-    await page.getByTestId('navigation-pane').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page, 'navigation-pane');
     await app.shot('narrow-drawer');
     await expectControlsFit(page, 'narrow-drawer');
     await page.getByTestId('drawer-plans').click();
-    await page.getByTestId('task-plans-page').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page, 'task-plans-page');
     await expectControlsFit(page, 'narrow-task-plans');
     await page.getByTestId('task-plan-add').click();
-    await page.getByTestId('task-plan-editor').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page, 'task-plan-editor');
     await app.shot('narrow-task-plan-editor');
     await expectControlsFit(page, 'narrow-task-plan-editor');
     await page.getByTestId('task-plan-editor-close').click();
@@ -162,7 +161,7 @@ describe('a 320 px wide phone', () => {
     await page.getByTestId('app-shell-back-button').click();
     await app.service.control('node-state', { nodeId: 'node-studio', state: 'offline' });
     await page.getByTestId('desktop-download-prompt').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(400);
+    await settled(page, 'desktop-download-prompt');
     await app.shot('narrow-desktop-prompt');
     const subtitle = page.getByTestId('desktop-download-prompt-subtitle');
     expect(await subtitle.textContent()).toBe('下载桌面客户端，连接后持续处理任务');

@@ -5,6 +5,7 @@
 import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
 import { newConversation, sendTask, signIn } from './support/steps';
+import { settled } from './support/waits';
 
 describe('the composer', () => {
   let app: E2eSession;
@@ -32,7 +33,7 @@ describe('the composer', () => {
     const sheet = page.getByTestId('model-selector-sheet');
     await sheet.getByText('选择模型').waitFor();
     await page.getByTestId('composer-collapsed').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page, 'model-selector-sheet');
     expect(await sheet.isVisible()).toBe(true);
     await app.shot('composer-model-sheet');
     await expectAccessible(app.page, 'composer-model-sheet');

@@ -9,6 +9,7 @@ import { sampleAnswer } from '../src/widgets/messages/testing/sampleAnswer';
 import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
 import { signIn } from './support/steps';
+import { quiet } from './support/waits';
 
 const liveAnswer = '[data-testid="message-content-live-answer"]';
 /** The last line of every answer of the simulated computer. */
@@ -59,8 +60,7 @@ describe('the live answer', () => {
 
     // The final message takes the live one's place: the answer shows exactly once.
     await taskEnded(page);
-    await page.waitForTimeout(300);
-    expect(await page.locator(liveAnswer).count()).toBe(0);
+    await page.locator(liveAnswer).waitFor({ state: 'detached' });
     expect(await occurrences(page, answerEnd)).toBe(1);
     expect(await occurrences(page, '任务回执')).toBe(1);
     await app.shot('live-answer-final');
@@ -74,8 +74,7 @@ describe('the live answer', () => {
     await stop.click();
     await taskEnded(page);
     await page.getByText('（任务已停止）').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(300);
-    expect(await page.locator(liveAnswer).count()).toBe(0);
+    await page.locator(liveAnswer).waitFor({ state: 'detached' });
     expect(await occurrences(page, '盘点库存')).toBeGreaterThanOrEqual(2); // the prompt and the answer
     expect(await occurrences(page, '（任务已停止）')).toBe(1);
     expect(await occurrences(page, '任务回执')).toBe(2);
@@ -267,7 +266,8 @@ describe('drawing cost in Chromium', () => {
       .getByText(/第 \d+ 部分：季度新品企划/)
       .first()
       .waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(2_000);
+    // Every batch of the answer drawn: the page has stopped changing.
+    await quiet(page);
     const probe = await readProbe(page);
     const tasks = longTasksAfter(probe, shownAt);
     const startup = longTasksAfter(probe, 0);

@@ -3,6 +3,7 @@
 
 import { openApp, type E2eSession } from './support/browser';
 import { dragFinger, signIn } from './support/steps';
+import { quiet } from './support/waits';
 
 describe('the edge swipe back', () => {
   let app: E2eSession;
@@ -38,7 +39,7 @@ describe('the edge swipe back', () => {
 
     // A drag that starts away from the edge is the page's own, not a way back.
     await dragFinger(page, 200, 380, 500);
-    await page.waitForTimeout(300);
+    await quiet(page, 20);
     await expect(title().innerText()).resolves.toBe('任务计划');
 
     await dragFinger(page, 8, 220, 500);
@@ -65,7 +66,7 @@ describe('the edge swipe back', () => {
       await openFromDrawer(entry, heading);
       // From the window's edge, outside the column, nothing happens.
       await dragFinger(page, 6, 240, 500);
-      await page.waitForTimeout(300);
+      await quiet(page, 20);
       await expect(title().innerText()).resolves.toBe(heading);
       await dragFinger(page, column.x + 8, column.x + 230, 500);
       await page.getByTestId('app-shell-menu-button').waitFor();

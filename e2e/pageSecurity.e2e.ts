@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
 import { signIn } from './support/steps';
+import { waitUntil } from './support/waits';
 
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/p+3Y1wAAAABJRU5ErkJggg==',
@@ -56,10 +57,7 @@ describe('the page and other addresses', () => {
 
     await page.getByTestId('composer-text-field').fill('看看这张海报');
     await page.getByTestId('composer-primary-action').click();
-    const deadline = Date.now() + 30_000;
-    while (!requests.some((r) => r.path === '/in-svg.png') && Date.now() < deadline) {
-      await page.waitForTimeout(200);
-    }
+    await waitUntil(page, () => requests.some((r) => r.path === '/in-svg.png'), 'the picture', 30_000);
     await app.shot('svg-attachment-with-remote-picture');
     await expectAccessible(app.page, 'svg-attachment-with-remote-picture');
     const fetched = requests.filter((r) => r.path === '/in-svg.png');

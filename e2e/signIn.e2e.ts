@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
+import { quiet, settled } from './support/waits';
 
 const demo = { email: 'demo@velorin.test', password: 'velorin-demo', phone: '13800138000' };
 
@@ -30,9 +31,12 @@ describe('first start and sign-in', () => {
     await app.shot('onboarding-1');
     await expectAccessible(page, 'onboarding-1');
     await page.getByTestId('onboarding-primary').click();
-    await page.waitForTimeout(500);
+    await page.getByLabel('第 2 页，共 3 页').waitFor();
+    await settled(page, 'onboarding-workflow');
     await page.getByTestId('onboarding-primary').click();
-    await page.waitForTimeout(500);
+    await page.getByLabel('第 3 页，共 3 页').waitFor();
+    await settled(page, 'onboarding-execution');
+    await expect(page.getByTestId('onboarding-execution').boundingBox()).resolves.toMatchObject({ x: 0 });
     await app.shot('onboarding-3');
     await expectAccessible(page, 'onboarding-3');
     await page.getByTestId('onboarding-primary').click();
@@ -87,13 +91,13 @@ describe('first start and sign-in', () => {
     // The node picker: an offline node cannot be picked.
     await page.getByText('设计工作室 iMac').first().click();
     await page.getByText('选择设备').first().waitFor();
-    await page.waitForTimeout(1500);
+    await settled(page, 'node-picker-sheet');
     await app.shot('node-picker');
     await expectAccessible(page, 'node-picker');
     const offlineRow = page.getByText('仓库 Mac mini').last();
     expect(await offlineRow.isEnabled()).toBe(false);
     await offlineRow.click({ force: true });
-    await page.waitForTimeout(300);
+    await quiet(page, 20);
     expect(await offlineRow.isVisible()).toBe(true);
     expect(await page.getByText('设计工作室 iMac · 在线').count()).toBe(1);
     await page.getByText('办公笔记本').last().click();
@@ -103,7 +107,7 @@ describe('first start and sign-in', () => {
     await page.getByLabel('打开导航').click();
     await page.getByText('任务计划').first().click();
     await page.getByLabel('返回').waitFor();
-    await page.waitForTimeout(600);
+    await settled(page, 'task-plans-page');
     await app.shot('plans-section');
     await expectAccessible(page, 'plans-section');
     await page.getByLabel('返回').click();
@@ -119,8 +123,7 @@ describe('first start and sign-in', () => {
     // Sign-out from the settings page goes back to the login page, and stays there on reload.
     await page.getByLabel('打开导航').click();
     await page.getByLabel('打开设置').click();
-    await page.getByTestId('settings-page').waitFor();
-    await page.waitForTimeout(600);
+    await settled(page, 'settings-page');
     await app.shot('settings');
     await expectAccessible(page, 'settings');
     await page.getByTestId('settings-logout-button').click();

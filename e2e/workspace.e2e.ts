@@ -4,6 +4,7 @@
 import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
 import { openFromDrawer, signIn } from './support/steps';
+import { settled } from './support/waits';
 
 describe('the workspace', () => {
   let app: E2eSession;
@@ -51,8 +52,7 @@ describe('the workspace', () => {
 
     // The outputs sheet lists what the task produced.
     await page.getByTestId('conversation-artifacts-entry').click();
-    await page.getByTestId('task-outputs-sheet').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page, 'task-outputs-sheet');
     // The finished report replaced its "being made" entry.
     expect(await page.getByTestId('task-outputs-sheet').getByText('任务报告.md').count()).toBe(1);
     await app.shot('task-outputs-sheet');
@@ -63,12 +63,12 @@ describe('the workspace', () => {
     // The conversation is listed in the drawer.
     await page.getByTestId('app-shell-menu-button').click();
     await page.getByText('请整理一份春季新品报告').nth(1).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page, 'navigation-pane');
     await app.shot('drawer-with-new-conversation');
     await expectAccessible(page, 'drawer-with-new-conversation');
     await page.keyboard.press('Escape');
     await page.mouse.click(370, 400);
-    await page.waitForTimeout(400);
+    await page.getByTestId('navigation-pane').waitFor({ state: 'hidden' });
 
     // The conversation's share sheet makes a link and copies it.
     await page.getByTestId('app-shell-share-button').click();
@@ -115,7 +115,7 @@ describe('pictures', () => {
     await tile.click();
     await page.getByTestId('attachment-image-gallery').waitFor();
     await page.getByTestId('gallery-image').first().waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(400);
+    await settled(page, 'attachment-image-gallery');
     await app.shot('attachment-gallery');
     await expectAccessible(page, 'attachment-gallery');
     await page.getByTestId('gallery-close').click();
@@ -147,8 +147,7 @@ describe('voice input', () => {
     if (!box) throw new Error('the talk key has no box');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.getByTestId('voice-recording-overlay').waitFor();
-    await page.waitForTimeout(1200);
+    await settled(page, 'voice-recording-overlay');
     await app.shot('voice-recording-overlay');
     await expectAccessible(page, 'voice-recording-overlay');
     await page.mouse.up();

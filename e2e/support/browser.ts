@@ -39,6 +39,8 @@ export async function openApp(
     pace?: 'human' | 'instant';
     viewport?: { width: number; height: number };
     navigate?: boolean;
+    /** Where the page's clock starts (it runs on from there); the real time when absent. */
+    clockAt?: Date;
   } = {},
 ): Promise<E2eSession> {
   const port = Number(process.env.E2E_PORT);
@@ -65,8 +67,11 @@ export async function openApp(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The page's zone is the users' own, whatever the machine's.
+    timezoneId: 'Asia/Shanghai',
     permissions: ['microphone'],
   });
+  if (options.clockAt) await context.clock.install({ time: options.clockAt });
   // Anything the page's Content-Security-Policy refuses is a fault of the app or of the policy.
   await context.addInitScript(() => {
     const seen: string[] = [];

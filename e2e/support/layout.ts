@@ -3,6 +3,8 @@
 
 import type { Page } from 'playwright-core';
 
+import { nextFrame } from './waits';
+
 interface LayoutProblem {
   kind: 'page scrolls sideways' | 'off screen' | 'overlap';
   what: string;
@@ -82,7 +84,7 @@ export async function expectControlsFit(page: Page, screenName: string): Promise
   const until = Date.now() + SETTLE_MS;
   let problems = (await page.evaluate(findProblems)) as LayoutProblem[];
   while (problems.length > 0 && Date.now() < until) {
-    await page.waitForTimeout(100);
+    await nextFrame(page);
     problems = (await page.evaluate(findProblems)) as LayoutProblem[];
   }
   if (problems.length === 0) return;

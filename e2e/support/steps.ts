@@ -3,6 +3,8 @@
 
 import type { Page } from 'playwright-core';
 
+import { nextFrame, settled } from './waits';
+
 export const demo = { email: 'demo@velorin.test', password: 'velorin-demo' };
 
 export async function signIn(page: Page): Promise<void> {
@@ -48,7 +50,8 @@ export async function dragFinger(page: Page, fromX: number, toX: number, y: numb
   for (let step = 1; step <= steps; step++) {
     const x = fromX + ((toX - fromX) * step) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's events come.
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -59,14 +62,13 @@ export async function dragFinger(page: Page, fromX: number, toX: number, y: numb
  * button where the workspace has the menu), then waits for the drawer and the page to settle.
  */
 export async function openFromDrawer(page: Page, entry: string, pageId: string): Promise<void> {
-  while (await page.getByTestId('app-shell-back-button').isVisible()) {
-    await page.getByTestId('app-shell-back-button').click();
-    await page.waitForTimeout(200);
+  const back = page.getByTestId('app-shell-back-button');
+  while (await back.isVisible()) {
+    await back.click();
+    await settled(page, 'app-shell-title');
   }
   await page.getByTestId('app-shell-menu-button').click();
-  await page.getByTestId(entry).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page, entry);
   await page.getByTestId(entry).click();
-  await page.getByTestId(pageId).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page, pageId);
 }
