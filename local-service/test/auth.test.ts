@@ -1,5 +1,5 @@
 import { SECOND_ACCOUNT, type LocalService } from '../src/index';
-import { call, DEMO_DEFAULTS, DEMO_IDS, signIn, sleep, startTestService } from './helpers';
+import { call, DEMO_DEFAULTS, DEMO_IDS, passTime, signIn, startTestService, useFakeTime } from './helpers';
 
 let service: LocalService;
 
@@ -27,6 +27,8 @@ function expectSignIn(data: any) {
   });
   expect(data.workspace.id).toBe(DEMO_IDS.workspaceId);
 }
+
+afterEach(() => jest.useRealTimers());
 
 describe('e-mail sign-in', () => {
   it('answers the session envelope for the demo account, e-mail in any case', async () => {
@@ -139,7 +141,8 @@ describe('phone sign-in', () => {
           body: { phoneNumber: DEMO_DEFAULTS.phone, verificationCodeId: id, verificationCode: code },
         });
       const first = await begin();
-      await sleep(120);
+      useFakeTime();
+      await passTime(120);
       expect((await finish(first.verificationCodeId, first.debugCode)).body.error?.code).toBe(
         'VALIDATION_ERROR',
       );

@@ -3,7 +3,15 @@ import { basename, dirname } from 'node:path';
 
 import { FileStore } from '../src/files/store';
 import type { LocalService } from '../src/index';
-import { call, DEMO_IDS, DEMO_TRANSCRIPT_TEXT, signIn, sleep, startTestService } from './helpers';
+import {
+  call,
+  DEMO_IDS,
+  DEMO_TRANSCRIPT_TEXT,
+  passTime,
+  signIn,
+  startTestService,
+  useFakeTime,
+} from './helpers';
 
 let service: LocalService;
 let token: string;
@@ -51,6 +59,8 @@ async function upload(parts: [string, string | Blob, string?][], node: string = 
 
 const blob = (size: number, type = 'image/png') => new Blob([new Uint8Array(size)], { type });
 
+afterEach(() => jest.useRealTimers());
+
 describe('input uploads', () => {
   it('accepts exactly 10 MiB and answers the artifact, which the access endpoint then signs', async () => {
     const answer = await upload([
@@ -81,7 +91,8 @@ describe('input uploads', () => {
 
     url.searchParams.set('signature', 'forged');
     expect((await fetch(url)).status).toBe(403);
-    await sleep(350);
+    useFakeTime();
+    await passTime(350);
     expect((await fetch(access.body.data.downloadUrl)).status).toBe(403);
   });
 

@@ -233,3 +233,24 @@ export class TestRelay {
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Fakes the clock and the timers of this process, where the service under test runs; sockets
+ * keep Node's own turns. Undo with `jest.useRealTimers()`.
+ */
+export function useFakeTime(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+}
+
+/** Lets sockets and the service take a few turns of the event loop. */
+export async function turns(count = 20): Promise<void> {
+  for (let turn = 0; turn < count; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Under `useFakeTime`: moves the clock on by `ms`, in steps of `stepMs`, with turns after each. */
+export async function passTime(ms: number, stepMs = ms): Promise<void> {
+  for (let passed = 0; passed < ms; passed += stepMs) {
+    jest.advanceTimersByTime(Math.min(stepMs, ms - passed));
+    await turns();
+  }
+}

@@ -1,5 +1,5 @@
 import type { LocalService } from '../src/index';
-import { call, DEMO_IDS, signIn, sleep, startTestService } from './helpers';
+import { call, DEMO_IDS, passTime, signIn, startTestService, useFakeTime } from './helpers';
 
 let service: LocalService;
 let token: string;
@@ -35,6 +35,8 @@ const AUTHED: [string, string, unknown][] = [
   ['GET', '/v1/referrals/my-code', undefined],
 ];
 
+afterEach(() => jest.useRealTimers());
+
 describe('sessions', () => {
   it.each(AUTHED)(
     '%s %s answers 401 UNAUTHORIZED without a token or with an unknown one',
@@ -58,7 +60,8 @@ describe('sessions', () => {
     try {
       const own = await signIn(short.url);
       expect((await call(short.url, '/v1/billing/wallet', { token: own })).status).toBe(200);
-      await sleep(200);
+      useFakeTime();
+      await passTime(200);
       const answer = await call(short.url, '/v1/billing/wallet', { token: own });
       expect([answer.status, answer.body.error?.code]).toEqual([401, 'UNAUTHORIZED']);
     } finally {

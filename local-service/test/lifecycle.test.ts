@@ -1,5 +1,13 @@
 import type { LocalService } from '../src/index';
-import { DEMO_IDS, signIn, sleep, startTestService, TestRelay } from './helpers';
+import {
+  DEMO_IDS,
+  passTime,
+  signIn,
+  startTestService,
+  TestRelay,
+  useFakeTime,
+  type InFrame,
+} from './helpers';
 
 let service: LocalService;
 let token: string;
@@ -10,6 +18,8 @@ beforeAll(async () => {
   token = await signIn(service.url);
   relay = await TestRelay.open(service.url, token);
 });
+
+afterEach(() => jest.useRealTimers());
 
 afterAll(async () => {
   await relay.close();
@@ -119,6 +129,8 @@ describe('a long task', () => {
 
 describe('replay', () => {
   it('resends the events after afterSeq under the prompt requestId, then forgets them', async () => {
+    // The service forgets a turn's events a while after it ends: that while passes on fake time.
+    useFakeTime();
     const { requestId, events } = await relay.runPrompt('一个普通任务');
     const resumeId = relay.send('stream.resume', { targetRequestId: requestId, afterSeq: 3 });
     const ack = await relay.waitFor((f) => f.requestId === resumeId);
@@ -135,7 +147,7 @@ describe('replay', () => {
       .filter((f) => f.requestId === requestId);
     expect(replayed.map((f) => f.seq)).toEqual(events.slice(4).map((e) => e.seq));
 
-    await sleep(500);
+    await passTime(500);
     const late = await relay.query('stream.resume', 'command.ack', {
       targetRequestId: requestId,
       afterSeq: 3,
@@ -160,16 +172,25 @@ describe('an offline node', () => {
   it('refuses commands; its running turn reports REMOTE_AGENT_NODE_OFFLINE, holds still, and goes on when back', async () => {
     const paced = await startTestService({ agentPace: { deltaMs: 15 } });
     const socket = await TestRelay.open(paced.url, await signIn(paced.url));
+    // The turn streams on fake time, moved on a step at a time, so that holding still is seen
+    // over a known stretch of the node's own time.
+    useFakeTime();
+    const until = async (check: () => boolean) => {
+      for (let step = 0; step < 400 && !check(); step += 1) await passTime(15);
+    };
     try {
       const requestId = socket.send('prompt.submit', { text: '离线测试', attachments: [] });
-      await socket.waitFor((f) => f.requestId === requestId && f.type === 'stream.content');
+      const has = (test: (f: InFrame) => boolean) => () =>
+        socket.frames.some((f) => f.requestId === requestId && test(f));
+      await until(has((f) => f.type === 'stream.content'));
       paced.controls!.setNodeState(DEMO_IDS.studio, 'offline');
-      expect(await socket.waitFor((f) => f.requestId === requestId && f.kind === 'error')).toMatchObject({
+      await until(has((f) => f.kind === 'error'));
+      expect(socket.frames.find((f) => f.requestId === requestId && f.kind === 'error')).toMatchObject({
         errorCode: 'REMOTE_AGENT_NODE_OFFLINE',
       });
-      await sleep(30);
+      await passTime(30, 15);
       const heldAt = socket.events(requestId).length;
-      await sleep(120);
+      await passTime(150, 15);
       expect(socket.events(requestId)).toHaveLength(heldAt);
       for (const nodeId of [DEMO_IDS.studio, DEMO_IDS.archive]) {
         const refused = await socket.query('sessions.list', 'sessions.listed', {}, { nodeId });
@@ -177,11 +198,13 @@ describe('an offline node', () => {
       }
 
       paced.controls!.setNodeState(DEMO_IDS.studio, 'online');
+      await until(has((f) => f.type === 'stream.completed'));
       const end = await socket.waitFor((f) => f.requestId === requestId && f.type === 'stream.completed');
       const events = socket.events(requestId);
       expect(events.map((e) => e.seq)).toEqual(events.map((_, i) => i));
       expect(end.payload.status).toBe('completed');
     } finally {
+      jest.useRealTimers();
       await socket.close();
       await paced.close();
     }

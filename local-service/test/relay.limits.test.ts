@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 
 import type { LocalService } from '../src/index';
-import { relayUrl, signIn, startTestService, TestRelay } from './helpers';
+import { relayUrl, signIn, startTestService, TestRelay, turns } from './helpers';
 import { openSilentRelay, otherClientTurn } from './pressure';
 
 const LONG_PROMPT = '请把这段需求整理成表格。'.repeat(1600);
@@ -143,9 +143,16 @@ describe('a socket that stops answering pings', () => {
       expect(pings).toBeGreaterThanOrEqual(1);
       expect(code).toBe(1006);
 
-      // One that answers stays.
+      // One that answers stays, past three pings (more than the two intervals it would be given).
       const answering = await TestRelay.open(service.url, token);
-      await new Promise((r) => setTimeout(r, 700));
+      let answered = 0;
+      await new Promise<void>((resolve) =>
+        answering.ws.on('ping', () => {
+          answered += 1;
+          if (answered === 3) resolve();
+        }),
+      );
+      await turns();
       expect(answering.closeCode).toBeNull();
       await answering.close();
     } finally {

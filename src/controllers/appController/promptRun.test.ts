@@ -108,7 +108,9 @@ describe('sending a prompt', () => {
     expect(controller.submitting).toBe(true);
     await waitFor(() => state.queueRefreshInFlight, 'the queue check');
     app.time.advance(299);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The controller's waits run on the manual clock: a few turns of the event loop are all it
+    // would take to send, had the 300 ms been up.
+    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
     expect(submitPrompt).not.toHaveBeenCalled();
     app.time.advance(1);
     await sending;
