@@ -1,11 +1,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { ChangeNotifier } from '../core/changeNotifier';
 import type { ShellController } from './shellController';
 
-const ControllerContext = createContext<ShellController | null>(null);
+const ControllerContext = createContext<ChangeNotifier | null>(null);
 
 export interface ControllerProviderProps {
-  controller: ShellController;
+  /** The application controller; in a view's tests, a fake of that view's controller type. */
+  controller: ChangeNotifier;
   children?: ReactNode;
 }
 
@@ -14,9 +16,13 @@ export function ControllerProvider({ controller, children }: ControllerProviderP
   return <ControllerContext.Provider value={controller}>{children}</ControllerContext.Provider>;
 }
 
-/** The controller of the nearest `ControllerProvider`. */
-export function useController(): ShellController {
+/**
+ * The controller of the nearest `ControllerProvider`, as the asking view sees it: `T` is that
+ * view's `ViewController`, a part of the application controller picked by name, which the one
+ * controller the app provides has by its type.
+ */
+export function useController<T extends ChangeNotifier = ShellController>(): T {
   const controller = useContext(ControllerContext);
   if (controller === null) throw new Error('useController is used outside a ControllerProvider');
-  return controller;
+  return controller as T;
 }

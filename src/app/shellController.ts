@@ -1,59 +1,77 @@
-// What the signed-in views read from the application controller and which of its operations they
-// call. The application controller satisfies this structurally; tests use a small fake.
+// How the views see the application controller: each view's part of it, picked by name from the
+// controller's own type, and the runner that starts an operation without waiting for it.
 
+import type { AppController } from '../controllers/appController';
 import type { ChangeNotifier } from '../core/changeNotifier';
-import type {
-  AccountSession,
-  AgentConnectionState,
-  AgentNode,
-  AppSection,
-  BillingPlan,
-  BillingStatus,
-  RemoteSession,
-} from '../models';
 
 /** An operation may finish at once or later; the views never depend on which. */
 export type OperationResult = void | Promise<unknown>;
 
-export interface ShellController extends ChangeNotifier {
-  readonly account: AccountSession | null;
-  readonly section: AppSection;
-  readonly sectionHistory: readonly AppSection[];
-  readonly nodes: readonly AgentNode[];
-  readonly selectedNode: AgentNode | null;
-  /** The relay channel's state; the top bar says when it is lost. */
-  readonly connectionState: AgentConnectionState;
-  readonly sessions: readonly RemoteSession[];
-  readonly selectedSessionId: string;
-  readonly activeSession: RemoteSession | null;
-  readonly errorMessage: string;
-  readonly noticeMessage: string;
-  readonly loadingInitialDevice: boolean;
-  readonly canShareConversation: boolean;
-  readonly taskNavigationLocked: boolean;
-  readonly taskRunning: boolean;
-  readonly pendingPromptAvailable: boolean;
-  readonly refreshingWorkspace: boolean;
-  readonly billingStatus: BillingStatus | null;
-  readonly billingPlans: readonly BillingPlan[];
-  readonly billingLoading: boolean;
+/** The controller's members other than its change notification. */
+type ControllerKey = Exclude<keyof AppController, keyof ChangeNotifier>;
 
-  sessionLoading(session: RemoteSession): boolean;
-  sessionUpdating(session: RemoteSession): boolean;
+/** The controller's operations: its members that are functions. */
+export type ControllerOperationKey = {
+  [K in ControllerKey]: AppController[K] extends (...args: never[]) => unknown ? K : never;
+}[ControllerKey];
 
-  setSection(section: AppSection): OperationResult;
-  navigateBack(): OperationResult;
-  selectNode(node: AgentNode): OperationResult;
-  refreshWorkspace(): OperationResult;
-  createSession(): OperationResult;
-  selectSession(session: RemoteSession): OperationResult;
-  renameSession(session: RemoteSession, title: string): Promise<boolean>;
-  toggleSessionPinned(session: RemoteSession): Promise<boolean>;
-  archiveSession(session: RemoteSession): Promise<boolean>;
-  clearNotice(): OperationResult;
-  /** The one error toast waiting to be shown ("" when none); taking it clears it. */
-  takePendingErrorToast(): string;
-}
+/** The controller's fields: its state and derived flags, read-only. */
+export type ControllerFieldKey = Exclude<ControllerKey, ControllerOperationKey>;
+
+/** An operation as a view calls it: the controller's own parameters, and a result a view never
+ * depends on unless the operation answers something (a flag, a link, a text). */
+type ViewOperation<F> = F extends (...args: infer A) => infer R
+  ? (...args: A) => R extends void | Promise<void> ? OperationResult : R
+  : never;
+
+/**
+ * What one view reads of the application controller and which of its operations it calls, picked
+ * by name from the controller itself: a field or operation added to the controller is there to
+ * pick, and a name or shape the controller does not have fails to compile. Test fakes implement
+ * the same type.
+ */
+export type ViewController<
+  Fields extends ControllerFieldKey,
+  Operations extends ControllerOperationKey = never,
+> = ChangeNotifier & { readonly [K in Fields]: AppController[K] } & {
+  [K in Operations]: ViewOperation<AppController[K]>;
+};
+
+export type ShellController = ViewController<
+  | 'account'
+  | 'section'
+  | 'sectionHistory'
+  | 'nodes'
+  | 'selectedNode'
+  | 'connectionState'
+  | 'sessions'
+  | 'selectedSessionId'
+  | 'activeSession'
+  | 'errorMessage'
+  | 'noticeMessage'
+  | 'loadingInitialDevice'
+  | 'canShareConversation'
+  | 'taskNavigationLocked'
+  | 'taskRunning'
+  | 'pendingPromptAvailable'
+  | 'refreshingWorkspace'
+  | 'billingStatus'
+  | 'billingPlans'
+  | 'billingLoading',
+  | 'sessionLoading'
+  | 'sessionUpdating'
+  | 'setSection'
+  | 'navigateBack'
+  | 'selectNode'
+  | 'refreshWorkspace'
+  | 'createSession'
+  | 'selectSession'
+  | 'renameSession'
+  | 'toggleSessionPinned'
+  | 'archiveSession'
+  | 'clearNotice'
+  | 'takePendingErrorToast'
+>;
 
 /**
  * Starts an operation without waiting for it. The controller reports its failures through its

@@ -42,18 +42,17 @@ export function mixColors(from: string, to: string, t: number): string {
 export function mixPalettes(from: AppPalette, to: AppPalette, t: number): AppPalette {
   if (t <= 0) return from;
   if (t >= 1) return to;
-  const mixed: Record<string, unknown> = { ...to };
-  for (const key of Object.keys(to) as (keyof AppPalette)[]) {
-    const start = from[key];
-    const end = to[key];
-    if (typeof start === 'string' && typeof end === 'string' && start !== end && key !== 'mode') {
-      if (key !== 'statusBarStyle') mixed[key] = mixColors(start, end, t);
-    }
-  }
   const nodeState = {} as Record<NodeStateColorKey, string>;
   for (const state of Object.keys(to.nodeState) as NodeStateColorKey[]) {
     nodeState[state] = mixColors(from.nodeState[state], to.nodeState[state], t);
   }
-  mixed.nodeState = nodeState;
-  return mixed as unknown as AppPalette;
+  const mixed: AppPalette = { ...to, nodeState };
+  for (const key of Object.keys(to) as (keyof AppPalette)[]) {
+    const start = from[key];
+    const end = to[key];
+    if (typeof start === 'string' && typeof end === 'string' && start !== end && key !== 'mode') {
+      if (key !== 'statusBarStyle') Object.assign(mixed, { [key]: mixColors(start, end, t) });
+    }
+  }
+  return mixed;
 }

@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import type * as NativeSvg from 'react-native-svg';
+import { declaredAs } from '../../core/declaredAs';
 
 type ShapeProps = Record<string, unknown> & { children?: ReactNode };
 
@@ -50,7 +51,7 @@ function shape<T>(tag: string): T {
     return createElement(tag, { ...domProps(props), ref: element });
   });
   Shape.displayName = tag;
-  return Shape as unknown as T;
+  return declaredAs<T>(Shape);
 }
 
 export const Svg = shape<typeof NativeSvg.Svg>('svg');
@@ -107,5 +108,5 @@ function fromLibrary<P extends { onError?: (error: Error) => void }>(
   };
 }
 
-export const SvgXml = fromLibrary((library) => library.SvgXml) as unknown as SvgLibrary['SvgXml'];
-export const SvgUri = fromLibrary((library) => library.SvgUri) as unknown as SvgLibrary['SvgUri'];
+export const SvgXml = declaredAs<SvgLibrary['SvgXml']>(fromLibrary((library) => library.SvgXml));
+export const SvgUri = declaredAs<SvgLibrary['SvgUri']>(fromLibrary((library) => library.SvgUri));

@@ -29,7 +29,7 @@ import { LocalAttachmentService } from '../../services/localAttachmentService';
 import { PlatformVoiceRecorder } from '../../services/platformVoiceRecorder';
 import type { RemoteAgentService } from '../../services/remoteAgent';
 import type { TaskPlanNotificationRegistrationState } from '../../services/taskPlanNotificationService';
-import { AppControllerFields } from './appControllerFields';
+import { ViewStateBase } from './viewStateProperties';
 import { clearNotice, completeOnboarding, requestPhoneLoginCode, signIn } from './auth';
 import { shouldShowConnectionWarning } from './connectionWarning';
 import type { ControllerContext } from './controllerContext';
@@ -62,7 +62,7 @@ export interface AppControllerOptions {
   afterFirstScreen?: (work: () => void) => void;
 }
 
-export class AppController extends AppControllerFields {
+export class AppController extends ViewStateBase {
   private readonly context: ControllerContext;
   private readonly links = new ControllerLinks();
   private initializing: Promise<void> | null = null;

@@ -1,4 +1,6 @@
-// Every field of the application controller with its default. The lists views read are
+// Every field of the application controller with its default. `ViewState` holds what the views
+// read: the controller shows each of its fields as a read-only property of the same name, so a
+// field added there is one edit. `ControllerState` adds what only the flows use. The lists are
 // replaced by new lists on change, never edited in place.
 
 import type { ResolvedThemeMode } from '../../core/timeTheme';
@@ -29,7 +31,7 @@ import { emptyStreamedText, type StreamedTextSummary } from './streamedText';
 import type { PromptTaskContext } from './taskContext';
 import type { CancelTimer } from './timers';
 
-export class ControllerState {
+export class ViewState {
   // Account and navigation
   authStatus: AuthStatus = AuthStatus.restoring;
   /** The start-up failed; the restoring view offers to try again. */
@@ -40,7 +42,7 @@ export class ControllerState {
   themeMode: ThemeMode = ThemeMode.system;
   timeThemeMode: ResolvedThemeMode;
   section: AppSection = AppSection.workspace;
-  sectionHistory: AppSection[] = [];
+  sectionHistory: readonly AppSection[] = [];
 
   // Workspace and conversation
   nodes: readonly AgentNode[] = [];
@@ -61,8 +63,6 @@ export class ControllerState {
   progress: TaskProgress | null = null;
   artifacts: readonly TaskArtifact[] = [];
   streamingText = '';
-  /** The summary of the latest streamed text, carried forward from its deltas. */
-  streamedText: StreamedTextSummary = emptyStreamedText;
   confirmation: TaskConfirmation | null = null;
   confirmationAction: ConfirmationAction | null = null;
   taskRunning = false;
@@ -100,6 +100,18 @@ export class ControllerState {
   updatingNotificationSetting = false;
   pickingAttachments = false;
 
+  constructor(timeThemeMode: ResolvedThemeMode) {
+    this.timeThemeMode = timeThemeMode;
+  }
+}
+
+/** The names of the fields the views read, in declaration order. */
+export const viewStateKeys = Object.keys(new ViewState('light')) as (keyof ViewState)[];
+
+export class ControllerState extends ViewState {
+  /** The summary of the latest streamed text, carried forward from its deltas. */
+  streamedText: StreamedTextSummary = emptyStreamedText;
+
   // Internal: timers
   presenceTimer: CancelTimer | null = null;
   emptySessionRetryTimer: CancelTimer | null = null;
@@ -124,8 +136,4 @@ export class ControllerState {
   cancelledRequestIds: ReadonlySet<string> = new Set();
   uploadingRequestIds: ReadonlySet<string> = new Set();
   taskContext: PromptTaskContext | null = null;
-
-  constructor(timeThemeMode: ResolvedThemeMode) {
-    this.timeThemeMode = timeThemeMode;
-  }
 }

@@ -33,7 +33,7 @@ describe('section navigation', () => {
     app.setSection(AppSection.workspace);
     expect(app.sectionHistory).toEqual([]);
     app.setSection(AppSection.tasks);
-    stateOf(app).sectionHistory.length = 0;
+    stateOf(app).sectionHistory = [];
     app.navigateBack();
     expect(app.section).toBe(AppSection.workspace);
   });

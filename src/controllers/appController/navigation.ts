@@ -22,8 +22,7 @@ function leavePage(ctx: ControllerContext): void {
 export function setSection(ctx: ControllerContext, section: AppSection): void {
   const state = ctx.state;
   if (state.section === section) return;
-  if (section === AppSection.workspace) state.sectionHistory.length = 0;
-  else state.sectionHistory.push(state.section);
+  state.sectionHistory = section === AppSection.workspace ? [] : [...state.sectionHistory, state.section];
   leavePage(ctx);
   state.section = section;
   ctx.notify();
@@ -34,7 +33,8 @@ export function navigateBack(ctx: ControllerContext): void {
   const state = ctx.state;
   if (state.section === AppSection.workspace) return;
   leavePage(ctx);
-  state.section = state.sectionHistory.pop() ?? AppSection.workspace;
+  state.section = state.sectionHistory[state.sectionHistory.length - 1] ?? AppSection.workspace;
+  state.sectionHistory = state.sectionHistory.slice(0, -1);
   ctx.notify();
   refreshForSection(ctx, state.section);
 }

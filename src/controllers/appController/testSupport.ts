@@ -98,7 +98,8 @@ export interface Harness {
 }
 
 export function stateOf(controller: AppController): ControllerState {
-  return (controller as unknown as { state: ControllerState }).state;
+  // The flows' shared state, behind the controller's read-only properties.
+  return controller['state'];
 }
 
 /** With `agentPace`, the simulated nodes take their time (for runs that must still be going). */

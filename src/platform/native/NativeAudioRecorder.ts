@@ -13,6 +13,7 @@ import { normalizeAbsolutePath } from '../pathSegments';
 import type { AudioRecorder, AudioRecordingSettings } from '../types';
 import { deviceFile } from './expoFiles';
 import { fileUriToPath, pathToFileUri } from './fileUri';
+import { declaredAs } from '../../core/declaredAs';
 
 /**
  * expo-audio's recorder, seen through the members used here (the web type-check resolves the
@@ -29,8 +30,8 @@ interface Recorder {
 type RecorderOptions = Record<string, string | number | boolean>;
 
 function createRecorder(options: RecorderOptions): Recorder {
-  const RecorderClass = (
-    AudioModule as unknown as { AudioRecorder: new (options: RecorderOptions) => Recorder }
+  const RecorderClass = declaredAs<{ AudioRecorder: new (options: RecorderOptions) => Recorder }>(
+    AudioModule,
   ).AudioRecorder;
   return new RecorderClass(options);
 }

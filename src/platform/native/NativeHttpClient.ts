@@ -1,7 +1,8 @@
 import type { HttpClient } from '../types';
 import { XhrHttpClient, type XhrLike } from '../xhrHttpClient';
+import { declaredAs } from '../../core/declaredAs';
 
 /** HTTP over React Native's XMLHttpRequest (the platform's native networking underneath). */
 export function createNativeHttpClient(): HttpClient {
-  return new XhrHttpClient(() => new XMLHttpRequest() as unknown as XhrLike);
+  return new XhrHttpClient(() => declaredAs<XhrLike>(new XMLHttpRequest()));
 }

@@ -16,6 +16,7 @@ import type {
 import { xhrUpload, type XhrUploadLike } from '../xhrUpload';
 import { deviceFile } from './expoFiles';
 import { pathToFileUri } from './fileUri';
+import { declaredAs } from '../../core/declaredAs';
 
 /** How React Native's FormData takes a file: it streams it from the URI while sending. */
 interface NativeFormFile {
@@ -40,7 +41,7 @@ export class NativeHttpTransfers implements HttpTransferClient {
   }
 
   upload(request: HttpUploadRequest): Promise<HttpResponse> {
-    return xhrUpload(() => new XMLHttpRequest() as unknown as XhrUploadLike, appendNativeFile, request);
+    return xhrUpload(() => declaredAs<XhrUploadLike>(new XMLHttpRequest()), appendNativeFile, request);
   }
 
   async download(request: HttpDownloadRequest): Promise<HttpDownloadResult> {
@@ -70,7 +71,7 @@ async function appendNativeFile(form: FormData, part: HttpFormFile): Promise<voi
   const uri = pathToFileUri(normalizeAbsolutePath(part.path));
   if (!deviceFile(uri).info().exists) throw new FileSystemError('notFound', part.path);
   const file: NativeFormFile = { uri, name: part.filename, type: part.contentType };
-  form.append(part.name, file as unknown as Blob, part.filename);
+  form.append(part.name, declaredAs<Blob>(file), part.filename);
 }
 
 function isAbortError(error: unknown): boolean {

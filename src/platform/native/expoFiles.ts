@@ -6,6 +6,7 @@
 // the classes stop matching; under the web stub it has nothing to compare and passes.
 
 import { Directory, File, Paths } from 'expo-file-system';
+import { declaredAs } from '../../core/declaredAs';
 
 interface RelocationOptions {
   overwrite?: boolean;
@@ -38,8 +39,8 @@ export type ExpoFilesMatch = [
   Assert<Matches<InstanceType<typeof Directory>, DeviceDirectory>>,
 ];
 
-const FileClass = File as unknown as new (uri: string) => DeviceFile;
-const DirectoryClass = Directory as unknown as new (uri: string) => DeviceDirectory;
+const FileClass = declaredAs<new (uri: string) => DeviceFile>(File);
+const DirectoryClass = declaredAs<new (uri: string) => DeviceDirectory>(Directory);
 
 export function deviceFile(uri: string): DeviceFile {
   return new FileClass(uri);
@@ -54,11 +55,11 @@ export function isDeviceDirectory(item: DeviceDirectory | DeviceFile): item is D
 }
 
 export function cacheDirectoryUri(): string {
-  return (Paths.cache as unknown as DeviceDirectory).uri;
+  return declaredAs<DeviceDirectory>(Paths.cache).uri;
 }
 
 export function documentDirectoryUri(): string {
-  return (Paths.document as unknown as DeviceDirectory).uri;
+  return declaredAs<DeviceDirectory>(Paths.document).uri;
 }
 
 /** Whether something is at `uri` and whether it is a directory (links are followed). */

@@ -1,5 +1,6 @@
 import type { AudioRecorder, AudioRecordingSettings, FileSystem } from '../types';
 import { encodeWav, joinSamples, resample } from './wavEncoding';
+import { declaredAs } from '../../core/declaredAs';
 
 interface Capture {
   stream: MediaStream;
@@ -108,9 +109,9 @@ function mediaDevices(): MediaDevices | null {
 
 function audioContextClass(): typeof AudioContext | null {
   if (typeof window === 'undefined') return null;
-  const scope = window as unknown as {
+  const scope = declaredAs<{
     AudioContext?: typeof AudioContext;
     webkitAudioContext?: typeof AudioContext;
-  };
+  }>(window);
   return scope.AudioContext ?? scope.webkitAudioContext ?? null;
 }

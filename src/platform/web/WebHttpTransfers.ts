@@ -11,6 +11,7 @@ import type {
   HttpUploadRequest,
 } from '../types';
 import { xhrUpload, type XhrUploadLike } from '../xhrUpload';
+import { declaredAs } from '../../core/declaredAs';
 
 /**
  * The web build's transfers beside its JSON requests: a file part is read from the private
@@ -33,7 +34,7 @@ export class WebHttpTransfers implements HttpTransferClient {
       const bytes = await this.files.readBytes(part.path);
       form.append(part.name, new Blob([new Uint8Array(bytes)], { type: part.contentType }), part.filename);
     };
-    return xhrUpload(() => new XMLHttpRequest() as unknown as XhrUploadLike, appendFile, request);
+    return xhrUpload(() => declaredAs<XhrUploadLike>(new XMLHttpRequest()), appendFile, request);
   }
 
   async download(request: HttpDownloadRequest): Promise<HttpDownloadResult> {

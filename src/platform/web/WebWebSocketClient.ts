@@ -1,5 +1,6 @@
 import { attachWebSocket, type BrowserStyleWebSocket } from '../browserStyleWebSocket';
 import type { WebSocketClient, WebSocketConnection, WebSocketListener, WebSocketOpenOptions } from '../types';
+import { declaredAs } from '../../core/declaredAs';
 
 type BrowserWebSocketConstructor = new (url: string, protocols?: string[]) => BrowserStyleWebSocket;
 
@@ -36,7 +37,7 @@ export class WebWebSocketClient implements WebSocketClient {
   constructor(private readonly carrierProtocol: string) {}
 
   open(url: string, options: WebSocketOpenOptions, listener: WebSocketListener): WebSocketConnection {
-    const BrowserWebSocket = globalThis.WebSocket as unknown as BrowserWebSocketConstructor;
+    const BrowserWebSocket = declaredAs<BrowserWebSocketConstructor>(globalThis.WebSocket);
     const protocols = browserProtocols(options, this.carrierProtocol);
     const socket = protocols.length > 0 ? new BrowserWebSocket(url, protocols) : new BrowserWebSocket(url);
     return attachWebSocket(socket, listener);

@@ -3,5 +3,5 @@ import type { BillingController } from './billingController';
 
 /** The application controller as the billing page sees it. */
 export function useBillingController(): BillingController {
-  return useController() as unknown as BillingController;
+  return useController<BillingController>();
 }

@@ -7,5 +7,5 @@ import type { SettingsController } from './settingsController';
  * notification state these pages read.
  */
 export function useSettingsController(): SettingsController {
-  return useController() as unknown as SettingsController;
+  return useController<SettingsController>();
 }

@@ -3,5 +3,5 @@ import type { TaskPlansController } from './taskPlansController';
 
 /** The application controller as the task plans page sees it. */
 export function useTaskPlansController(): TaskPlansController {
-  return useController() as unknown as TaskPlansController;
+  return useController<TaskPlansController>();
 }

@@ -1,35 +1,15 @@
 // What the tasks page reads from the application controller and which of its operations it calls.
-// The application controller satisfies this structurally; tests use a small fake.
+// Picked from the application controller by name; tests use a small fake of the same type.
 
-import type { AppController } from '../../controllers/appController';
-import type { ChangeNotifier } from '../../core/changeNotifier';
-import type {
-  AgentNode,
-  AppSection,
-  RemoteSession,
-  TaskArtifact,
-  TaskConfirmation,
-  TaskProgress,
-} from '../../models';
-import type { OperationResult } from '../../app/shellController';
+import type { ViewController } from '../../app/shellController';
 
-export interface TasksController extends ChangeNotifier {
-  readonly taskRunning: boolean;
-  /** A persisted prompt waits to be resumed. */
-  readonly pendingPromptAvailable: boolean;
-  readonly activeSession: RemoteSession | null;
-  readonly selectedNode: AgentNode | null;
-  readonly progress: TaskProgress | null;
-  readonly artifacts: readonly TaskArtifact[];
-  readonly confirmation: TaskConfirmation | null;
-
-  abortTask(): OperationResult;
-  restorePendingPrompt(): OperationResult;
-  /** Gives up the persisted prompt; its text comes back into the composer. */
-  discardPendingPrompt(): OperationResult;
-  createSession(): OperationResult;
-  setSection(section: AppSection): OperationResult;
-}
-
-type Fits<T extends TasksController> = T;
-export type AppControllerFitsTasks = Fits<AppController>;
+export type TasksController = ViewController<
+  | 'taskRunning'
+  | 'pendingPromptAvailable'
+  | 'activeSession'
+  | 'selectedNode'
+  | 'progress'
+  | 'artifacts'
+  | 'confirmation',
+  'abortTask' | 'restorePendingPrompt' | 'discardPendingPrompt' | 'createSession' | 'setSection'
+>;

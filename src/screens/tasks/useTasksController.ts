@@ -3,5 +3,5 @@ import type { TasksController } from './tasksController';
 
 /** The application controller as the tasks page sees it. */
 export function useTasksController(): TasksController {
-  return useController() as unknown as TasksController;
+  return useController<TasksController>();
 }

@@ -6,5 +6,5 @@ import type { WorkspaceController } from './workspaceController';
  * of the controller; the same object carries the conversation and workspace state read here.
  */
 export function useWorkspaceController(): WorkspaceController {
-  return useController() as unknown as WorkspaceController;
+  return useController<WorkspaceController>();
 }

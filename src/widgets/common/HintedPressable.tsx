@@ -14,6 +14,7 @@ import {
 import { onNextDisplayFrame } from '../../core/displayFrame';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
+import { declaredAs } from '../../core/declaredAs';
 
 export type HintAlign = 'start' | 'end' | 'center';
 
@@ -75,7 +76,7 @@ export function HintedPressable({
   const node = useRef<View>(null);
   useImperativeHandle(pressableRef, () => node.current as View, []);
   useEffect(() => {
-    const element = node.current as unknown as { setAttribute?: (name: string, value: string) => void };
+    const element = declaredAs<{ setAttribute?: (name: string, value: string) => void } | null>(node.current);
     if (Platform.OS === 'web') element?.setAttribute?.('aria-disabled', String(inactive));
   }, [inactive]);
 

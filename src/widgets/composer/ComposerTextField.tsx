@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { fitTextAreaHeight } from './textAreaHeight';
+import { declaredAs } from '../../core/declaredAs';
 
 export interface ComposerTextFieldProps {
   value: string;
@@ -21,7 +22,7 @@ const verticalPadding = 14;
 
 /** The browser draws its own focus ring; the composer's card shows the focus itself. */
 const webInputReset: TextStyle | null =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+  Platform.OS === 'web' ? declaredAs<TextStyle>({ outlineStyle: 'none' }) : null;
 
 /**
  * The task field: grows with its text up to five lines, then scrolls. Its length limit is kept by

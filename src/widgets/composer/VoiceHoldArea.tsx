@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
+import { declaredAs } from '../../core/declaredAs';
 
 export interface VoiceHoldAreaProps {
   responder: PanResponderInstance;
@@ -17,7 +18,7 @@ export interface VoiceHoldAreaProps {
 
 /** In the browser the page must not start scrolling (and take the touch away) while the key is held. */
 const webHoldStyle: ViewStyle | null =
-  Platform.OS === 'web' ? ({ touchAction: 'none', cursor: 'pointer' } as unknown as ViewStyle) : null;
+  Platform.OS === 'web' ? declaredAs<ViewStyle>({ touchAction: 'none', cursor: 'pointer' }) : null;
 
 /**
  * In the browser a press would also focus the key, and the overlay taking the focus would then

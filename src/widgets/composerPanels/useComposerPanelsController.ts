@@ -6,5 +6,5 @@ import type { ComposerPanelsController } from './composerPanelsController';
  * view of the controller; the same object also carries the queue, model and node state read here.
  */
 export function useComposerPanelsController(): ComposerPanelsController {
-  return useController() as unknown as ComposerPanelsController;
+  return useController<ComposerPanelsController>();
 }

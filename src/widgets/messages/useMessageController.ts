@@ -6,5 +6,5 @@ import type { MessageController } from './messageController';
  * view of the controller; the same object also carries the predicates and operations used here.
  */
 export function useMessageController(): MessageController {
-  return useController() as unknown as MessageController;
+  return useController<MessageController>();
 }

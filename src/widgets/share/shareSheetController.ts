@@ -1,17 +1,9 @@
 // What the share sheets read from the application controller and which of its operations they
-// call. The application controller satisfies this structurally; tests use a small fake.
+// call. Picked from the application controller by name; tests use a small fake of the same type.
 
-import type { ChangeNotifier } from '../../core/changeNotifier';
-import type { ChatMessage, ConversationShare, PersonalReferralLink } from '../../models';
-import type { AppController } from '../../controllers/appController';
+import type { ViewController } from '../../app/shellController';
 
-export interface ShareSheetController extends ChangeNotifier {
-  readonly creatingShare: boolean;
-
-  getPersonalReferralLink(): Promise<PersonalReferralLink>;
-  createConversationShare(): Promise<ConversationShare>;
-  createMessageShare(message: ChatMessage): Promise<ConversationShare>;
-}
-
-type Fits<T extends ShareSheetController> = T;
-export type AppControllerFitsShareSheets = Fits<AppController>;
+export type ShareSheetController = ViewController<
+  'creatingShare',
+  'getPersonalReferralLink' | 'createConversationShare' | 'createMessageShare'
+>;

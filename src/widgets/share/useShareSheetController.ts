@@ -3,5 +3,5 @@ import type { ShareSheetController } from './shareSheetController';
 
 /** The application controller as the share sheets see it. */
 export function useShareSheetController(): ShareSheetController {
-  return useController() as unknown as ShareSheetController;
+  return useController<ShareSheetController>();
 }

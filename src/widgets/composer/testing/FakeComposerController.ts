@@ -32,6 +32,7 @@ export class FakeComposerController extends FakeShellController implements Compo
   transcribing = false;
   submitting = false;
   activeViewOwnsRunningTask = false;
+  nodeBusyElsewhere = false;
   /** Whether the next recorder start succeeds (false: as without microphone permission). */
   recorderStarts = true;
   /** Recorder starts wait for this before they complete, when set. */

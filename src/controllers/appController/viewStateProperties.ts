@@ -1,0 +1,52 @@
+// The controller's state as the views read it: every field of `ViewState` is a read-only property
+// of the same name, defined once here for all of them. The flow modules write the shared
+// `ControllerState` behind these properties.
+
+import { ChangeNotifier } from '../../core/changeNotifier';
+import { viewStateKeys, type ControllerState, type ViewState } from './controllerState';
+import { emptyStreamedText, summarizeStreamedText, type StreamedTextSummary } from './streamedText';
+
+/** Every field of `ViewState`, read-only. */
+export type ViewStateProperties = { readonly [K in keyof ViewState]: ViewState[K] };
+
+abstract class StateHolder extends ChangeNotifier {
+  protected constructor(protected readonly state: ControllerState) {
+    super();
+  }
+
+  /** `streamingText` is not blank after trimming; cheap on every change of a long answer. */
+  get hasStreamingText(): boolean {
+    return this.streamedTextSummary().visible;
+  }
+
+  /** The opening of `streamingText` (its first thousand code units), for previews. */
+  get streamingTextPreview(): string {
+    return this.streamedTextSummary().preview;
+  }
+
+  private streamedTextSummary(): StreamedTextSummary {
+    const { state } = this;
+    if (state.streamingText === '') return emptyStreamedText;
+    if (state.streamedText.text !== state.streamingText) {
+      state.streamedText = summarizeStreamedText(state.streamingText);
+    }
+    return state.streamedText;
+  }
+}
+
+for (const key of viewStateKeys) {
+  Object.defineProperty(StateHolder.prototype, key, {
+    get(this: { state: ControllerState }) {
+      return this.state[key];
+    },
+    configurable: true,
+  });
+}
+
+/**
+ * The base of the application controller: a change notifier over the shared state whose view
+ * fields read through as properties (the loop above defines them; the type says they are there).
+ */
+export const ViewStateBase = StateHolder as abstract new (
+  state: ControllerState,
+) => StateHolder & ViewStateProperties;
