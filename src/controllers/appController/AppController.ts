@@ -36,9 +36,9 @@ import type { ControllerContext } from './controllerContext';
 import { ControllerState } from './controllerState';
 import * as derived from './derivedState';
 import { copyText, openExternalLink } from './deviceActions';
-import { inactiveFlows } from './flowSeams';
+import { inactiveFlows } from './laterFlows';
 import { refreshActiveSession } from './hydrationUpdates';
-import { ControllerLinks, didChangeAppLifecycleState, dispose, initialize } from './lifecycle';
+import { ControllerSubscriptions, didChangeAppLifecycleState, dispose, initialize } from './lifecycle';
 import { navigateBack, setSection, takePendingErrorToast } from './navigation';
 import { loadedSignedInOperations, signedInOperations, type SignedInOperations } from './signedInLoader';
 import { signOut } from './signOut';
@@ -64,7 +64,7 @@ export interface AppControllerOptions {
 
 export class AppController extends ViewStateBase {
   private readonly context: ControllerContext;
-  private readonly links = new ControllerLinks();
+  private readonly links = new ControllerSubscriptions();
   private initializing: Promise<void> | null = null;
 
   constructor(service: RemoteAgentService, platform: Platform, options: AppControllerOptions = {}) {
@@ -230,25 +230,25 @@ export class AppController extends ViewStateBase {
   // Nodes and presence
 
   refreshWorkspace(options: { preserveComposer?: boolean } = {}): Promise<void> {
-    return this.withOperations((o) => o.refreshWorkspace(this.context, options));
+    return this.withOperations((operations) => operations.refreshWorkspace(this.context, options));
   }
 
   selectNode(node: AgentNode, options: { allowPending?: boolean } = {}): Promise<void> {
-    return this.withOperations((o) => o.selectNode(this.context, node, options));
+    return this.withOperations((operations) => operations.selectNode(this.context, node, options));
   }
 
   refreshNodePresence(): Promise<void> {
-    return this.withOperations((o) => o.refreshNodePresence(this.context));
+    return this.withOperations((operations) => operations.refreshNodePresence(this.context));
   }
 
   reconnect(): Promise<void> {
-    return this.withOperations((o) => o.reconnect(this.context));
+    return this.withOperations((operations) => operations.reconnect(this.context));
   }
 
   // Sessions
 
   selectSession(session: RemoteSession, options: { preserveComposer?: boolean } = {}): Promise<void> {
-    return this.withOperations((o) => o.selectSession(this.context, session, options));
+    return this.withOperations((operations) => operations.selectSession(this.context, session, options));
   }
 
   createSession(): void {
@@ -256,15 +256,15 @@ export class AppController extends ViewStateBase {
   }
 
   renameSession(session: RemoteSession, title: string): Promise<boolean> {
-    return this.withOperations((o) => o.renameSession(this.context, session, title));
+    return this.withOperations((operations) => operations.renameSession(this.context, session, title));
   }
 
   toggleSessionPinned(session: RemoteSession): Promise<boolean> {
-    return this.withOperations((o) => o.toggleSessionPinned(this.context, session));
+    return this.withOperations((operations) => operations.toggleSessionPinned(this.context, session));
   }
 
   archiveSession(session: RemoteSession): Promise<boolean> {
-    return this.withOperations((o) => o.archiveSession(this.context, session));
+    return this.withOperations((operations) => operations.archiveSession(this.context, session));
   }
 
   refreshActiveSession(): Promise<void> {
@@ -288,11 +288,11 @@ export class AppController extends ViewStateBase {
   // Prompt runs
 
   submit(): Promise<void> {
-    return this.withOperations((o) => o.submit(this.context));
+    return this.withOperations((operations) => operations.submit(this.context));
   }
 
   abortTask(): Promise<void> {
-    return this.withOperations((o) => o.abortTask(this.context));
+    return this.withOperations((operations) => operations.abortTask(this.context));
   }
 
   canRegenerate(message: ChatMessage): boolean {
@@ -300,7 +300,7 @@ export class AppController extends ViewStateBase {
   }
 
   regenerateMessage(message: ChatMessage): Promise<void> {
-    return this.withOperations((o) => o.regenerateMessage(this.context, message));
+    return this.withOperations((operations) => operations.regenerateMessage(this.context, message));
   }
 
   restorePendingPrompt(): Promise<void> {
@@ -308,21 +308,21 @@ export class AppController extends ViewStateBase {
   }
 
   discardPendingPrompt(): Promise<void> {
-    return this.withOperations((o) => o.discardPendingPrompt(this.context));
+    return this.withOperations((operations) => operations.discardPendingPrompt(this.context));
   }
 
   // Confirmations and the message queue
 
   resolveConfirmation(action: ConfirmationAction): Promise<void> {
-    return this.withOperations((o) => o.resolveConfirmation(this.context, action));
+    return this.withOperations((operations) => operations.resolveConfirmation(this.context, action));
   }
 
   removeQueuedMessage(item: MessageQueueItem): Promise<void> {
-    return this.withOperations((o) => o.removeQueuedMessage(this.context, item));
+    return this.withOperations((operations) => operations.removeQueuedMessage(this.context, item));
   }
 
   promoteQueuedMessage(item: MessageQueueItem): Promise<void> {
-    return this.withOperations((o) => o.promoteQueuedMessage(this.context, item));
+    return this.withOperations((operations) => operations.promoteQueuedMessage(this.context, item));
   }
 
   // Composer
@@ -332,15 +332,15 @@ export class AppController extends ViewStateBase {
   }
 
   setModelSelection(mode: ModelSelectionMode): Promise<boolean> {
-    return this.withOperations((o) => o.setModelSelection(this.context, mode));
+    return this.withOperations((operations) => operations.setModelSelection(this.context, mode));
   }
 
   pickFiles(): Promise<void> {
-    return this.withOperations((o) => o.pickFiles(this.context));
+    return this.withOperations((operations) => operations.pickFiles(this.context));
   }
 
   pickImages(source: ImageSource): Promise<void> {
-    return this.withOperations((o) => o.pickImages(this.context, source));
+    return this.withOperations((operations) => operations.pickImages(this.context, source));
   }
 
   removeAttachment(id: string): void {
@@ -348,11 +348,11 @@ export class AppController extends ViewStateBase {
   }
 
   loadAttachmentPreview(attachment: RemoteAttachment): Promise<string | null> {
-    return this.withOperations((o) => o.loadAttachmentPreview(this.context, attachment));
+    return this.withOperations((operations) => operations.loadAttachmentPreview(this.context, attachment));
   }
 
   openAttachment(attachment: RemoteAttachment): Promise<void> {
-    return this.withOperations((o) => o.openAttachment(this.context, attachment));
+    return this.withOperations((operations) => operations.openAttachment(this.context, attachment));
   }
 
   copyText(text: string): Promise<void> {
@@ -370,15 +370,15 @@ export class AppController extends ViewStateBase {
   }
 
   startRecording(): Promise<void> {
-    return this.withOperations((o) => o.startRecording(this.context));
+    return this.withOperations((operations) => operations.startRecording(this.context));
   }
 
   stopRecording(cancel: boolean): Promise<void> {
-    return this.withOperations((o) => o.stopRecording(this.context, cancel));
+    return this.withOperations((operations) => operations.stopRecording(this.context, cancel));
   }
 
   submitRecordedVoice(file: string): Promise<void> {
-    return this.withOperations((o) => o.submitRecordedVoice(this.context, file));
+    return this.withOperations((operations) => operations.submitRecordedVoice(this.context, file));
   }
 
   reportVoiceError(text: string): void {
@@ -404,17 +404,17 @@ export class AppController extends ViewStateBase {
     prompt: string,
     trigger: TaskPlanTrigger,
   ): Promise<boolean> {
-    return this.withOperations((o) =>
-      o.saveTaskPlan(this.context, enabled, existing, label, prompt, trigger),
+    return this.withOperations((operations) =>
+      operations.saveTaskPlan(this.context, enabled, existing, label, prompt, trigger),
     );
   }
 
   toggleTaskPlan(plan: TaskPlan): Promise<void> {
-    return this.withOperations((o) => o.toggleTaskPlan(this.context, plan));
+    return this.withOperations((operations) => operations.toggleTaskPlan(this.context, plan));
   }
 
   removeTaskPlan(plan: TaskPlan): Promise<boolean> {
-    return this.withOperations((o) => o.removeTaskPlan(this.context, plan));
+    return this.withOperations((operations) => operations.removeTaskPlan(this.context, plan));
   }
 
   // Billing, notifications, shares and the account
@@ -424,11 +424,13 @@ export class AppController extends ViewStateBase {
   }
 
   purchasePlanFromWallet(plan: BillingPlan): Promise<boolean> {
-    return this.withOperations((o) => o.purchasePlanFromWallet(this.context, plan));
+    return this.withOperations((operations) => operations.purchasePlanFromWallet(this.context, plan));
   }
 
   setTaskPlanNotificationsEnabled(enabled: boolean): Promise<void> {
-    return this.withOperations((o) => o.setTaskPlanNotificationsEnabled(this.context, enabled));
+    return this.withOperations((operations) =>
+      operations.setTaskPlanNotificationsEnabled(this.context, enabled),
+    );
   }
 
   canShareMessage(message: ChatMessage): boolean {
@@ -436,11 +438,11 @@ export class AppController extends ViewStateBase {
   }
 
   createConversationShare(): Promise<ConversationShare> {
-    return this.withOperations((o) => o.createConversationShare(this.context));
+    return this.withOperations((operations) => operations.createConversationShare(this.context));
   }
 
   createMessageShare(message: ChatMessage): Promise<ConversationShare> {
-    return this.withOperations((o) => o.createMessageShare(this.context, message));
+    return this.withOperations((operations) => operations.createMessageShare(this.context, message));
   }
 
   getPersonalReferralLink(): Promise<PersonalReferralLink> {
@@ -448,6 +450,6 @@ export class AppController extends ViewStateBase {
   }
 
   requestAccountDeletion(): Promise<boolean> {
-    return this.withOperations((o) => o.requestAccountDeletion(this.context));
+    return this.withOperations((operations) => operations.requestAccountDeletion(this.context));
   }
 }

@@ -5,7 +5,7 @@ import type { LocalAttachmentService } from '../../services/localAttachmentServi
 import type { PlatformVoiceRecorder } from '../../services/platformVoiceRecorder';
 import type { RemoteAgentService } from '../../services/remoteAgent';
 import type { ControllerState } from './controllerState';
-import type { AppControllerFlows } from './flowSeams';
+import type { AppControllerFlows } from './laterFlows';
 import type { SignedInOperations } from './signedInLoader';
 import type { ControllerClock, ControllerTimers } from './timers';
 

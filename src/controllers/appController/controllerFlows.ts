@@ -2,7 +2,7 @@
 
 import { refreshBilling } from './billing';
 import type { ControllerContext } from './controllerContext';
-import type { AppControllerFlows } from './flowSeams';
+import type { AppControllerFlows } from './laterFlows';
 import { handleProgressUpdate } from './progressCoalescing';
 import { discardCompletedPendingPrompt, restorePendingPrompt, resumeRecoverablePrompt } from './promptResume';
 import { handleQueuedPromptExecution } from './queuedPrompts';

@@ -1,4 +1,4 @@
 export { AppController, type AppControllerOptions } from './AppController';
-export type { AppControllerFlows } from './flowSeams';
+export type { AppControllerFlows } from './laterFlows';
 export { PromptTaskContext } from './taskContext';
 export { ControllerDurations, type ControllerClock, type ControllerTimers, type CancelTimer } from './timers';

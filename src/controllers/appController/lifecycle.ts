@@ -12,13 +12,13 @@ import { stopPresencePolling } from './presenceTimer';
 import { loadedSignedInOperations } from './signedInLoader';
 
 /** The controller's subscriptions: the lifecycle observer and the service's event streams. */
-export class ControllerLinks {
+export class ControllerSubscriptions {
   lifecycle: Unsubscribe | null = null;
   events: Unsubscribe[] = [];
   disposed = false;
 }
 
-function subscribeToService(ctx: ControllerContext, links: ControllerLinks): void {
+function subscribeToService(ctx: ControllerContext, links: ControllerSubscriptions): void {
   const { service } = ctx;
   links.events = [
     service.connectionStates.listen((state) => handleConnectionState(ctx, state)),
@@ -38,7 +38,7 @@ function subscribeToService(ctx: ControllerContext, links: ControllerLinks): voi
  * session. A failure of the service's start-up or of reading the settings propagates and leaves
  * `authStatus` at `restoring`; a later call (the retry) observes nothing twice.
  */
-export async function initialize(ctx: ControllerContext, links: ControllerLinks): Promise<void> {
+export async function initialize(ctx: ControllerContext, links: ControllerSubscriptions): Promise<void> {
   const { state, service } = ctx;
   if (!links.lifecycle) {
     links.lifecycle = ctx.platform.lifecycle.addListener((appState) =>
@@ -70,7 +70,7 @@ export async function initialize(ctx: ControllerContext, links: ControllerLinks)
 
 export function didChangeAppLifecycleState(
   ctx: ControllerContext,
-  links: ControllerLinks,
+  links: ControllerSubscriptions,
   appState: AppLifecycleState,
 ): void {
   const { state } = ctx;
@@ -94,7 +94,7 @@ export function didChangeAppLifecycleState(
 }
 
 /** Cancels every timer and subscription, then shuts the service down. */
-export async function dispose(ctx: ControllerContext, links: ControllerLinks): Promise<void> {
+export async function dispose(ctx: ControllerContext, links: ControllerSubscriptions): Promise<void> {
   const { state } = ctx;
   if (links.disposed) return;
   links.disposed = true;

@@ -1,7 +1,7 @@
-// The prompt-run, task-event, billing and theme flows that the core flows call into. The
-// controller wires `controllerFlows` once its context exists; `inactiveFlows` stands for them
-// before that (and in tests of the core alone): nothing is resumed, discarded, billed or
-// scheduled, and task events change nothing on screen.
+// The prompt-run, task-event, billing and theme flows, loaded after sign-in, that the core
+// flows call into. The controller wires `controllerFlows` once its context exists;
+// `inactiveFlows` stands for them before that (and in tests of the core alone): nothing is
+// resumed, discarded, billed or scheduled, and task events change nothing on screen.
 
 import type {
   MessageQueueUpdate,
