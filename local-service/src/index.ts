@@ -9,6 +9,7 @@ import { createControls, type TestControls } from './controls/controls';
 import { FaultPlan } from './controls/faults';
 import { FileStore } from './files/store';
 import { buildApp } from './http/app';
+import { AccountKeep } from './node/keep';
 import { resolveOptions, type LocalServiceOptions } from './options';
 import { RelayHub } from './relay/hub';
 import { buildDemoWorkspace, buildSecondWorkspace, DEMO_IDS, demoAccount, secondAccount } from './seed';
@@ -29,7 +30,23 @@ export interface LocalService {
   url: string;
   /** Null unless started with `testControls`. */
   controls: TestControls | null;
+  /** How much the service holds right now (for tests that check it stays within its budgets). */
+  stats(): ServiceStats;
   close(): Promise<void>;
+}
+
+export interface ServiceStats {
+  signInSessions: number;
+  relaySockets: number;
+  conversations: number;
+  /** Conversations in the service's own copy (what HTTP serves). */
+  cachedConversations: number;
+  /** Turns the computers keep for replay, running ones included. */
+  keptTurns: number;
+  files: number;
+  fileBytes: number;
+  shares: number;
+  pushRegistrations: number;
 }
 
 function urlHost(host: string): string {
@@ -44,13 +61,17 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
   const files = await FileStore.create({
     quotaBytes: options.limits.uploadQuotaBytes,
     unreferencedTtlMs: options.limits.unreferencedUploadTtlMs,
+    referencedTtlMs: options.limits.referencedUploadTtlMs,
   });
   const relay = new RelayHub(timers, faults, (id) => workspaces.get(id), options.limits, options.log);
   const accounts = await AccountStore.create([demoAccount(options), secondAccount()], {
     sessionTtlMs: options.sessionTtlMs,
+    sessionsPerAccount: options.limits.sessionsPerAccount,
     smsCodeTtlMs: options.smsCodeTtlMs,
     smsResendIntervalMs: options.smsResendIntervalMs,
   });
+  // Sessions ended by a newer sign-in past the budget, or by an account deletion, close their sockets.
+  accounts.onSessionsEnded = (ids) => relay.closeSessions(ids);
   const ctx: ServiceContext = {
     options,
     timers,
@@ -59,12 +80,15 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
       perAccount: options.limits.signInAttemptsPerAccount,
       perAddress: options.limits.signInAttemptsPerAddress,
       windowMs: options.limits.signInWindowMs,
+      slowdownMs: options.limits.signInSlowdownMs,
+      maxWaitMs: options.limits.signInMaxWaitMs,
+      codesPerAddress: options.limits.phoneCodesPerAddress,
     }),
-    push: new PushRegistry(),
+    push: new PushRegistry(options.limits.pushRegistrationsPerAccount),
     workspaces,
     files,
     billing: new Billing(),
-    shares: new ShareBook(),
+    shares: new ShareBook(options.limits.sharesPerAccount),
     relay,
     faults,
     listenUrl: '',
@@ -76,6 +100,11 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
     files,
     link: relay.linkFor(workspaceId),
     takeSeqFault: () => faults.takeSeqFault(),
+    keep: new AccountKeep(workspaceId, options.limits, files, (nodeId, sessionId) =>
+      workspaces.get(workspaceId)?.cache.forget(nodeId, sessionId),
+    ),
+    messagesPerConversation: options.limits.messagesPerConversation,
+    replayTurnsPerNode: options.limits.replayTurnsPerNode,
   });
   for (const workspace of [
     buildDemoWorkspace(nodeDeps(DEMO_IDS.workspaceId)),
@@ -84,7 +113,7 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
     workspaces.set(workspace.workspaceId, workspace);
   }
   const sweepUploads = () => {
-    void files.expireUnreferenced().finally(() => timers.set(sweepUploads, files.sweepIntervalMs));
+    void files.expireUploads().finally(() => timers.set(sweepUploads, files.sweepIntervalMs));
   };
   if (files.sweepIntervalMs > 0) timers.set(sweepUploads, files.sweepIntervalMs);
 
@@ -108,5 +137,20 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   ctx.listenUrl = `http://${urlHost(options.host)}:${port}`;
-  return { url: ctx.listenUrl, controls, close: shutdown };
+  const stats = (): ServiceStats => {
+    const nodes = [...workspaces.values()].flatMap((w) => [...w.nodes.values()]);
+    const stored = files.stats;
+    return {
+      signInSessions: accounts.sessionCount,
+      relaySockets: relay.connectedCount,
+      conversations: nodes.reduce((sum, n) => sum + n.conversations.size, 0),
+      cachedConversations: [...workspaces.values()].reduce((sum, w) => sum + w.cache.size, 0),
+      keptTurns: nodes.reduce((sum, n) => sum + n.runner.keptTurns, 0),
+      files: stored.files,
+      fileBytes: stored.bytes,
+      shares: ctx.shares.size,
+      pushRegistrations: ctx.push.size,
+    };
+  };
+  return { url: ctx.listenUrl, controls, stats, close: shutdown };
 }

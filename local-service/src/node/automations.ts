@@ -1,6 +1,8 @@
 // Task plans of one node, scheduled with croner: "at" runs once, "every" repeats after a number
 // of minutes, "cron" follows an expression in the node's local time.
 
+import { withoutBidiControls } from '../util/bidi';
+
 import { Cron } from 'croner';
 
 import { payloadInvalid } from '../util/errors';
@@ -52,7 +54,8 @@ export function readTrigger(value: Fields): Trigger {
 }
 
 export function readPlanFields(payload: Fields): PlanFields {
-  const label = payload.label('label', { max: 60, optional: true }) || '未命名计划';
+  const label =
+    withoutBidiControls(payload.label('label', { max: 60, optional: true })).trim() || '未命名计划';
   return {
     label,
     prompt: payload.text('prompt', { max: 4000 }),

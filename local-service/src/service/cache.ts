@@ -101,6 +101,15 @@ export class SessionCache {
     return { session: entry.session, messages: entry.messages };
   }
 
+  /** A conversation the node no longer keeps. */
+  forget(nodeId: string, sessionId: string): void {
+    this.entries.delete(this.key(nodeId, sessionId));
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
   knows(nodeId: string, sessionId: string): boolean {
     return this.entries.has(this.key(nodeId, sessionId));
   }
