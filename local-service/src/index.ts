@@ -1,6 +1,8 @@
 // The local service: a stand-in for the remote agent service and its desktop nodes, so the app
 // runs and is tested end to end on one machine.
 
+import type { Socket } from 'node:net';
+
 import { AccountStore } from './accounts/accounts';
 import { PushRegistry } from './accounts/push';
 import { SignInLimiter } from './accounts/signInLimits';
@@ -47,6 +49,8 @@ export interface ServiceStats {
   fileBytes: number;
   shares: number;
   pushRegistrations: number;
+  /** Open HTTP connections (relay sockets included). */
+  connections: number;
 }
 
 function urlHost(host: string): string {
@@ -119,6 +123,11 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
 
   const controls = options.testControls ? createControls(ctx) : null;
   const app = await buildApp(ctx, controls);
+  let connections = 0;
+  app.server.on('connection', (socket: Socket) => {
+    connections += 1;
+    socket.once('close', () => (connections -= 1));
+  });
   let closed = false;
   const shutdown = async () => {
     if (closed) return;
@@ -150,6 +159,7 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
       fileBytes: stored.bytes,
       shares: ctx.shares.size,
       pushRegistrations: ctx.push.size,
+      connections,
     };
   };
   return { url: ctx.listenUrl, controls, stats, close: shutdown };
