@@ -3,7 +3,7 @@
 
 import type { LocalService } from '../src/index';
 import { ShareBook } from '../src/shares/shares';
-import { call, DEMO_IDS, signIn, startTestService, TestRelay } from './helpers';
+import { DEMO_IDS, signIn, startTestService, TestRelay } from './helpers';
 import { access, metadata, upload } from './uploads';
 
 const MiB = 1024 * 1024;
