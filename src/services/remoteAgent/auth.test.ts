@@ -1,4 +1,4 @@
-import type { LocalService } from '../../../local-service/src';
+import { startLocalService, type LocalService } from '../../../local-service/src';
 import { AccountSession } from '../../models';
 import { StoreKeys } from '../sessionStore';
 import { apiHeaders } from './apiClient';
@@ -265,6 +265,28 @@ describe('a phone whose clock runs ahead of the service', () => {
       });
     } finally {
       await scripted.close();
+    }
+  });
+});
+
+describe('sign-ins the service turns away', () => {
+  it('shows the service message when the address has failed too often', async () => {
+    const strict = await startLocalService({ port: 0, limits: { signInAttemptsPerAddress: 2 } });
+    const phone = clientFor(strict.url);
+    try {
+      for (let i = 0; i < 2; i += 1) {
+        await expect(phone.auth.login(DEMO_DEFAULTS.email, 'wrong-password')).rejects.toMatchObject({
+          message: '账号或密码错误',
+        });
+      }
+      await expect(phone.auth.login(DEMO_DEFAULTS.email, DEMO_DEFAULTS.password)).rejects.toMatchObject({
+        message: '登录尝试过于频繁，请稍后再试',
+        unauthorized: false,
+      });
+      expect(phone.context.session).toBeNull();
+    } finally {
+      await phone.relay.dispose();
+      await strict.close();
     }
   });
 });
