@@ -33,10 +33,14 @@ describe('sign-ins and relay sockets of one account', () => {
     expect(await Promise.all(refused.map((r) => r.waitClose()))).toEqual(Array(48).fill(4029));
     expect(service.stats().relaySockets).toBe(32);
 
-    // Every turn goes to the account's 32 sockets, not to more, and the other account is prompt.
-    const turns = open.slice(0, 8).map((r) => r.runPrompt('整理本周计划'));
+    // Each turn goes to the account's 32 sockets, not to more, and the other account is prompt.
+    const turns = open.slice(0, 2).map((r) => r.runPrompt('整理本周计划'));
     const other = await secondAccountTurn(service.url);
-    await Promise.all(turns);
+    const ended = await Promise.all(turns);
+    const reached = (requestId: string) =>
+      relays.filter((r) => r.frames.some((f) => f.requestId === requestId && f.type === 'stream.started'))
+        .length;
+    expect(ended.map((t) => reached(t.requestId))).toEqual([32, 32]);
     expect(other).toBeLessThan(1000);
     await Promise.all(open.map((r) => r.close()));
   });
