@@ -22,6 +22,8 @@ const HELP = `Usage: npm run local-service -- [options]
   --demo-phone <text>     demo account phone    (or PELMAR_DEMO_PHONE)
   --limit <name>=<n>      set one of the limits (see local-service/README.md; repeatable),
                           e.g. --limit sessionsPerAccount=20
+  --data-dir <dir>        keep sign-ins, conversations and files in this folder across restarts
+  --fresh                 forget what --data-dir holds and start from the demo data
   --quiet                 no request log
   --help                  this text
 `;
@@ -50,6 +52,8 @@ export function parseCli(argv: string[]): LocalServiceOptions & { help: boolean 
         'demo-password': { type: 'string' },
         'demo-phone': { type: 'string' },
         limit: { type: 'string', multiple: true },
+        'data-dir': { type: 'string' },
+        fresh: { type: 'boolean' },
         quiet: { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -74,6 +78,7 @@ export function parseCli(argv: string[]): LocalServiceOptions & { help: boolean 
     if (!/^https?:\/\/[^/\s]+$/.test(origin))
       fail(`--cors-origin must be an origin like http://localhost:8081`);
   }
+  if (values.fresh && !values['data-dir']) fail('--fresh needs --data-dir (without it nothing is kept)');
   const limits: Partial<ServiceLimits> = {};
   for (const entry of values.limit ?? []) {
     const match = /^([A-Za-z]+)=(\d+)$/.exec(entry);
@@ -85,6 +90,8 @@ export function parseCli(argv: string[]): LocalServiceOptions & { help: boolean 
   return {
     help: values.help ?? false,
     limits,
+    dataDir: values['data-dir'] ? resolve(values['data-dir']) : undefined,
+    fresh: values.fresh ?? false,
     port,
     host: values.host ?? '127.0.0.1',
     webRoot,
@@ -120,6 +127,7 @@ async function main(): Promise<void> {
     `  demo sign-in   ${options.demoEmail ?? DEMO_DEFAULTS.email} / ${options.demoPassword ?? DEMO_DEFAULTS.password}`,
     `  or by phone    ${options.demoPhone ?? DEMO_DEFAULTS.phone}${options.debugCodes ? ' (the SMS code is filled in for you)' : ''}`,
     `  test controls  ${options.testControls ? 'on' : 'off'}`,
+    `  state          ${options.dataDir ? `kept in ${options.dataDir}${options.fresh ? ' (started fresh)' : ''}` : 'in memory only'}`,
     '',
   ];
   process.stdout.write(`${lines.join('\n')}\n`);

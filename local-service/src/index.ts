@@ -12,10 +12,12 @@ import { FaultPlan } from './controls/faults';
 import { FileStore } from './files/store';
 import { buildApp } from './http/app';
 import { AccountKeep } from './node/keep';
+import type { NodeLink } from './node/link';
 import { resolveOptions, type LocalServiceOptions } from './options';
 import { RelayHub } from './relay/hub';
 import { buildDemoWorkspace, buildSecondWorkspace, DEMO_IDS, demoAccount, secondAccount } from './seed';
 import type { ServiceContext } from './service/context';
+import { restoreState, snapshotState, StateFolder } from './service/persist';
 import type { Workspace } from './service/workspace';
 import { ShareBook } from './shares/shares';
 import { TimerSet } from './util/timers';
@@ -57,16 +59,35 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** How often a changed state is written to the data folder. */
+const SAVE_INTERVAL_MS = 1000;
+
 export async function startLocalService(input: LocalServiceOptions = {}): Promise<LocalService> {
   const options = resolveOptions(input);
+  // Set by everything the nodes send and every call that is not a read: the state needs saving.
+  let changed = false;
+  const changing = (link: NodeLink): NodeLink => ({
+    reply: (to, f) => {
+      changed = true;
+      link.reply(to, f);
+    },
+    broadcast: (f, except) => {
+      changed = true;
+      link.broadcast(f, except);
+    },
+  });
   const timers = new TimerSet();
   const faults = new FaultPlan();
   const workspaces = new Map<string, Workspace>();
-  const files = await FileStore.create({
-    quotaBytes: options.limits.uploadQuotaBytes,
-    unreferencedTtlMs: options.limits.unreferencedUploadTtlMs,
-    referencedTtlMs: options.limits.referencedUploadTtlMs,
-  });
+  const folder = options.dataDir ? await StateFolder.open(options.dataDir, options.fresh) : null;
+  const files = await FileStore.create(
+    {
+      quotaBytes: options.limits.uploadQuotaBytes,
+      unreferencedTtlMs: options.limits.unreferencedUploadTtlMs,
+      referencedTtlMs: options.limits.referencedUploadTtlMs,
+    },
+    folder?.filesFolder,
+  );
   const relay = new RelayHub(timers, faults, (id) => workspaces.get(id), options.limits, options.log);
   const accounts = await AccountStore.create([demoAccount(options), secondAccount()], {
     sessionTtlMs: options.sessionTtlMs,
@@ -102,7 +123,7 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
     pace: options.pace,
     replayRetentionMs: options.replayRetentionMs,
     files,
-    link: relay.linkFor(workspaceId),
+    link: changing(relay.linkFor(workspaceId)),
     takeSeqFault: () => faults.takeSeqFault(),
     keep: new AccountKeep(workspaceId, options.limits, files, (nodeId, sessionId) =>
       workspaces.get(workspaceId)?.cache.forget(nodeId, sessionId),
@@ -116,6 +137,23 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
   ]) {
     workspaces.set(workspace.workspaceId, workspace);
   }
+  const stores = { ...ctx, workspaces };
+  if (folder) {
+    const saved = await folder.load((line) => (options.log ?? console.warn)(line));
+    if (saved) await restoreState(stores, saved);
+  }
+  const saveNow = async () => {
+    if (!folder) return;
+    changed = false;
+    await folder.save(snapshotState(stores));
+  };
+  const saveLater = () => {
+    if (changed)
+      void saveNow().catch((error: unknown) => options.log?.(`saving the state failed: ${String(error)}`));
+    timers.set(saveLater, SAVE_INTERVAL_MS);
+  };
+  if (folder) timers.set(saveLater, SAVE_INTERVAL_MS);
+
   const sweepUploads = () => {
     void files.expireUploads().finally(() => timers.set(sweepUploads, files.sweepIntervalMs));
   };
@@ -123,6 +161,10 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
 
   const controls = options.testControls ? createControls(ctx) : null;
   const app = await buildApp(ctx, controls);
+  // Whatever an app asks for besides reading may change the state kept in the data folder.
+  app.addHook('onResponse', async (request) => {
+    if (request.method !== 'GET') changed = true;
+  });
   let connections = 0;
   app.server.on('connection', (socket: Socket) => {
     connections += 1;
@@ -135,6 +177,7 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
     timers.clearAll();
     for (const w of workspaces.values()) w.close();
     await app.close();
+    await saveNow().catch((error: unknown) => options.log?.(`saving the state failed: ${String(error)}`));
     await files.close();
   };
   try {

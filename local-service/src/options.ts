@@ -132,6 +132,10 @@ export interface LocalServiceOptions {
   log?: (line: string) => void;
   /** Limits on what one caller may take; each one not given keeps its default. */
   limits?: Partial<ServiceLimits>;
+  /** A folder the state is kept in across restarts; without it everything lives in memory. */
+  dataDir?: string;
+  /** Forget what `dataDir` holds and start from the seed. */
+  fresh?: boolean;
 }
 
 export interface ResolvedOptions {
@@ -153,6 +157,8 @@ export interface ResolvedOptions {
   downloadUrlTtlMs: number;
   log: ((line: string) => void) | null;
   limits: ServiceLimits;
+  dataDir: string | null;
+  fresh: boolean;
 }
 
 function resolvePace(pace: LocalServiceOptions['agentPace']): AgentPace {
@@ -181,5 +187,7 @@ export function resolveOptions(options: LocalServiceOptions): ResolvedOptions {
     downloadUrlTtlMs: options.downloadUrlTtlMs ?? 5 * 60_000,
     log: options.log ?? null,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    dataDir: options.dataDir ?? null,
+    fresh: options.fresh ?? false,
   };
 }

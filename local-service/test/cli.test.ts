@@ -20,6 +20,14 @@ describe('command line', () => {
     ]);
   });
 
+  it('keeps the state in a data folder only when given one', () => {
+    expect(parseCli([])).toMatchObject({ dataDir: undefined, fresh: false });
+    expect(parseCli(['--data-dir', 'state', '--fresh'])).toMatchObject({
+      dataDir: expect.stringMatching(/\/state$/),
+      fresh: true,
+    });
+  });
+
   it('takes limits by name, each as a whole number', () => {
     expect(
       parseCli(['--limit', 'sessionsPerAccount=20', '--limit', 'responseIdleTimeoutMs=0']).limits,
@@ -40,6 +48,7 @@ describe('command line', () => {
     [['--limit', 'noSuchLimit=3']],
     [['--limit', 'sessionsPerAccount=many']],
     [['--limit', 'constructor=1']],
+    [['--fresh']],
   ])('refuses %j', (argv) => {
     expect(() => parseCli(argv)).toThrow();
   });

@@ -249,6 +249,27 @@ export class AccountStore {
     if (ended.length > 0) this.onSessionsEnded(ended.map((s) => s.sessionId));
   }
 
+  /** What a restart keeps: the live sessions (by token digest) and requested deletions. */
+  snapshot(now = Date.now()) {
+    return {
+      sessions: [...this.sessions.values()].filter((s) => s.expiresAt > now),
+      deletions: [...this.accounts.values()]
+        .filter((a) => a.deletionRequestedAt !== null)
+        .map((a) => ({ userId: a.userId, requestedAt: a.deletionRequestedAt! })),
+    };
+  }
+
+  restore(saved: ReturnType<AccountStore['snapshot']>, now = Date.now()): void {
+    this.sessions.clear();
+    for (const session of saved.sessions)
+      if (this.accounts.has(session.userId) && session.expiresAt > now)
+        this.sessions.set(session.digest, session);
+    for (const { userId, requestedAt } of saved.deletions) {
+      const account = this.accounts.get(userId);
+      if (account) account.deletionRequestedAt = requestedAt;
+    }
+  }
+
   /** Live sign-in sessions of every account. */
   get sessionCount(): number {
     return this.sessions.size;

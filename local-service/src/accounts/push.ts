@@ -24,6 +24,16 @@ export class PushRegistry {
     return this.devices.size;
   }
 
+  snapshot(): PushDevice[] {
+    return [...this.devices.values()];
+  }
+
+  restore(saved: readonly PushDevice[]): void {
+    this.devices.clear();
+    for (const device of saved)
+      this.devices.set(this.key(device.userId, device.localDeviceId, device.provider), { ...device });
+  }
+
   private key(userId: string, localDeviceId: string, provider: string): string {
     return `${userId}\u0000${localDeviceId}\u0000${provider}`;
   }

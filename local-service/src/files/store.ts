@@ -3,7 +3,7 @@
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
@@ -80,14 +80,41 @@ export class FileStore {
   private readonly signingKey = randomBytes(32);
   private readonly usage = new Map<string, number>();
   private readonly limits: UploadLimits;
+  /** A folder of a data folder outlives the service; a temporary one is removed at close. */
+  private readonly kept: boolean;
 
-  private constructor(root: string, limits: UploadLimits) {
+  private constructor(root: string, limits: UploadLimits, kept: boolean) {
     this.root = root;
     this.limits = limits;
+    this.kept = kept;
   }
 
-  static async create(limits: UploadLimits = UNLIMITED): Promise<FileStore> {
-    return new FileStore(await mkdtemp(join(tmpdir(), 'pelmar-local-service-')), limits);
+  /** Files in `folder` when given (kept across restarts), else in a temporary folder. */
+  static async create(limits: UploadLimits = UNLIMITED, folder?: string): Promise<FileStore> {
+    if (!folder) return new FileStore(await mkdtemp(join(tmpdir(), 'pelmar-local-service-')), limits, false);
+    await mkdir(folder, { recursive: true, mode: 0o700 });
+    return new FileStore(folder, limits, true);
+  }
+
+  /** The stored files' records (their bytes stay in the folder). */
+  snapshot(): Omit<StoredFile, 'path'>[] {
+    return [...this.files.values()].map(({ path: _path, ...rest }) => rest);
+  }
+
+  /**
+   * Takes back the records of a earlier run whose bytes are still in the folder, and removes
+   * whatever else the folder holds (uploads that were still arriving when it stopped).
+   */
+  async restore(saved: readonly Omit<StoredFile, 'path'>[]): Promise<void> {
+    const present = new Set(await readdir(this.root));
+    this.files.clear();
+    this.usage.clear();
+    for (const record of saved) {
+      if (!present.has(record.artifactId)) continue;
+      this.files.set(record.artifactId, { ...record, path: join(this.root, record.artifactId) });
+      if (record.owner && record.origin === 'input') this.charge(record.owner, record.size);
+    }
+    for (const name of present) if (!this.files.has(name)) await rm(join(this.root, name), { force: true });
   }
 
   /** Bytes of uploads `owner` holds, those still arriving included. */
@@ -274,7 +301,7 @@ export class FileStore {
   async close(): Promise<void> {
     this.files.clear();
     this.usage.clear();
-    await rm(this.root, { recursive: true, force: true });
+    if (!this.kept) await rm(this.root, { recursive: true, force: true });
   }
 }
 

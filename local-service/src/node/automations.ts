@@ -121,6 +121,16 @@ export class AutomationBook {
     return plan;
   }
 
+  /** Replaces the plans with saved ones (none of them running) and schedules them. */
+  restore(saved: readonly Plan[]): void {
+    for (const plan of [...this.plans.values()]) this.remove(plan);
+    for (const entry of saved.slice(0, MAX_PLANS)) {
+      const plan: Plan = { ...entry, running: false };
+      this.plans.set(plan.id, plan);
+      this.schedule(plan);
+    }
+  }
+
   remove(plan: Plan): void {
     this.jobs.get(plan.id)?.stop();
     this.jobs.delete(plan.id);

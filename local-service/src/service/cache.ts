@@ -110,6 +110,15 @@ export class SessionCache {
     return this.entries.size;
   }
 
+  snapshot(): [string, CachedSession][] {
+    return [...this.entries.entries()];
+  }
+
+  restore(saved: readonly [string, CachedSession][]): void {
+    this.entries.clear();
+    for (const [key, entry] of saved) this.entries.set(key, entry);
+  }
+
   knows(nodeId: string, sessionId: string): boolean {
     return this.entries.has(this.key(nodeId, sessionId));
   }

@@ -143,6 +143,17 @@ export class ShareBook {
     return page(share.title, body);
   }
 
+  snapshot() {
+    return { shares: [...this.shares.values()], referralCodes: [...this.referralCodes.entries()] };
+  }
+
+  restore(saved: ReturnType<ShareBook['snapshot']>, now = Date.now()): void {
+    this.shares.clear();
+    for (const share of saved.shares) if (share.expiresAt > now) this.shares.set(share.id, share);
+    this.referralCodes.clear();
+    for (const [userId, code] of saved.referralCodes) this.referralCodes.set(userId, code);
+  }
+
   referralCode(userId: string): string {
     let code = this.referralCodes.get(userId);
     if (!code) {
