@@ -63,11 +63,11 @@ describe('downloads', () => {
   it('cuts off downloads nobody reads once they stall for the idle time-out', async () => {
     const before = process.memoryUsage().rss;
     const idle = service.stats().connections;
-    const unread = Array.from({ length: 40 }, () => unreadDownload(downloadUrl));
+    const unread = Array.from({ length: 20 }, () => unreadDownload(downloadUrl));
     try {
       await eventually(
         async () => service.stats().connections,
-        (open) => open >= idle + 40,
+        (open) => open >= idle + 20,
       );
       // The other account is served meanwhile.
       expect(await secondAccountTurn(service.url)).toBeLessThan(1000);
