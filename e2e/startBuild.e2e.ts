@@ -97,7 +97,17 @@ describe('npm start after a build for another port', () => {
     let output = '';
     start = spawn(
       process.execPath,
-      [join(root, 'scripts', 'start.mjs'), '--port', String(port), '--web-build-dir', dist, '--quiet'],
+      [
+        join(root, 'scripts', 'start.mjs'),
+        '--port',
+        String(port),
+        '--web-build-dir',
+        dist,
+        // A state of its own, never the one `npm start` keeps for the developer.
+        '--data-dir',
+        join(temp, 'state'),
+        '--quiet',
+      ],
       { cwd: root, env: { ...process.env, TMPDIR: machineTmp }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     start.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));

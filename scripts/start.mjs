@@ -2,7 +2,8 @@
 // `npm start`: builds the web app for this origin when the build is missing or stale, then runs
 // the local service serving it and the API on http://127.0.0.1:8787.
 //
-//   npm start -- [--port 8787] [--host 127.0.0.1] [--web-build-dir dist] [other local-service flags]
+//   npm start -- [--port 8787] [--host 127.0.0.1] [--web-build-dir dist] [--data-dir .local-service-data]
+//                [--fresh] [other local-service flags]
 
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -13,6 +14,8 @@ import { bundleOrigins, checkBundleOrigin, exportWeb } from './webExport.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const STAMP_NAME = '.local-service-build.json';
+/** Where `npm start` keeps the local service's state. */
+export const DEFAULT_DATA_DIR = '.local-service-data';
 const SOURCES = ['index.ts', 'app.json', 'public', 'src', 'assets'];
 
 export const bin = {
@@ -130,6 +133,7 @@ async function main() {
     'host',
     'public-origin',
     'web-build-dir',
+    'data-dir',
   ]);
   const dist = resolve(ROOT, taken['web-build-dir'] ?? 'dist');
   const port = taken.port ?? '8787';
@@ -149,7 +153,20 @@ async function main() {
   }
   // Never serve a bundle that calls another origin: the password would go there.
   checkBundleOrigin(dist, origin);
-  const args = [bin.tsx, 'local-service/src/cli.ts', '--port', port, '--host', host, '--web-root', dist];
+  // Sign-ins, conversations and files outlive a restart (`--fresh` forgets them).
+  const dataDir = resolve(ROOT, taken['data-dir'] ?? DEFAULT_DATA_DIR);
+  const args = [
+    bin.tsx,
+    'local-service/src/cli.ts',
+    '--port',
+    port,
+    '--host',
+    host,
+    '--web-root',
+    dist,
+    '--data-dir',
+    dataDir,
+  ];
   if (taken['public-origin']) args.push('--public-origin', origin);
   const service = runNode(args[0], [...args.slice(1), ...rest]);
   process.exitCode = await service.done;

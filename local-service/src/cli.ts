@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { DEMO_DEFAULTS, startLocalService, type LocalServiceOptions } from './index';
+import { DEFAULT_LIMITS, type ServiceLimits } from './options';
 
 const HELP = `Usage: npm run local-service -- [options]
 
@@ -19,6 +20,10 @@ const HELP = `Usage: npm run local-service -- [options]
   --demo-email <text>     demo account e-mail   (or PELMAR_DEMO_EMAIL)
   --demo-password <text>  demo account password (or PELMAR_DEMO_PASSWORD)
   --demo-phone <text>     demo account phone    (or PELMAR_DEMO_PHONE)
+  --limit <name>=<n>      set one of the limits (see local-service/README.md; repeatable),
+                          e.g. --limit sessionsPerAccount=20
+  --data-dir <dir>        keep sign-ins, conversations and files in this folder across restarts
+  --fresh                 forget what --data-dir holds and start from the demo data
   --quiet                 no request log
   --help                  this text
 `;
@@ -46,6 +51,9 @@ export function parseCli(argv: string[]): LocalServiceOptions & { help: boolean 
         'demo-email': { type: 'string' },
         'demo-password': { type: 'string' },
         'demo-phone': { type: 'string' },
+        limit: { type: 'string', multiple: true },
+        'data-dir': { type: 'string' },
+        fresh: { type: 'boolean' },
         quiet: { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -70,8 +78,20 @@ export function parseCli(argv: string[]): LocalServiceOptions & { help: boolean 
     if (!/^https?:\/\/[^/\s]+$/.test(origin))
       fail(`--cors-origin must be an origin like http://localhost:8081`);
   }
+  if (values.fresh && !values['data-dir']) fail('--fresh needs --data-dir (without it nothing is kept)');
+  const limits: Partial<ServiceLimits> = {};
+  for (const entry of values.limit ?? []) {
+    const match = /^([A-Za-z]+)=(\d+)$/.exec(entry);
+    const name = match?.[1] as keyof ServiceLimits | undefined;
+    if (!match || !name || !Object.hasOwn(DEFAULT_LIMITS, name))
+      fail(`--limit must be <name>=<whole number> with a name of the limits, not ${entry}`);
+    limits[name] = Number(match[2]);
+  }
   return {
     help: values.help ?? false,
+    limits,
+    dataDir: values['data-dir'] ? resolve(values['data-dir']) : undefined,
+    fresh: values.fresh ?? false,
     port,
     host: values.host ?? '127.0.0.1',
     webRoot,
@@ -107,6 +127,7 @@ async function main(): Promise<void> {
     `  demo sign-in   ${options.demoEmail ?? DEMO_DEFAULTS.email} / ${options.demoPassword ?? DEMO_DEFAULTS.password}`,
     `  or by phone    ${options.demoPhone ?? DEMO_DEFAULTS.phone}${options.debugCodes ? ' (the SMS code is filled in for you)' : ''}`,
     `  test controls  ${options.testControls ? 'on' : 'off'}`,
+    `  state          ${options.dataDir ? `kept in ${options.dataDir}${options.fresh ? ' (started fresh)' : ''}` : 'in memory only'}`,
     '',
   ];
   process.stdout.write(`${lines.join('\n')}\n`);

@@ -45,6 +45,32 @@ export interface ServiceLimits {
   /** Sign-in attempts not yet followed by a success, per caller address, within `signInWindowMs`. */
   signInAttemptsPerAddress: number;
   signInWindowMs: number;
+  /** Past `signInAttemptsPerAccount` failures, an account's sign-ins are checked one at a time, this far apart at first (doubling with each further failure). */
+  signInSlowdownMs: number;
+  /** The longest spacing of an account's checks, and the longest a sign-in waits for its turn. */
+  signInMaxWaitMs: number;
+  /** Sign-in codes one caller address may ask for within `signInWindowMs`. */
+  phoneCodesPerAddress: number;
+  /** Sign-in sessions one account keeps at once; a new one ends the oldest. */
+  sessionsPerAccount: number;
+  /** Relay sockets open at once for one account, over all of its sign-in sessions. */
+  relaySocketsPerAccount: number;
+  /** Conversations one account's computers keep; past it the oldest unpinned, idle one goes. */
+  conversationsPerAccount: number;
+  /** Messages one conversation keeps; the oldest go first. */
+  messagesPerConversation: number;
+  /** Finished turns each computer keeps for replay (within the replay time); the oldest go first. */
+  replayTurnsPerNode: number;
+  /** Files the computers of one account produce and keep; the oldest of idle, unpinned conversations go first. */
+  producedFilesPerAccount: number;
+  /** Shares one account keeps; a new one past it deletes the oldest. */
+  sharesPerAccount: number;
+  /** Push registrations one account keeps; a new one past it drops the oldest. */
+  pushRegistrationsPerAccount: number;
+  /** A response (a download above all) the caller does not read for this long is cut off. */
+  responseIdleTimeoutMs: number;
+  /** An upload a prompt has named is removed this long after it arrived. */
+  referencedUploadTtlMs: number;
 }
 
 export const DEFAULT_LIMITS: ServiceLimits = {
@@ -60,6 +86,19 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   signInAttemptsPerAccount: 10,
   signInAttemptsPerAddress: 20,
   signInWindowMs: 10 * 60_000,
+  signInSlowdownMs: 1000,
+  signInMaxWaitMs: 20_000,
+  phoneCodesPerAddress: 10,
+  sessionsPerAccount: 100,
+  relaySocketsPerAccount: 32,
+  conversationsPerAccount: 200,
+  messagesPerConversation: 400,
+  replayTurnsPerNode: 100,
+  producedFilesPerAccount: 200,
+  sharesPerAccount: 50,
+  pushRegistrationsPerAccount: 10,
+  responseIdleTimeoutMs: 60_000,
+  referencedUploadTtlMs: 24 * 3600_000,
 };
 
 export interface LocalServiceOptions {
@@ -93,6 +132,10 @@ export interface LocalServiceOptions {
   log?: (line: string) => void;
   /** Limits on what one caller may take; each one not given keeps its default. */
   limits?: Partial<ServiceLimits>;
+  /** A folder the state is kept in across restarts; without it everything lives in memory. */
+  dataDir?: string;
+  /** Forget what `dataDir` holds and start from the seed. */
+  fresh?: boolean;
 }
 
 export interface ResolvedOptions {
@@ -114,6 +157,8 @@ export interface ResolvedOptions {
   downloadUrlTtlMs: number;
   log: ((line: string) => void) | null;
   limits: ServiceLimits;
+  dataDir: string | null;
+  fresh: boolean;
 }
 
 function resolvePace(pace: LocalServiceOptions['agentPace']): AgentPace {
@@ -142,5 +187,7 @@ export function resolveOptions(options: LocalServiceOptions): ResolvedOptions {
     downloadUrlTtlMs: options.downloadUrlTtlMs ?? 5 * 60_000,
     log: options.log ?? null,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    dataDir: options.dataDir ?? null,
+    fresh: options.fresh ?? false,
   };
 }

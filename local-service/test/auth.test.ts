@@ -121,12 +121,25 @@ describe('phone sign-in', () => {
     expect([reused.status, reused.body.error?.code]).toEqual([400, 'VALIDATION_ERROR']);
   });
 
-  it.each([
-    ['an unregistered number', '13911112222', 404, 'PHONE_NOT_REGISTERED'],
-    ['text that is no phone number', 'call me', 400, 'VALIDATION_ERROR'],
-  ])('answers %s with %s %s', async (_label, phone, status, code) => {
-    const answer = await start(phone);
-    expect([answer.status, answer.body.error?.code]).toEqual([status, code]);
+  it('answers an unregistered number as it answers a registered one, and its code never signs in', async () => {
+    const shape = (answer: Awaited<ReturnType<typeof start>>) => ({
+      status: answer.status,
+      keys: Object.keys(answer.body.data ?? {}).sort(),
+      error: answer.body.error,
+    });
+    const known = await start(SECOND_ACCOUNT.phone);
+    const unknown = await start('13911112222');
+    expect(shape(unknown)).toEqual(shape(known));
+    expect(unknown.body.data.debugCode).toMatch(/^\d{6}$/);
+    // Asked again at once: the same refusal for both.
+    expect(shape(await start('13911112222'))).toEqual(shape(await start(SECOND_ACCOUNT.phone)));
+
+    const { verificationCodeId, debugCode } = unknown.body.data;
+    const tried = await complete('13911112222', verificationCodeId, debugCode);
+    expect([tried.status, tried.body.error?.code]).toEqual([400, 'VALIDATION_ERROR']);
+
+    const notANumber = await start('call me');
+    expect([notANumber.status, notANumber.body.error?.code]).toEqual([400, 'VALIDATION_ERROR']);
   });
 
   it('lets a code expire, gives up after five wrong tries, and hides codes without debugCodes', async () => {

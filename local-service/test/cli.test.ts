@@ -20,6 +20,23 @@ describe('command line', () => {
     ]);
   });
 
+  it('keeps the state in a data folder only when given one', () => {
+    expect(parseCli([])).toMatchObject({ dataDir: undefined, fresh: false });
+    expect(parseCli(['--data-dir', 'state', '--fresh'])).toMatchObject({
+      dataDir: expect.stringMatching(/\/state$/),
+      fresh: true,
+    });
+  });
+
+  it('takes limits by name, each as a whole number', () => {
+    expect(
+      parseCli(['--limit', 'sessionsPerAccount=20', '--limit', 'responseIdleTimeoutMs=0']).limits,
+    ).toEqual({
+      sessionsPerAccount: 20,
+      responseIdleTimeoutMs: 0,
+    });
+  });
+
   it.each([
     [['--port', '70000']],
     [['--port', 'eighty']],
@@ -28,6 +45,10 @@ describe('command line', () => {
     [['--public-origin', 'https://a.test/path']],
     [['--web-root', '/no/such/folder']],
     [['--unknown-flag']],
+    [['--limit', 'noSuchLimit=3']],
+    [['--limit', 'sessionsPerAccount=many']],
+    [['--limit', 'constructor=1']],
+    [['--fresh']],
   ])('refuses %j', (argv) => {
     expect(() => parseCli(argv)).toThrow();
   });

@@ -103,12 +103,16 @@ describe('shares and referral', () => {
 
   it('render a shared conversation, escaped, and replace the older link of the same conversation', async () => {
     const relay = await TestRelay.open(service.url, token);
-    const listed = await relay.query('sessions.list', 'sessions.listed', {});
+    const asked = '<script>alert(1)</script> 结论 & 建议';
+    const { end } = await relay.runPrompt(asked);
+    const sessionId = end.sessionId!;
+    await relay.query('session.rename', 'session.changed', { title: '<b>企划</b>' }, { sessionId });
+    const history = await relay.query('session.hydrate', 'session.hydrated', {}, { sessionId });
     await relay.close();
-    const sessionId = listed.payload.sessions[0].sessionId;
+    const answer = history.payload.messages[1].text as string;
     const messages = [
-      { role: 'user', text: '<script>alert(1)</script>', createdAt: new Date().toISOString() },
-      { role: 'assistant', text: '结论 & 建议', createdAt: new Date().toISOString() },
+      { role: 'user', text: asked, createdAt: new Date().toISOString() },
+      { role: 'assistant', text: answer, createdAt: new Date().toISOString() },
     ];
     const first = (await share(sessionId, messages)).body.data.share;
     expect(first).toMatchObject({ id: expect.any(String), title: '<b>企划</b>', messageCount: 2 });
@@ -117,8 +121,7 @@ describe('shares and referral', () => {
     const html = await res.text();
     expect(res.headers.get('content-type')).toContain('text/html');
     expect(html).toContain('&lt;b&gt;企划&lt;/b&gt;');
-    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
-    expect(html).toContain('结论 &amp; 建议');
+    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt; 结论 &amp; 建议');
     expect(html).not.toContain('<script>');
 
     const second = (await share(sessionId, messages.slice(1))).body.data.share;

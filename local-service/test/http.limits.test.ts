@@ -55,7 +55,9 @@ describe('request time-outs', () => {
 describe('sign-in limits', () => {
   let service: LocalService;
   beforeEach(async () => {
-    service = await startTestService({ limits: { signInWindowMs: 1500 } });
+    service = await startTestService({
+      limits: { signInWindowMs: 60_000, signInSlowdownMs: 200, signInMaxWaitMs: 600 },
+    });
   });
   afterEach(() => service.close());
 
@@ -84,35 +86,58 @@ describe('sign-in limits', () => {
     expect((await right('127.0.0.2')).status).toBe(200);
   });
 
-  it('stops guesses at one account from many addresses, and lets it in again after the window', async () => {
+  it('slows guesses at one account from many addresses, and still lets the owner in', async () => {
     for (let i = 0; i < 10; i += 1) expect((await wrong(`127.0.1.${i + 1}`)).status).toBe(401);
-    const refused = await right('127.0.2.1');
-    expect(refused.status).toBe(429);
-    expect(refused.body.error.code).toBe('RATE_LIMITED');
-    await new Promise((r) => setTimeout(r, 1600));
+    // Past ten failures the account's passwords are checked one at a time, 200, 400, then
+    // 600 ms apart (at most); a guess that would wait longer than 600 ms is refused at once.
+    const started = performance.now();
+    const crowd = await Promise.all(Array.from({ length: 6 }, (_, i) => wrong(`127.0.1.${i + 20}`)));
+    expect(crowd.map((a) => a.status).sort()).toEqual([401, 401, 401, 429, 429, 429]);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(590);
+    const refused = crowd.find((a) => a.status === 429)!;
+    expect(refused.body.error).toEqual({ code: 'RATE_LIMITED', message: '登录尝试过于频繁，请稍后再试' });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+
+    // The owner's right password signs in, from an address that never failed.
     expect((await right('127.0.2.1')).status).toBe(200);
   });
 
-  it('does not count sign-ins that succeed, and limits phone codes too', async () => {
+  it('counts phone and e-mail attempts for the same account, and not those that succeed', async () => {
     for (let i = 0; i < 30; i += 1) expect((await right('127.0.0.1')).status).toBe(200);
     const start = await call(service.url, '/v1/auth/phone-login/start', {
       body: { phoneNumber: DEMO_DEFAULTS.phone },
     });
     const { verificationCodeId } = start.body.data;
-    const tries = [];
-    for (let i = 0; i < 12; i += 1) {
-      tries.push(
-        (
-          await postFrom(service.url, `127.0.3.${i + 1}`, '/v1/auth/phone-login/complete', {
-            phoneNumber: DEMO_DEFAULTS.phone,
-            verificationCodeId,
-            verificationCode: '000000',
-          })
-        ).status,
-      );
+    for (let i = 0; i < 10; i += 1) {
+      const tried = await postFrom(service.url, `127.0.3.${i + 1}`, '/v1/auth/phone-login/complete', {
+        phoneNumber: DEMO_DEFAULTS.phone,
+        verificationCodeId,
+        verificationCode: '000000',
+      });
+      expect(tried.status).toBe(400);
     }
-    expect(tries.slice(0, 10).every((s) => s === 400)).toBe(true);
-    expect(tries.slice(10)).toEqual([429, 429]);
+    // Ten failures by phone: guesses at the same account by e-mail are slowed as well.
+    const crowd = await Promise.all(Array.from({ length: 6 }, (_, i) => wrong(`127.0.4.${i + 1}`)));
+    expect(crowd.map((a) => a.status).sort()).toEqual([401, 401, 401, 429, 429, 429]);
+    expect((await right('127.0.5.1')).status).toBe(200);
+  });
+
+  it('answers requests for sign-in codes alike and limits them per address', async () => {
+    const numbers = Array.from({ length: 30 }, (_, i) => `1391111${String(i).padStart(4, '0')}`);
+    const answers = [];
+    for (const phoneNumber of numbers)
+      answers.push(await postFrom(service.url, '127.0.6.1', '/v1/auth/phone-login/start', { phoneNumber }));
+    expect(answers.slice(0, 10).map((a) => a.status)).toEqual(Array(10).fill(200));
+    expect(answers.slice(10).map((a) => a.status)).toEqual(Array(20).fill(429));
+    expect(answers[10]!.body.error).toEqual({
+      code: 'RATE_LIMITED',
+      message: '验证码获取过于频繁，请稍后再试',
+    });
+    // Another address still gets its code.
+    const other = await postFrom(service.url, '127.0.6.2', '/v1/auth/phone-login/start', {
+      phoneNumber: DEMO_DEFAULTS.phone,
+    });
+    expect(other.status).toBe(200);
   });
 });
 

@@ -4,7 +4,8 @@
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
-import { relayUrl, signIn, TestRelay } from './helpers';
+import { SECOND_ACCOUNT } from '../src/index';
+import { call, relayUrl, signIn, TestRelay } from './helpers';
 
 /** A relay socket that finishes the handshake and then stops reading. */
 export interface SilentSocket {
@@ -103,6 +104,28 @@ export async function otherClientTurn(base: string): Promise<number> {
   const relay = await TestRelay.open(base, token);
   try {
     const { end } = await relay.runPrompt('列出本周待办');
+    if (end.type !== 'stream.completed') throw new Error(`the turn ended with ${end.type}`);
+    return performance.now() - started;
+  } finally {
+    await relay.close();
+  }
+}
+
+/**
+ * The other account (not the one under pressure) signs in, opens its relay and runs one prompt
+ * on its own computer; answers the milliseconds it took.
+ */
+export async function secondAccountTurn(base: string): Promise<number> {
+  const started = performance.now();
+  const answer = await call(base, '/v1/auth/login', {
+    body: { email: SECOND_ACCOUNT.email, password: SECOND_ACCOUNT.password },
+  });
+  if (!answer.body.ok) throw new Error(`sign-in failed: ${JSON.stringify(answer.body)}`);
+  const relay = await TestRelay.open(base, answer.body.data.sessionToken as string, {
+    query: { workspaceId: SECOND_ACCOUNT.workspaceId },
+  });
+  try {
+    const { end } = await relay.runPrompt('列出本周待办', { nodeId: SECOND_ACCOUNT.nodeId });
     if (end.type !== 'stream.completed') throw new Error(`the turn ended with ${end.type}`);
     return performance.now() - started;
   } finally {

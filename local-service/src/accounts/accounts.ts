@@ -46,6 +46,8 @@ interface SmsChallenge {
 
 export interface AccountTimings {
   sessionTtlMs: number;
+  /** Sign-in sessions one account keeps at once; a new one ends the oldest. */
+  sessionsPerAccount: number;
   smsCodeTtlMs: number;
   smsResendIntervalMs: number;
 }
@@ -61,6 +63,8 @@ export interface SeedAccount {
 }
 
 const MAX_CODE_ATTEMPTS = 5;
+/** Past this many numbers, those whose resend wait is over are forgotten. */
+const PRUNE_SENT_AT = 1000;
 const DUMMY_HASH_PASSWORD = 'not-a-real-password';
 
 /** Digits only, without a leading +86; null when it cannot be a phone number. */
@@ -84,6 +88,8 @@ export class AccountStore {
   private readonly lastCodeSentAt = new Map<string, number>();
   private readonly timings: AccountTimings;
   private dummyHash = '';
+  /** Told the ids of sessions that ended other than by their own sign-out (to close their sockets). */
+  onSessionsEnded: (sessionIds: string[]) => void = () => undefined;
 
   private constructor(timings: AccountTimings) {
     this.timings = timings;
@@ -122,6 +128,16 @@ export class AccountStore {
     return [...this.accounts.values()].find((a) => a.phone === phone);
   }
 
+  /**
+   * What sign-in attempts are counted under: the account, whether it is named by e-mail or by
+   * phone; the address or number itself when no account has it.
+   */
+  attemptKey(kind: 'email' | 'phone', given: string): string {
+    const text = kind === 'email' ? given.trim().toLowerCase() : (normalizePhone(given) ?? given);
+    const account = kind === 'email' ? this.byEmail(text) : this.byPhone(text);
+    return account ? `account:${account.userId}` : `${kind}:${text}`;
+  }
+
   async loginWithPassword(email: string, password: string, device: DeviceInfo | null) {
     const account = this.byEmail(email);
     // Hash even for an unknown address so the answer time does not tell which addresses exist.
@@ -130,18 +146,24 @@ export class AccountStore {
     return this.issue(account, device);
   }
 
+  /**
+   * Sends a sign-in code. Every valid number gets the same answer, registered or not, so the
+   * answers do not tell which numbers have an account; the code of an unregistered number is
+   * kept nowhere and never signs in.
+   */
   startPhoneLogin(phoneInput: string, now = Date.now()) {
     const phone = normalizePhone(phoneInput);
-    if (!phone) throw new ApiError(400, 'VALIDATION_ERROR', 'phoneNumber is not a valid phone number');
-    if (!this.byPhone(phone)) {
-      throw new ApiError(404, 'PHONE_NOT_REGISTERED', 'This phone number is not registered');
-    }
+    if (!phone) throw new ApiError(400, 'VALIDATION_ERROR', '手机号格式不正确');
     const last = this.lastCodeSentAt.get(phone);
     if (last !== undefined && now - last < this.timings.smsResendIntervalMs) {
-      throw new ApiError(429, 'RATE_LIMITED', 'A code was sent a moment ago; try again later');
+      throw new ApiError(429, 'RATE_LIMITED', '验证码获取过于频繁，请稍后再试');
     }
     this.pruneChallenges(now);
     const code = sixDigitCode();
+    if (!this.byPhone(phone)) {
+      this.lastCodeSentAt.set(phone, now);
+      return { verificationCodeId: newId(), expiresAt: nowIso(now + this.timings.smsCodeTtlMs), code };
+    }
     const challenge: SmsChallenge = {
       id: newId(),
       phone,
@@ -179,6 +201,9 @@ export class AccountStore {
 
   private pruneChallenges(now: number) {
     for (const [id, challenge] of this.challenges) if (challenge.expiresAt <= now) this.challenges.delete(id);
+    if (this.lastCodeSentAt.size > PRUNE_SENT_AT)
+      for (const [phone, at] of this.lastCodeSentAt)
+        if (now - at >= this.timings.smsResendIntervalMs) this.lastCodeSentAt.delete(phone);
   }
 
   private issue(account: Account, device: DeviceInfo | null) {
@@ -194,7 +219,60 @@ export class AccountStore {
       device,
     };
     this.sessions.set(session.digest, session);
+    this.trimSessions(account.userId, now);
     return { token, session, account };
+  }
+
+  /** The account's sessions, oldest first, after dropping the expired ones. */
+  private sessionsOf(userId: string, now = Date.now()): AuthSession[] {
+    const live: AuthSession[] = [];
+    for (const [digest, session] of this.sessions) {
+      if (session.userId !== userId) continue;
+      if (session.expiresAt <= now) this.sessions.delete(digest);
+      else live.push(session);
+    }
+    return live.sort((a, b) => a.createdAt - b.createdAt);
+  }
+
+  /** Past the budget of live sessions, the oldest of the account end. */
+  private trimSessions(userId: string, now: number): void {
+    const live = this.sessionsOf(userId, now);
+    const ended = live.slice(0, Math.max(0, live.length - this.timings.sessionsPerAccount));
+    for (const session of ended) this.sessions.delete(session.digest);
+    if (ended.length > 0) this.onSessionsEnded(ended.map((s) => s.sessionId));
+  }
+
+  /** Ends every session of the account. */
+  revokeAll(userId: string): void {
+    const ended = this.sessionsOf(userId);
+    for (const session of ended) this.sessions.delete(session.digest);
+    if (ended.length > 0) this.onSessionsEnded(ended.map((s) => s.sessionId));
+  }
+
+  /** What a restart keeps: the live sessions (by token digest) and requested deletions. */
+  snapshot(now = Date.now()) {
+    return {
+      sessions: [...this.sessions.values()].filter((s) => s.expiresAt > now),
+      deletions: [...this.accounts.values()]
+        .filter((a) => a.deletionRequestedAt !== null)
+        .map((a) => ({ userId: a.userId, requestedAt: a.deletionRequestedAt! })),
+    };
+  }
+
+  restore(saved: ReturnType<AccountStore['snapshot']>, now = Date.now()): void {
+    this.sessions.clear();
+    for (const session of saved.sessions)
+      if (this.accounts.has(session.userId) && session.expiresAt > now)
+        this.sessions.set(session.digest, session);
+    for (const { userId, requestedAt } of saved.deletions) {
+      const account = this.accounts.get(userId);
+      if (account) account.deletionRequestedAt = requestedAt;
+    }
+  }
+
+  /** Live sign-in sessions of every account. */
+  get sessionCount(): number {
+    return this.sessions.size;
   }
 
   /** The account behind a bearer token, or null for a missing, unknown, revoked or expired one. */

@@ -1,4 +1,5 @@
-// Phones registered for push delivery of task-plan run reports.
+// Phones registered for push delivery of task-plan run reports: at most so many per account, the
+// newest kept.
 
 import { nowIso } from '../util/ids';
 
@@ -14,7 +15,24 @@ export interface PushDevice {
 }
 
 export class PushRegistry {
+  /** In order of registration: a registration made again moves to the end. */
   private readonly devices = new Map<string, PushDevice>();
+
+  constructor(private readonly perAccount = Infinity) {}
+
+  get size(): number {
+    return this.devices.size;
+  }
+
+  snapshot(): PushDevice[] {
+    return [...this.devices.values()];
+  }
+
+  restore(saved: readonly PushDevice[]): void {
+    this.devices.clear();
+    for (const device of saved)
+      this.devices.set(this.key(device.userId, device.localDeviceId, device.provider), { ...device });
+  }
 
   private key(userId: string, localDeviceId: string, provider: string): string {
     return `${userId}\u0000${localDeviceId}\u0000${provider}`;
@@ -22,7 +40,16 @@ export class PushRegistry {
 
   register(device: Omit<PushDevice, 'registeredAt'>) {
     const entry = { ...device, registeredAt: Date.now() };
-    this.devices.set(this.key(device.userId, device.localDeviceId, device.provider), entry);
+    const key = this.key(device.userId, device.localDeviceId, device.provider);
+    this.devices.delete(key);
+    this.devices.set(key, entry);
+    let over = this.count(device.userId) - this.perAccount;
+    for (const [other, kept] of this.devices) {
+      if (over <= 0) break;
+      if (kept.userId !== device.userId) continue;
+      this.devices.delete(other);
+      over -= 1;
+    }
     return {
       localDeviceId: entry.localDeviceId,
       provider: entry.provider,

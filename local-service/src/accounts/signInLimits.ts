@@ -1,6 +1,8 @@
 // How often anyone may try to sign in: attempts not yet followed by a success are counted per
 // account and per caller address over a sliding window, and checked before any password is
-// hashed, so a crowd of guesses costs the service next to nothing.
+// hashed, so a crowd of guesses costs the service next to nothing. An address past its count is
+// refused; an account past its count is not: its passwords are checked one at a time and ever
+// further apart, so a guesser gets few tries while the owner's right password still signs in.
 
 import { ApiError } from '../util/errors';
 
@@ -8,7 +10,14 @@ export interface SignInLimits {
   perAccount: number;
   perAddress: number;
   windowMs: number;
+  slowdownMs: number;
+  maxWaitMs: number;
+  /** Sign-in codes one address may ask for within `windowMs`. */
+  codesPerAddress: number;
 }
+
+export const RATE_LIMITED_MESSAGE = '登录尝试过于频繁，请稍后再试';
+export const CODE_RATE_LIMITED_MESSAGE = '验证码获取过于频繁，请稍后再试';
 
 /** Past this many keys a full sweep drops the ones whose attempts have all aged out. */
 const SWEEP_AT_KEYS = 10_000;
@@ -37,6 +46,10 @@ class Window {
     return list;
   }
 
+  count(key: string, now: number): number {
+    return this.live(key, now).length;
+  }
+
   /** Milliseconds until `key` may try again; 0 when it may now. */
   wait(key: string, now: number): number {
     const list = this.live(key, now);
@@ -62,26 +75,71 @@ class Window {
 export class SignInLimiter {
   private readonly accounts: Window;
   private readonly addresses: Window;
+  private readonly codeRequests: Window;
+  /** For each account being guessed at: when its next check may start. */
+  private readonly nextCheck = new Map<string, number>();
+  private readonly limits: SignInLimits;
 
   constructor(limits: SignInLimits) {
+    this.limits = limits;
     this.accounts = new Window(limits.perAccount, limits.windowMs);
     this.addresses = new Window(limits.perAddress, limits.windowMs);
+    this.codeRequests = new Window(limits.codesPerAddress, limits.windowMs);
+  }
+
+  /** Counts a request for a sign-in code from `address`, or throws `RATE_LIMITED` past its budget. */
+  codeRequest(address: string, now = Date.now()): void {
+    const wait = this.codeRequests.wait(address, now);
+    if (wait > 0) throw new RateLimitedError(CODE_RATE_LIMITED_MESSAGE, wait);
+    this.codeRequests.add(address, now);
   }
 
   /**
-   * Starts one attempt for `account` (an e-mail address or phone number, normalised) from
-   * `address`, or throws `RATE_LIMITED` (429). Call the answer with true when the attempt
-   * signed in, false otherwise.
+   * The wait before the next check of `account`. Below `perAccount` failures none; past them the
+   * checks of that account go one at a time, `slowdownMs` apart, doubling with each further
+   * failure up to `maxWaitMs`. Answers null when the attempt would wait longer than that.
    */
-  begin(account: string, address: string, now = Date.now()): (succeeded: boolean) => void {
-    const wait = Math.max(this.accounts.wait(account, now), this.addresses.wait(address, now));
-    if (wait > 0) throw new RateLimitedError('登录尝试过于频繁，请稍后再试', wait);
+  private schedule(account: string, now: number): number | null {
+    const { perAccount, slowdownMs, maxWaitMs } = this.limits;
+    const failures = this.accounts.count(account, now);
+    if (failures < perAccount) return 0;
+    if (this.nextCheck.size > SWEEP_AT_KEYS)
+      for (const [key, at] of this.nextCheck) if (at <= now) this.nextCheck.delete(key);
+    const spacing = Math.min(maxWaitMs, slowdownMs * 2 ** Math.min(30, failures - perAccount));
+    const start = Math.max(now, this.nextCheck.get(account) ?? 0);
+    if (start - now > maxWaitMs) return null;
+    this.nextCheck.set(account, start + spacing);
+    return start - now;
+  }
+
+  /**
+   * Starts one attempt for `account` (the account's key, or the e-mail address or phone number
+   * given when no account has it) from `address`. Throws `RATE_LIMITED` (429) when the address
+   * has failed too often, or when the account's checks are booked up further ahead than
+   * `maxWaitMs`; otherwise answers how long to wait before checking the password (0 unless the
+   * account has failed too often) and the function to call with true when the attempt signed in.
+   */
+  begin(
+    account: string,
+    address: string,
+    now = Date.now(),
+  ): { waitMs: number; settle: (ok: boolean) => void } {
+    const addressWait = this.addresses.wait(address, now);
+    if (addressWait > 0) throw new RateLimitedError(RATE_LIMITED_MESSAGE, addressWait);
+    const waitMs = this.schedule(account, now);
+    if (waitMs === null) {
+      const booked = (this.nextCheck.get(account) ?? now) - now;
+      throw new RateLimitedError(RATE_LIMITED_MESSAGE, Math.max(1000, booked - this.limits.maxWaitMs));
+    }
     this.accounts.add(account, now);
     this.addresses.add(address, now);
-    return (succeeded) => {
-      if (!succeeded) return;
-      this.accounts.forget(account, now);
-      this.addresses.forget(address, now);
+    return {
+      waitMs,
+      settle: (succeeded) => {
+        if (!succeeded) return;
+        this.accounts.forget(account, now);
+        this.addresses.forget(address, now);
+      },
     };
   }
 }

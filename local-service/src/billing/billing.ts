@@ -97,6 +97,19 @@ function planOf(code: string): PlanDef | undefined {
 export class Billing {
   private readonly accounts = new Map<string, BillingAccount>();
 
+  snapshot() {
+    return [...this.accounts.entries()].map(([userId, account]) => ({
+      userId,
+      account: { ...account, purchases: [...account.purchases.entries()] },
+    }));
+  }
+
+  restore(saved: ReturnType<Billing['snapshot']>): void {
+    this.accounts.clear();
+    for (const { userId, account } of saved)
+      this.accounts.set(userId, { ...account, purchases: new Map(account.purchases) });
+  }
+
   private account(userId: string): BillingAccount {
     let account = this.accounts.get(userId);
     if (!account) {

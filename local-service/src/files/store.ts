@@ -3,12 +3,13 @@
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import { withoutBidiControls } from '../util/bidi';
 import { ApiError } from '../util/errors';
 
 import type { AttachmentRef } from '../node/conversations';
@@ -22,8 +23,10 @@ export interface StoredFile extends AttachmentRef {
   createdAt: number;
   /** The account whose quota an upload counts against; null for what the nodes produce. */
   owner: string | null;
-  /** A prompt has named it; unreferenced uploads expire. */
+  /** A prompt has named it; unreferenced uploads expire sooner. */
   referenced: boolean;
+  /** The conversation a produced file belongs to; null for uploads. */
+  sessionId: string | null;
 }
 
 export interface NewFile {
@@ -34,6 +37,8 @@ export interface NewFile {
   mimeType: string;
   presentation: AttachmentRef['presentation'];
   bytes: Buffer;
+  /** The conversation whose turn produced it. */
+  sessionId?: string;
 }
 
 /** An upload on disk that is not yet a stored file. */
@@ -48,16 +53,22 @@ export interface UploadLimits {
   quotaBytes: number;
   /** An upload no prompt has named is removed after this long. */
   unreferencedTtlMs: number;
+  /** An upload a prompt has named is removed this long after it arrived. */
+  referencedTtlMs: number;
 }
 
-const UNLIMITED: UploadLimits = { quotaBytes: Number.MAX_SAFE_INTEGER, unreferencedTtlMs: Infinity };
+const UNLIMITED: UploadLimits = {
+  quotaBytes: Number.MAX_SAFE_INTEGER,
+  unreferencedTtlMs: Infinity,
+  referencedTtlMs: Infinity,
+};
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
 /** A display name made safe: no folders, no control characters, at most 180 characters. */
 export function cleanFilename(name: string, fallback = 'attachment'): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const cleaned = withoutBidiControls(base.replace(/[\u0000-\u001f\u007f]/g, '')).trim();
   const chars = [...cleaned];
   const short = chars.length > 180 ? chars.slice(chars.length - 180).join('') : cleaned;
   return short && short !== '.' && short !== '..' ? short : fallback;
@@ -69,14 +80,41 @@ export class FileStore {
   private readonly signingKey = randomBytes(32);
   private readonly usage = new Map<string, number>();
   private readonly limits: UploadLimits;
+  /** A folder of a data folder outlives the service; a temporary one is removed at close. */
+  private readonly kept: boolean;
 
-  private constructor(root: string, limits: UploadLimits) {
+  private constructor(root: string, limits: UploadLimits, kept: boolean) {
     this.root = root;
     this.limits = limits;
+    this.kept = kept;
   }
 
-  static async create(limits: UploadLimits = UNLIMITED): Promise<FileStore> {
-    return new FileStore(await mkdtemp(join(tmpdir(), 'pelmar-local-service-')), limits);
+  /** Files in `folder` when given (kept across restarts), else in a temporary folder. */
+  static async create(limits: UploadLimits = UNLIMITED, folder?: string): Promise<FileStore> {
+    if (!folder) return new FileStore(await mkdtemp(join(tmpdir(), 'pelmar-local-service-')), limits, false);
+    await mkdir(folder, { recursive: true, mode: 0o700 });
+    return new FileStore(folder, limits, true);
+  }
+
+  /** The stored files' records (their bytes stay in the folder). */
+  snapshot(): Omit<StoredFile, 'path'>[] {
+    return [...this.files.values()].map(({ path: _path, ...rest }) => rest);
+  }
+
+  /**
+   * Takes back the records of a earlier run whose bytes are still in the folder, and removes
+   * whatever else the folder holds (uploads that were still arriving when it stopped).
+   */
+  async restore(saved: readonly Omit<StoredFile, 'path'>[]): Promise<void> {
+    const present = new Set(await readdir(this.root));
+    this.files.clear();
+    this.usage.clear();
+    for (const record of saved) {
+      if (!present.has(record.artifactId)) continue;
+      this.files.set(record.artifactId, { ...record, path: join(this.root, record.artifactId) });
+      if (record.owner && record.origin === 'input') this.charge(record.owner, record.size);
+    }
+    for (const name of present) if (!this.files.has(name)) await rm(join(this.root, name), { force: true });
   }
 
   /** Bytes of uploads `owner` holds, those still arriving included. */
@@ -155,6 +193,7 @@ export class FileStore {
       createdAt: Date.now(),
       owner: file.owner,
       referenced: false,
+      sessionId: null,
     };
     this.files.set(artifactId, stored);
     return stored;
@@ -166,22 +205,48 @@ export class FileStore {
     if (file) file.referenced = true;
   }
 
-  /** Removes the uploads no prompt named within their time; answers how many went. */
-  async expireUnreferenced(now = Date.now()): Promise<number> {
-    const expired = [...this.files.values()].filter(
-      (f) => f.origin === 'input' && !f.referenced && now - f.createdAt >= this.limits.unreferencedTtlMs,
-    );
-    for (const file of expired) {
-      this.files.delete(file.artifactId);
-      if (file.owner) this.charge(file.owner, -file.size);
-      await rm(file.path, { force: true });
-    }
+  /**
+   * Removes the uploads past their time: those no prompt named after `unreferencedTtlMs`, the
+   * others after `referencedTtlMs`; answers how many went.
+   */
+  async expireUploads(now = Date.now()): Promise<number> {
+    const expired = [...this.files.values()].filter((f) => {
+      if (f.origin !== 'input') return false;
+      const ttl = f.referenced ? this.limits.referencedTtlMs : this.limits.unreferencedTtlMs;
+      return now - f.createdAt >= ttl;
+    });
+    for (const file of expired) await this.remove(file.artifactId);
     return expired.length;
   }
 
-  /** How often `expireUnreferenced` should run. */
+  /** Deletes a stored file (and gives its bytes back to its owner's quota). */
+  async remove(artifactId: string): Promise<void> {
+    const file = this.files.get(artifactId);
+    if (!file) return;
+    this.files.delete(artifactId);
+    if (file.owner) this.charge(file.owner, -file.size);
+    await rm(file.path, { force: true });
+  }
+
+  /** The files the computers of a workspace produced, oldest first. */
+  produced(workspaceId: string): StoredFile[] {
+    return [...this.files.values()].filter((f) => f.origin === 'output' && f.workspaceId === workspaceId);
+  }
+
+  producedIn(workspaceId: string, nodeId: string, sessionId: string): StoredFile[] {
+    return this.produced(workspaceId).filter((f) => f.nodeId === nodeId && f.sessionId === sessionId);
+  }
+
+  /** Files kept, and their bytes. */
+  get stats(): { files: number; bytes: number } {
+    let bytes = 0;
+    for (const file of this.files.values()) bytes += file.size;
+    return { files: this.files.size, bytes };
+  }
+
+  /** How often `expireUploads` should run. */
   get sweepIntervalMs(): number {
-    const ttl = this.limits.unreferencedTtlMs;
+    const ttl = Math.min(this.limits.unreferencedTtlMs, this.limits.referencedTtlMs);
     return Number.isFinite(ttl) ? Math.min(60_000, Math.max(50, Math.floor(ttl / 4))) : 0;
   }
 
@@ -206,6 +271,7 @@ export class FileStore {
       createdAt: Date.now(),
       owner: null,
       referenced: true,
+      sessionId: file.sessionId ?? null,
     };
     this.files.set(artifactId, stored);
     return stored;
@@ -235,7 +301,7 @@ export class FileStore {
   async close(): Promise<void> {
     this.files.clear();
     this.usage.clear();
-    await rm(this.root, { recursive: true, force: true });
+    if (!this.kept) await rm(this.root, { recursive: true, force: true });
   }
 }
 

@@ -77,21 +77,26 @@ function mapError(error: FastifyError | ApiError | Error): { status: number; cod
 }
 
 export async function buildApp(ctx: ServiceContext, controls: TestControls | null): Promise<FastifyInstance> {
-  const { requestTimeoutMs, headersTimeoutMs } = ctx.options.limits;
+  const { requestTimeoutMs, headersTimeoutMs, responseIdleTimeoutMs } = ctx.options.limits;
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
     forceCloseConnections: true,
     // A request must arrive whole in time: slow bodies would otherwise hold connections forever.
-    serverFactory: (handler) =>
-      createServer(
+    serverFactory: (handler) => {
+      const server = createServer(
         {
           requestTimeout: requestTimeoutMs,
           headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
           connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
         },
         handler,
-      ),
+      );
+      // A connection on which nothing moves for this long (a download nobody reads, above all)
+      // is destroyed, with what it held; relay sockets leave this behind at their upgrade.
+      server.timeout = responseIdleTimeoutMs;
+      return server;
+    },
   });
 
   if (ctx.options.corsOrigins.length > 0) {

@@ -4,10 +4,12 @@ import type { FileStore } from '../files/store';
 import type { AgentPace } from '../options';
 import type { Command } from '../relay/frames';
 import { payloadInvalid, RelayCodes, RelayError } from '../util/errors';
+import { withoutBidiControls } from '../util/bidi';
 import { Fields } from '../util/fields';
 import { nowIso } from '../util/ids';
 import type { TimerSet } from '../util/timers';
 import { AutomationDesk } from './automation-desk';
+import type { AccountKeep } from './keep';
 import type { AutomationBook, Plan } from './automations';
 import {
   ConversationStore,
@@ -43,6 +45,10 @@ export interface AgentDeps {
   files: FileStore;
   link: NodeLink;
   takeSeqFault(): SeqFault | null;
+  /** The budget of conversations and produced files the account's computers share. */
+  keep: AccountKeep;
+  messagesPerConversation: number;
+  replayTurnsPerNode: number;
 }
 
 export class NodeAgent {
@@ -62,7 +68,7 @@ export class NodeAgent {
     this.info = info;
     this.deps = deps;
     this.online = online;
-    this.conversations = new ConversationStore(info.nodeId);
+    this.conversations = new ConversationStore(info.nodeId, deps.messagesPerConversation);
     this.plans = new AutomationDesk(info.nodeId, deps.link, info.capabilities.includes('remote.automation'));
     const queues = new QueueBook();
     this.runner = new TurnRunner({
@@ -72,6 +78,8 @@ export class NodeAgent {
       timers: deps.timers,
       pace: deps.pace,
       replayRetentionMs: deps.replayRetentionMs,
+      replayTurnsKept: deps.replayTurnsPerNode,
+      keep: deps.keep,
       conversations: this.conversations,
       files: deps.files,
       link: deps.link,
@@ -87,6 +95,16 @@ export class NodeAgent {
       planRunEnded: (plan, outcome) => this.plans.runEnded(plan, outcome),
     });
     this.plans.attach(this.runner);
+    deps.keep.join({
+      nodeId: info.nodeId,
+      conversations: this.conversations,
+      isBusy: (sessionId) =>
+        this.runner.runningTurn(sessionId) !== undefined || queues.waiting(sessionId) > 0,
+      forget: (sessionId) => {
+        this.runner.forgetConversation(sessionId);
+        queues.drop(sessionId);
+      },
+    });
     this.desk = new QueueDesk({
       nodeId: info.nodeId,
       link: deps.link,
@@ -209,7 +227,9 @@ export class NodeAgent {
       }
       case 'session.rename': {
         const conversation = this.conversation(cmd);
-        conversation.title = payload.label('title', { max: 120 });
+        const title = withoutBidiControls(payload.label('title', { max: 120 })).trim();
+        if (!title) throw payloadInvalid('payload.title must not be empty');
+        conversation.title = title;
         return this.respond(cmd, from, 'session.changed', { session: sessionJson(conversation) });
       }
       case 'session.pin': {

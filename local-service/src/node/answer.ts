@@ -1,5 +1,7 @@
 // The Markdown the simulated agent writes back.
 
+import { withoutBidiControls } from '../util/bidi';
+
 import type { AttachmentRef, ModelSelection } from './conversations';
 import type { PromptWishes } from './triggers';
 
@@ -10,7 +12,7 @@ export function formatSize(bytes: number): string {
 }
 
 function quote(text: string): string {
-  const chars = [...text.replace(/\s+/g, ' ').trim()];
+  const chars = [...withoutBidiControls(text).replace(/\s+/g, ' ').trim()];
   const short = chars.length > 60 ? `${chars.slice(0, 60).join('')}…` : chars.join('');
   return short.replace(/([*_`|\\[\]<>])/g, '\\$1');
 }

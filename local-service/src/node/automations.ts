@@ -1,6 +1,8 @@
 // Task plans of one node, scheduled with croner: "at" runs once, "every" repeats after a number
 // of minutes, "cron" follows an expression in the node's local time.
 
+import { withoutBidiControls } from '../util/bidi';
+
 import { Cron } from 'croner';
 
 import { payloadInvalid } from '../util/errors';
@@ -52,7 +54,8 @@ export function readTrigger(value: Fields): Trigger {
 }
 
 export function readPlanFields(payload: Fields): PlanFields {
-  const label = payload.label('label', { max: 60, optional: true }) || '未命名计划';
+  const label =
+    withoutBidiControls(payload.label('label', { max: 60, optional: true })).trim() || '未命名计划';
   return {
     label,
     prompt: payload.text('prompt', { max: 4000 }),
@@ -116,6 +119,16 @@ export class AutomationBook {
     plan.enabled = !plan.enabled;
     this.schedule(plan);
     return plan;
+  }
+
+  /** Replaces the plans with saved ones (none of them running) and schedules them. */
+  restore(saved: readonly Plan[]): void {
+    for (const plan of [...this.plans.values()]) this.remove(plan);
+    for (const entry of saved.slice(0, MAX_PLANS)) {
+      const plan: Plan = { ...entry, running: false };
+      this.plans.set(plan.id, plan);
+      this.schedule(plan);
+    }
   }
 
   remove(plan: Plan): void {

@@ -1,5 +1,6 @@
 // The conversations a node holds: titles, pins, archive state, model choice and messages.
 
+import { withoutBidiControls } from '../util/bidi';
 import { newId, nowIso } from '../util/ids';
 
 export interface AttachmentRef {
@@ -65,7 +66,7 @@ export function hydrationJson(c: Conversation, limit: number) {
 /** A title made from the first prompt: its first line, at most 24 characters. */
 export function titleFromPrompt(text: string, attachments: AttachmentRef[]): string {
   const line =
-    text
+    withoutBidiControls(text)
       .split(/\r?\n/)
       .find((l) => l.trim())
       ?.trim() ?? '';
@@ -89,9 +90,23 @@ export function byPinThenRecent(a: Conversation, b: Conversation): number {
 export class ConversationStore {
   private readonly nodeId: string;
   private readonly items = new Map<string, Conversation>();
+  private readonly messageLimit: number;
 
-  constructor(nodeId: string) {
+  constructor(nodeId: string, messageLimit = Infinity) {
     this.nodeId = nodeId;
+    this.messageLimit = messageLimit;
+  }
+
+  get size(): number {
+    return this.items.size;
+  }
+
+  all(): Conversation[] {
+    return [...this.items.values()];
+  }
+
+  remove(sessionId: string): boolean {
+    return this.items.delete(sessionId);
   }
 
   get(sessionId: string): Conversation | undefined {
@@ -130,6 +145,9 @@ export class ConversationStore {
     const now = Date.now();
     const full: Message = { ...message, messageId: newId(), createdAt: now };
     conversation.messages.push(full);
+    // A long conversation keeps its latest messages.
+    const over = conversation.messages.length - this.messageLimit;
+    if (over > 0) conversation.messages.splice(0, over);
     conversation.updatedAt = now;
     return full;
   }

@@ -96,6 +96,15 @@ export class QueueBook {
     return queue;
   }
 
+  /** Prompts waiting in the conversation, without making a queue for it. */
+  waiting(sessionId: string): number {
+    return this.queues.get(sessionId)?.length ?? 0;
+  }
+
+  drop(sessionId: string): void {
+    this.queues.delete(sessionId);
+  }
+
   /** The conversation whose queue holds a prompt with this client message id. */
   sessionOf(clientMessageId: string): string | null {
     for (const [sessionId, queue] of this.queues)

@@ -10,6 +10,7 @@ import { Fields } from '../util/fields';
 import { newId } from '../util/ids';
 import type { TimerSet } from '../util/timers';
 import type { Plan } from './automations';
+import type { AccountKeep } from './keep';
 import {
   hydrationJson,
   titleFromPrompt,
@@ -30,6 +31,9 @@ export interface RunnerDeps {
   timers: TimerSet;
   pace: AgentPace;
   replayRetentionMs: number;
+  /** Finished turns kept for replay at most (the oldest go first). */
+  replayTurnsKept: number;
+  keep: AccountKeep;
   conversations: ConversationStore;
   files: FileStore;
   link: NodeLink;
@@ -94,6 +98,7 @@ export class TurnRunner {
 
   conversationFor(sessionId: string, prompt: Prompt): Conversation {
     if (!sessionId) {
+      this.deps.keep.makeRoomForConversation();
       const created = this.deps.conversations.create(titleFromPrompt(prompt.text, prompt.attachments));
       created.modelSelection = this.deps.defaultModel();
       return created;
@@ -177,6 +182,11 @@ export class TurnRunner {
     if (plan.running) return '上一次运行尚未结束，本次已跳过';
     let conversation = plan.sessionId ? this.deps.conversations.get(plan.sessionId) : undefined;
     if (!conversation) {
+      try {
+        this.deps.keep.makeRoomForConversation();
+      } catch {
+        return '对话数量已达上限，本次未执行';
+      }
       conversation = this.deps.conversations.create(plan.label);
       plan.sessionId = conversation.sessionId;
     }
@@ -184,6 +194,29 @@ export class TurnRunner {
     plan.running = true;
     this.start(conversation, newId(), { text: plan.prompt, attachments: [] }, plan);
     return null;
+  }
+
+  /** A conversation was dropped: its finished turns can no longer be replayed. */
+  forgetConversation(sessionId: string): void {
+    for (const [requestId, turn] of this.turns)
+      if (turn.sessionId === sessionId && !turn.running) this.turns.delete(requestId);
+  }
+
+  /** Past the number of finished turns kept, the oldest go (the map is in order of start). */
+  private trimReplays(): void {
+    let finished = 0;
+    for (const turn of this.turns.values()) if (!turn.running) finished += 1;
+    for (const [requestId, turn] of this.turns) {
+      if (finished <= this.deps.replayTurnsKept) break;
+      if (turn.running) continue;
+      this.turns.delete(requestId);
+      finished -= 1;
+    }
+  }
+
+  /** Turns kept (running or replayable). */
+  get keptTurns(): number {
+    return this.turns.size;
   }
 
   /** The node lost the events it kept: no replay is possible for any turn so far. */
@@ -236,9 +269,11 @@ export class TurnRunner {
             mimeType,
             presentation: 'attachment',
             bytes,
+            sessionId: conversation.sessionId,
           });
           const ref = attachmentRef(file);
           turn.produced.push(ref);
+          this.deps.keep.fileProduced();
           return ref;
         },
       });
@@ -282,6 +317,7 @@ export class TurnRunner {
       });
     }
     this.running.delete(sessionId);
+    this.trimReplays();
     const retention = this.deps.replayRetentionMs;
     this.deps.timers.set(() => {
       if (this.turns.get(turn.requestId) === turn) this.turns.delete(turn.requestId);

@@ -20,6 +20,7 @@ export interface Peer extends RelayPeer {
   readonly ws: WebSocket;
   readonly workspaceId: string;
   readonly authSessionId: string;
+  readonly userId: string;
   readonly deviceId: string;
   readonly client: string;
 }
@@ -39,6 +40,7 @@ export type RelayLimits = Pick<
   | 'relayFramesPerSecond'
   | 'relayFrameBurst'
   | 'relaySocketsPerSession'
+  | 'relaySocketsPerAccount'
 >;
 
 /** Close code of a socket that sent frames faster than allowed, or one socket too many. */
@@ -49,6 +51,7 @@ const CLOSE_GRACE_MS = 1000;
 export interface PeerInit {
   workspaceId: string;
   authSessionId: string;
+  userId: string;
   deviceId: string;
   client: string;
 }
@@ -167,9 +170,18 @@ export class RelayHub {
     this.state.set(peer, state);
     ws.on('pong', () => (state.alive = true));
     let sameSession = 0;
-    for (const other of this.peers) if (other.authSessionId === init.authSessionId) sameSession += 1;
+    let sameAccount = 0;
+    for (const other of this.peers) {
+      if (other.authSessionId === init.authSessionId) sameSession += 1;
+      if (other.userId === init.userId) sameAccount += 1;
+    }
     if (sameSession >= this.limits.relaySocketsPerSession) {
       this.closePeer(peer, TOO_MANY_CLOSE_CODE, 'too many relay sockets for this session');
+      return peer;
+    }
+    // Many sign-ins of one account would otherwise multiply its sockets (and every broadcast).
+    if (sameAccount >= this.limits.relaySocketsPerAccount) {
+      this.closePeer(peer, TOO_MANY_CLOSE_CODE, 'too many relay sockets for this account');
       return peer;
     }
     this.peers.add(peer);
@@ -273,8 +285,14 @@ export class RelayHub {
 
   /** Closes the sockets opened with a sign-in session that has ended. */
   closeSession(authSessionId: string): void {
+    this.closeSessions([authSessionId]);
+  }
+
+  /** Closes the sockets opened with any of these sign-in sessions. */
+  closeSessions(authSessionIds: readonly string[]): void {
+    const ended = new Set(authSessionIds);
     for (const peer of [...this.peers]) {
-      if (peer.authSessionId === authSessionId) {
+      if (ended.has(peer.authSessionId)) {
         peer.ws.close(4001, 'session ended');
         this.peers.delete(peer);
       }

@@ -69,7 +69,13 @@ export function relayRoute(app: FastifyInstance, ctx: ServiceContext): void {
               'This account has no access to that workspace',
             );
           }
-          accepted.set(request, { workspaceId, deviceId, client, authSessionId: found.session.sessionId });
+          accepted.set(request, {
+            workspaceId,
+            deviceId,
+            client,
+            authSessionId: found.session.sessionId,
+            userId: found.account.userId,
+          });
         } catch (error) {
           if (!(error instanceof ApiError)) throw error;
           return reply.code(error.status).send(failure(error.code, error.message));

@@ -101,6 +101,24 @@ export class SessionCache {
     return { session: entry.session, messages: entry.messages };
   }
 
+  /** A conversation the node no longer keeps. */
+  forget(nodeId: string, sessionId: string): void {
+    this.entries.delete(this.key(nodeId, sessionId));
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  snapshot(): [string, CachedSession][] {
+    return [...this.entries.entries()];
+  }
+
+  restore(saved: readonly [string, CachedSession][]): void {
+    this.entries.clear();
+    for (const [key, entry] of saved) this.entries.set(key, entry);
+  }
+
   knows(nodeId: string, sessionId: string): boolean {
     return this.entries.has(this.key(nodeId, sessionId));
   }

@@ -23,14 +23,66 @@ interface Share {
 }
 
 const SHARE_LIFETIME_MS = 30 * 24 * 3600_000;
+const SHARED_TEXT_MAX = 4000;
+
+/** The first `max` UTF-16 units, without half of a surrogate pair at the cut. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const head = text.slice(0, max);
+  const last = head.charCodeAt(head.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? head.slice(0, -1) : head;
+}
+
+/**
+ * Whether `sent` is how a client holds the stored text `held`: the same words, cut at the
+ * share's length, or without a note the service added after the streamed answer.
+ */
+function sameWords(sent: string, held: string): boolean {
+  const a = sent.trim();
+  const b = held.trim();
+  if (!a || !b.startsWith(a)) return false;
+  if (a.length === b.length) return true;
+  return sent.length >= SHARED_TEXT_MAX - 1 || b.slice(a.length).startsWith('\n\n');
+}
+
+/** The stored messages the sent ones name, in the order sent; texts are the stored ones. */
+export function pickStored(
+  sent: readonly { role: 'user' | 'assistant'; text: string }[],
+  stored: readonly Record<string, unknown>[],
+): SharedMessage[] {
+  const used = new Set<number>();
+  const out: SharedMessage[] = [];
+  for (const message of sent) {
+    const at = stored.findIndex(
+      (held, i) =>
+        !used.has(i) &&
+        held.role === message.role &&
+        typeof held.text === 'string' &&
+        sameWords(message.text, held.text),
+    );
+    if (at < 0) continue;
+    used.add(at);
+    const held = stored[at]!;
+    out.push({
+      role: message.role,
+      text: cut(String(held.text), SHARED_TEXT_MAX),
+      createdAt: typeof held.createdAt === 'string' ? held.createdAt : '',
+    });
+  }
+  return out;
+}
 
 function shortId(): string {
   return randomBytes(12).toString('base64url');
 }
 
 export class ShareBook {
+  /** In order of creation. */
   private readonly shares = new Map<string, Share>();
   private readonly referralCodes = new Map<string, string>();
+
+  /** `perAccount`: shares one account (its workspace) keeps; a new one past it deletes the oldest. */
+  constructor(private readonly perAccount = Infinity) {}
 
   /** Shares kept: one per conversation at most, expired ones dropped as new ones come. */
   get size(): number {
@@ -54,6 +106,14 @@ export class ShareBook {
       expiresAt: now + SHARE_LIFETIME_MS,
     };
     this.shares.set(share.id, share);
+    let over = -this.perAccount;
+    for (const other of this.shares.values()) if (other.workspaceId === input.workspaceId) over += 1;
+    for (const [id, other] of this.shares) {
+      if (over <= 0) break;
+      if (other.workspaceId !== input.workspaceId) continue;
+      this.shares.delete(id);
+      over -= 1;
+    }
     return share;
   }
 
@@ -81,6 +141,17 @@ export class ShareBook {
       nowIso(share.createdAt).slice(0, 10),
     )}</div>${items}<footer>由 Velorin 分享的只读对话</footer>`;
     return page(share.title, body);
+  }
+
+  snapshot() {
+    return { shares: [...this.shares.values()], referralCodes: [...this.referralCodes.entries()] };
+  }
+
+  restore(saved: ReturnType<ShareBook['snapshot']>, now = Date.now()): void {
+    this.shares.clear();
+    for (const share of saved.shares) if (share.expiresAt > now) this.shares.set(share.id, share);
+    this.referralCodes.clear();
+    for (const [userId, code] of saved.referralCodes) this.referralCodes.set(userId, code);
   }
 
   referralCode(userId: string): string {

@@ -74,21 +74,27 @@ describe('conversation shares', () => {
     return sessions[0].sessionId;
   }
 
+  async function storedTexts(sessionId: string): Promise<string[]> {
+    const data = await client.api.requestData(
+      `/v1/remote-agent/sessions/${sessionId}?workspaceId=${DEMO_IDS.workspaceId}&nodeId=${DEMO_IDS.studio}`,
+      { token: client.context.session!.sessionToken },
+    );
+    return (jsonMap(data).messages as { text: string }[]).map((entry) => entry.text);
+  }
+
   it('sends the last 50 of 60 messages, user and assistant only, texts cut to 4000', async () => {
+    const sessionId = await knownSessionId();
+    // The service shares only what the conversation holds: two of the messages are its own.
+    const [asked, answered] = await storedTexts(sessionId);
     const messages = Array.from({ length: 60 }, (_, index) =>
       message(
         index,
         index === 15 ? 'system' : index % 2 === 0 ? 'user' : 'assistant',
-        index === 59 ? '长'.repeat(5000) : undefined,
+        index === 59 ? '长'.repeat(5000) : index === 56 ? asked : index === 57 ? answered : undefined,
       ),
     );
     const shares = new Shares(client.context, client.api);
-    const share = await shares.createConversationShare(
-      messages,
-      DEMO_IDS.studio,
-      await knownSessionId(),
-      '春季新品企划',
-    );
+    const share = await shares.createConversationShare(messages, DEMO_IDS.studio, sessionId, '春季新品企划');
     expect(share.id).not.toBe('');
     expect(share.shareUrl).toContain(service.url);
 

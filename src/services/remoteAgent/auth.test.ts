@@ -1,4 +1,4 @@
-import type { LocalService } from '../../../local-service/src';
+import { startLocalService, type LocalService } from '../../../local-service/src';
 import { AccountSession } from '../../models';
 import { StoreKeys } from '../sessionStore';
 import { apiHeaders } from './apiClient';
@@ -85,15 +85,22 @@ describe('sign-in by phone and SMS code', () => {
     expect((await client.store.readSession())?.sessionToken).toBe(session.sessionToken);
   });
 
-  it.each([
-    ['an unregistered number', '13900000000', '该手机号尚未注册，请先完成邀请注册'],
-    ['a second request right after the first', DEMO_DEFAULTS.phone, '验证码获取过于频繁，请稍后再试'],
-  ])('maps %s to its message', async (_case, phone, message) => {
-    if (phone === DEMO_DEFAULTS.phone) await client.auth.requestPhoneLoginCode(phone);
-    await expect(client.auth.requestPhoneLoginCode(phone)).rejects.toMatchObject({
-      message,
+  it('maps a second request right after the first to its message', async () => {
+    await client.auth.requestPhoneLoginCode(DEMO_DEFAULTS.phone);
+    await expect(client.auth.requestPhoneLoginCode(DEMO_DEFAULTS.phone)).rejects.toMatchObject({
+      message: '验证码获取过于频繁，请稍后再试',
       unauthorized: false,
     });
+  });
+
+  it('gets a code for an unregistered number like for any other, which never signs in', async () => {
+    // The service does not tell which numbers have an account.
+    const challenge = await client.auth.requestPhoneLoginCode('13900000000');
+    expect(challenge.verificationCodeId).not.toBe('');
+    await expect(
+      client.auth.loginWithPhone('13900000000', challenge.debugCode, challenge.verificationCodeId),
+    ).rejects.toMatchObject({ message: '验证码不正确或已过期，请重新输入', unauthorized: false });
+    expect(client.context.session).toBeNull();
   });
 
   it('maps a wrong code to its message', async () => {
@@ -258,6 +265,28 @@ describe('a phone whose clock runs ahead of the service', () => {
       });
     } finally {
       await scripted.close();
+    }
+  });
+});
+
+describe('sign-ins the service turns away', () => {
+  it('shows the service message when the address has failed too often', async () => {
+    const strict = await startLocalService({ port: 0, limits: { signInAttemptsPerAddress: 2 } });
+    const phone = clientFor(strict.url);
+    try {
+      for (let i = 0; i < 2; i += 1) {
+        await expect(phone.auth.login(DEMO_DEFAULTS.email, 'wrong-password')).rejects.toMatchObject({
+          message: '账号或密码错误',
+        });
+      }
+      await expect(phone.auth.login(DEMO_DEFAULTS.email, DEMO_DEFAULTS.password)).rejects.toMatchObject({
+        message: '登录尝试过于频繁，请稍后再试',
+        unauthorized: false,
+      });
+      expect(phone.context.session).toBeNull();
+    } finally {
+      await phone.relay.dispose();
+      await strict.close();
     }
   });
 });

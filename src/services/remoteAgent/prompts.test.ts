@@ -1,4 +1,4 @@
-import type { LocalService } from '../../../local-service/src';
+import { startLocalService, type LocalService } from '../../../local-service/src';
 import { ConfirmationAction, type TaskConfirmationRequiredUpdate } from '../../models';
 import { StoreKeys } from '../sessionStore';
 import { baseUrlTag } from '../sessionStore/baseUrlTag';
@@ -177,5 +177,50 @@ describe('the prompt in flight', () => {
     expect(result.text).toContain('（任务已停止）');
     await expect(client.prompts.hasPendingPrompt()).resolves.toBe(false);
     await expect(client.prompts.abortPrompt(studio, result.sessionId)).resolves.toBeUndefined();
+  });
+});
+
+describe('a prompt the service has no room for', () => {
+  it('fails with the service own message when every conversation it keeps is busy', async () => {
+    // One conversation kept per account: the running one of another phone of the same account.
+    const service = await startLocalService({
+      port: 0,
+      debugCodes: true,
+      agentPace: 'instant',
+      limits: { conversationsPerAccount: 1 },
+    });
+    const other = await signedInClient(service);
+    const client = await signedInClient(service);
+    try {
+      const asked = new Promise<string>((resolve) =>
+        other.context.events.taskUpdates.listen((update) => {
+          if (update.kind === 'confirmationRequired')
+            resolve((update as TaskConfirmationRequiredUpdate).confirmation.confirmId);
+        }),
+      );
+      const waiting = other.prompts.submitPrompt(
+        [],
+        studio,
+        other.platform.crypto.randomUUID(),
+        '',
+        '确认后整理',
+      );
+      const confirmId = await asked;
+
+      await expect(
+        client.prompts.submitPrompt([], studio, client.platform.crypto.randomUUID(), '', '新的任务'),
+      ).rejects.toMatchObject({
+        message: '对话数量已达上限，且每个对话都有任务在执行，请稍后再试',
+        unauthorized: false,
+      });
+      await expect(client.prompts.hasPendingPrompt()).resolves.toBe(false);
+
+      await other.prompts.resolveConfirmation(ConfirmationAction.confirmed, confirmId, studio, '');
+      await waiting;
+    } finally {
+      await disposeClient(client);
+      await disposeClient(other);
+      await service.close();
+    }
   });
 });

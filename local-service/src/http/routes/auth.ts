@@ -2,7 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 
-import { normalizePhone, signInData, type DeviceInfo } from '../../accounts/accounts';
+import { signInData, type DeviceInfo } from '../../accounts/accounts';
 import type { ServiceContext } from '../../service/context';
 import { invalid } from '../../util/errors';
 import { Fields } from '../../util/fields';
@@ -24,8 +24,9 @@ function readDevice(body: Fields): DeviceInfo | null {
 
 /** Runs one sign-in attempt under the limits of its account and of the caller's address. */
 async function limited<T>(ctx: ServiceContext, account: string, address: string, attempt: () => Promise<T>) {
-  const settle = ctx.signIns.begin(account, address);
+  const { waitMs, settle } = ctx.signIns.begin(account, address);
   try {
+    if (waitMs > 0) await ctx.timers.sleep(waitMs);
     const result = await attempt();
     settle(true);
     return result;
@@ -43,7 +44,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const device = readDevice(body);
     const { token, session, account } = await limited(
       ctx,
-      `email:${email.trim().toLowerCase()}`,
+      ctx.accounts.attemptKey('email', email),
       request.ip,
       () => ctx.accounts.loginWithPassword(email, password, device),
     );
@@ -52,7 +53,9 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post('/v1/auth/phone-login/start', async (request) => {
     const body = Fields.of(request.body, invalid);
-    const challenge = ctx.accounts.startPhoneLogin(body.text('phoneNumber', { max: 32 }));
+    const phone = body.text('phoneNumber', { max: 32 });
+    ctx.signIns.codeRequest(request.ip);
+    const challenge = ctx.accounts.startPhoneLogin(phone);
     const data: Record<string, unknown> = {
       verificationCodeId: challenge.verificationCodeId,
       expiresAt: challenge.expiresAt,
@@ -69,7 +72,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const device = readDevice(body);
     const { token, session, account } = await limited(
       ctx,
-      `phone:${normalizePhone(phone) ?? phone}`,
+      ctx.accounts.attemptKey('phone', phone),
       request.ip,
       async () => ctx.accounts.completePhoneLogin(phone, codeId, code, device),
     );
@@ -91,8 +94,8 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     Fields.of(request.body ?? {}, invalid);
     const requestedAt = ctx.accounts.requestDeletion(auth.account);
     ctx.push.removeAll(auth.account.userId);
-    ctx.accounts.revoke(auth.session);
-    ctx.relay.closeSession(auth.session.sessionId);
+    // Every sign-in of the account ends, on every device, and their relay sockets close.
+    ctx.accounts.revokeAll(auth.account.userId);
     return ok({ status: 'pending', requestedAt: nowIso(requestedAt) });
   });
 }

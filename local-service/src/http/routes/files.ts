@@ -46,6 +46,29 @@ function contentDisposition(filename: string, inline: boolean): string {
   return `${inline ? 'inline' : 'attachment'}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
 }
 
+/**
+ * The one byte range a `Range` header asks for: `{ start, end }` (inclusive), 'unsatisfiable',
+ * or null to send the whole file (no header, another unit, or several ranges).
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | null {
+  const match = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim());
+  if (!match || (!match[1] && !match[2])) return null;
+  const [first, last] = [match[1] ?? '', match[2] ?? ''];
+  if (!first) {
+    // The last n bytes.
+    const n = Number(last);
+    if (n === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - n), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last ? Math.min(Number(last), size - 1) : size - 1;
+  if (start >= size || (last && Number(last) < start)) return 'unsatisfiable';
+  return { start, end };
+}
+
 export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Params: { nodeId: string } }>(
     '/v1/remote-agent/nodes/:nodeId/input-artifacts',
@@ -137,15 +160,29 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const file = ctx.files.get(artifactId);
       if (!file) return reply.code(404).send(failure('REMOTE_AGENT_ARTIFACT_NOT_FOUND', 'No such artifact'));
       const textual = file.mimeType.startsWith('text/') || file.mimeType === 'application/json';
+      const range = byteRange(request.headers.range, file.size);
+      if (range === 'unsatisfiable') {
+        return reply
+          .code(416)
+          .header('content-range', `bytes */${file.size}`)
+          .send(failure('RANGE_NOT_SATISFIABLE', '请求的下载范围超出了文件大小'));
+      }
       reply
         .header('content-type', textual ? `${file.mimeType}; charset=utf-8` : file.mimeType)
-        .header('content-length', String(file.size))
+        .header('accept-ranges', 'bytes')
         .header('content-disposition', contentDisposition(file.filename, shownInline(file.mimeType)))
         // Whatever a file holds, it never runs as a page of this origin.
         .header('content-security-policy', "sandbox; default-src 'none'")
         .header('x-content-type-options', 'nosniff')
         .header('cache-control', 'private, max-age=300');
-      return reply.send(createReadStream(file.path));
+      if (range) {
+        return reply
+          .code(206)
+          .header('content-range', `bytes ${range.start}-${range.end}/${file.size}`)
+          .header('content-length', String(range.end - range.start + 1))
+          .send(createReadStream(file.path, { start: range.start, end: range.end }));
+      }
+      return reply.header('content-length', String(file.size)).send(createReadStream(file.path));
     },
   );
 }

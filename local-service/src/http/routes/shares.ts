@@ -3,7 +3,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { publicOrigin, type ServiceContext } from '../../service/context';
-import { goneHtml, inviteHtml, type SharedMessage } from '../../shares/shares';
+import { goneHtml, inviteHtml, pickStored } from '../../shares/shares';
+import { withoutBidiControls } from '../../util/bidi';
 import { ApiError, invalid } from '../../util/errors';
 import { Fields } from '../../util/fields';
 import { requireAuth, requireWorkspace } from '../auth';
@@ -28,20 +29,26 @@ export function shareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const workspace = requireWorkspace(ctx, auth, body.text('workspaceId', { max: 128 }));
     const node = requireNode(workspace, body.text('nodeId', { max: 128 }));
     const sessionId = body.label('sessionId', { max: 128 });
-    const title = body.label('title', { max: 200, optional: true }) || 'Velorin对话';
-    const messages: SharedMessage[] = body.list('messages', 50).map((entry, i) => {
+    const askedTitle = body.label('title', { max: 200, optional: true });
+    const sent = body.list('messages', 50).map((entry, i) => {
       const m = Fields.of(entry, invalid, `messages[${i}]`);
       return {
         role: m.oneOf('role', ['user', 'assistant'] as const),
         text: m.text('text', { max: 4000, optional: true, keepSpace: true }),
-        createdAt: m.text('createdAt', { max: 40, optional: true }),
       };
     });
     if (!workspace.cache.knows(node.info.nodeId, sessionId)) {
-      throw new ApiError(404, 'SHARE_SESSION_NOT_SYNCED', 'The service has not seen this conversation yet');
+      throw new ApiError(404, 'SHARE_SESSION_NOT_SYNCED', '当前对话尚未同步，请稍后再分享');
     }
-    if (!messages.some((m) => m.text.replace(INVISIBLE, ''))) {
-      throw new ApiError(409, 'SHARE_EMPTY', 'Nothing to share: the messages have no text');
+    const history = workspace.cache.history(node.info.nodeId, sessionId);
+    const stored = history?.messages ?? [];
+    const heldTitle = typeof history?.session.title === 'string' ? history.session.title : '';
+    const title = withoutBidiControls(heldTitle || askedTitle).trim() || 'Velorin对话';
+    // What a share shows is what the conversation holds: the words the caller sends only pick
+    // which messages, and one that the conversation does not hold is left out.
+    const messages = pickStored(sent, stored).filter((m) => m.text.replace(INVISIBLE, ''));
+    if (messages.length === 0) {
+      throw new ApiError(409, 'SHARE_EMPTY', '没有可分享的文字内容：所选消息不在已同步的对话中');
     }
     const share = ctx.shares.create({
       workspaceId: workspace.workspaceId,
