@@ -12,7 +12,7 @@ import { NavigationPane } from '../widgets/NavigationPane';
 import { BackSwipeRegion } from './shell/BackSwipeRegion';
 import { DefaultSectionPage } from './shell/DefaultSectionPage';
 import { DrawerFrame } from './shell/DrawerFrame';
-import { NodePickerSheet } from './shell/NodePickerSheet';
+import { NodePickerSheet } from '../widgets/common/NodePickerSheet';
 import { NoticeBanner } from './shell/NoticeBanner';
 import { ShellTopBar } from './shell/ShellTopBar';
 import { useBackNavigation } from './shell/useBackNavigation';

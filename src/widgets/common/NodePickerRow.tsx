@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { NodeState, type AgentNode } from '../../models';
-import { BrandIcon } from '../../widgets/BrandIcon';
-import { platformName } from '../../widgets/navigationPane/paneModel';
+import { BrandIcon } from '../BrandIcon';
+import { platformName } from '../navigationPane/paneModel';
 import { NodeStateDot } from './NodeStateDot';
 
 export interface NodePickerRowProps {

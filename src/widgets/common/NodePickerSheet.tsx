@@ -4,7 +4,7 @@ import { useController } from '../../app/ControllerContext';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import type { AgentNode } from '../../models';
-import { BottomSheet } from '../../widgets/common/BottomSheet';
+import { BottomSheet } from './BottomSheet';
 import { NodePickerRow } from './NodePickerRow';
 import { startOperation } from '../../app/shellController';
 
