@@ -8,12 +8,17 @@ import { useNotifierSelector } from '../app/useControllerSelector';
 import { AppSection, type AgentNode, type RemoteSession } from '../models';
 import { startOperation } from '../app/shellController';
 import { BrandIcon } from './BrandIcon';
+import { NodePickerSheet } from './common/NodePickerSheet';
 import { ArchiveSessionDialog } from './navigationPane/ArchiveSessionDialog';
 import { BillingSummary } from './navigationPane/BillingSummary';
-import { DevicesSheet } from './navigationPane/DevicesSheet';
 import { DrawerAction } from './navigationPane/DrawerAction';
 import { PaneHeader } from './navigationPane/PaneHeader';
-import { activeTaskCount, filterSessions, sessionListEmptyText } from './navigationPane/paneModel';
+import {
+  activeTaskCount,
+  deviceRowDetail,
+  filterSessions,
+  sessionListEmptyText,
+} from './navigationPane/paneModel';
 import { RenameSessionDialog } from './navigationPane/RenameSessionDialog';
 import { SessionAction, type MenuAnchor } from './navigationPane/sessionAction';
 import { SessionListHeader } from './navigationPane/SessionListHeader';
@@ -172,7 +177,15 @@ export function NavigationPane({ onClose, onShareApp }: NavigationPaneProps) {
         loading={billingLoading}
         onPress={() => goTo(AppSection.billing)}
       />
-      <DevicesSheet visible={devicesOpen} onClose={closeDevices} onPick={pickNode} />
+      <NodePickerSheet
+        visible={devicesOpen}
+        onClose={closeDevices}
+        title="设备管理"
+        testID="drawer-devices-sheet"
+        rowTestIDPrefix="drawer-device-row-"
+        detail={deviceRowDetail}
+        onPick={pickNode}
+      />
       <SessionMenu
         session={menu?.session ?? null}
         anchor={menu?.anchor ?? null}
