@@ -6,7 +6,7 @@ import { BrandIcon } from '../../widgets/BrandIcon';
 import { MathCurveLoader } from '../../widgets/loader/MathCurveLoader';
 import { startOperation } from '../../app/shellController';
 import { StatusBadge } from './StatusBadge';
-import { TaskActionButton } from './TaskActionButton';
+import { TaskActionButton } from './TasksPageButton';
 import type { TasksController } from './tasksController';
 import { tasksStyles } from './tasksStyles';
 import { TaskProgressBar } from './TaskProgressBar';

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../app/theme';
 import { BrandIcon } from '../../widgets/BrandIcon';
-import { TaskActionButton } from './TaskActionButton';
+import { TaskActionButton } from './TasksPageButton';
 import { tasksStyles } from './tasksStyles';
 
 /** No task in flight: what the page will show, and a way to start one. */
