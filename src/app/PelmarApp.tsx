@@ -102,7 +102,10 @@ function RootPage({ controller, links, preferences, files, share, onFirstScreen 
             <LoginPage
               loggingIn={loggingIn}
               requestingLoginCode={requestingLoginCode}
-              readErrorMessage={() => controller.errorMessage}
+              readLoginFailure={() => ({
+                message: controller.errorMessage,
+                kind: controller.loginErrorKind,
+              })}
               onLogin={(account, password) => controller.login(account, password)}
               onRequestPhoneLoginCode={(phone) => controller.requestPhoneLoginCode(phone)}
               onLoginWithPhone={(phone, code, codeId) => controller.loginWithPhone(phone, code, codeId)}

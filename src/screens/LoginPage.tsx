@@ -16,13 +16,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFontFamily, appMaxContentWidth, useAppTheme } from '../app/theme';
-import type { PhoneLoginChallenge } from '../models';
+import { AuthTexts } from '../controllers/appController';
+import { FailureKind, type PhoneLoginChallenge } from '../models';
 import { showAppErrorToast } from '../widgets/AppNoticeToast';
 import { AgreementConfirmationDialog } from './login/AgreementConfirmationDialog';
 import { AgreementRow } from './login/AgreementRow';
 import { codeButtonLabel } from './login/codeCountdown';
 import { EmailLoginFields } from './login/EmailLoginFields';
-import { friendlyLoginError } from './login/friendlyLoginError';
+import { friendlyLoginError, type LoginFailure } from './login/friendlyLoginError';
 import {
   legalDocumentFailureText,
   legalDocumentUrl,
@@ -51,10 +52,10 @@ export interface LoginPageProps {
   /** True while an SMS code request runs. */
   requestingLoginCode: boolean;
   /**
-   * The controller's current `errorMessage`. A function, because the page reads it right after
-   * an operation completes, before a re-render could have handed it a new value.
+   * The controller's current `errorMessage` and what it is. A function, because the page reads it
+   * right after an operation completes, before a re-render could have handed it a new value.
    */
-  readErrorMessage(): string;
+  readLoginFailure(): LoginFailure;
   /** E-mail sign-in; the e-mail address is the account. Failures are left in `errorMessage`. */
   onLogin(account: string, password: string): Promise<void>;
   /** Sends an SMS code; null when it was not sent (the reason is left in `errorMessage`). */
@@ -67,8 +68,6 @@ export interface LoginPageProps {
 }
 
 const toastMargin = 14;
-const loginFailedText = '登录失败，请稍后重试';
-const codeNotSentText = '验证码暂时无法发送，请稍后重试';
 const footerText = '登录后即可在手机上调度电脑上的 Mirava';
 /** Space kept between the form and the keyboard when the form is scrolled into view. */
 const revealMargin = 16;
@@ -77,7 +76,7 @@ const revealMargin = 16;
 export function LoginPage({
   loggingIn,
   requestingLoginCode,
-  readErrorMessage,
+  readLoginFailure,
   onLogin,
   onRequestPhoneLoginCode,
   onLoginWithPhone,
@@ -145,10 +144,11 @@ export function LoginPage({
 
   /** Shows the controller's failure text, if any, and empties the controller's notices. */
   const showControllerError = (showIcon: boolean, fallback: string) => {
-    const message = readErrorMessage() || fallback;
-    if (message === '') return;
+    const reported = readLoginFailure();
+    const failure = reported.message === '' ? { message: fallback, kind: FailureKind.other } : reported;
+    if (failure.message === '') return;
     onClearNotice();
-    showError(friendlyLoginError(message), showIcon);
+    showError(friendlyLoginError(failure), showIcon);
   };
 
   /** Scrolls so that the form sits between the top of the page and the keyboard. */
@@ -245,7 +245,7 @@ export function LoginPage({
     }
     if (!mounted.current) return;
     if (!challenge) {
-      showControllerError(false, failed ? codeNotSentText : '');
+      showControllerError(false, failed ? AuthTexts.codeNotSent : '');
       return;
     }
     setVerificationCodeId(challenge.verificationCodeId);
@@ -272,7 +272,7 @@ export function LoginPage({
       failed = true;
     }
     if (!mounted.current) return;
-    showControllerError(true, failed ? loginFailedText : '');
+    showControllerError(true, failed ? AuthTexts.signInFailed : '');
   };
 
   const openLegalDocument = async (document: LegalDocument) => {

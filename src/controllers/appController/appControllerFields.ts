@@ -137,6 +137,9 @@ export abstract class AppControllerFields extends ChangeNotifier {
   get errorMessage() {
     return this.state.errorMessage;
   }
+  get loginErrorKind() {
+    return this.state.loginErrorKind;
+  }
   get noticeMessage() {
     return this.state.noticeMessage;
   }
