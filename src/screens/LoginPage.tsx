@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -8,30 +8,19 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type TextInput,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFontFamily, appMaxContentWidth, useAppTheme } from '../app/theme';
 import { AuthTexts } from '../controllers/appController';
-import { FailureKind, type PhoneLoginChallenge } from '../models';
-import { showAppErrorToast } from '../widgets/AppNoticeToast';
+import type { PhoneLoginChallenge } from '../models';
 import { AgreementConfirmationDialog } from './login/AgreementConfirmationDialog';
 import { AgreementRow } from './login/AgreementRow';
 import { codeButtonLabel } from './login/codeCountdown';
 import { EmailLoginFields } from './login/EmailLoginFields';
-import { friendlyLoginError, type LoginFailure } from './login/friendlyLoginError';
-import {
-  legalDocumentFailureText,
-  legalDocumentUrl,
-  privacyDocument,
-  termsDocument,
-  type LegalDocument,
-} from './login/legalDocuments';
-import type { LoginFieldName } from './login/loginFieldName';
+import type { LoginFailure } from './login/friendlyLoginError';
+import { emptyLoginForm, loginFormReducer, phoneEditDropsCode } from './login/loginForm';
 import { LoginFieldsCrossFade } from './login/LoginFieldsCrossFade';
 import { LoginHeader } from './login/LoginHeader';
 import { LoginMethodSwitch } from './login/LoginMethodSwitch';
@@ -43,8 +32,11 @@ import {
   type LoginMethod,
 } from './login/loginValidation';
 import { PhoneLoginFields } from './login/PhoneLoginFields';
-import { toastMarginAboveKeyboard } from './login/toastMarginAboveKeyboard';
+import { useAgreementQuestion } from './login/useAgreementQuestion';
 import { useCodeCountdown } from './login/useCodeCountdown';
+import { useFormAboveKeyboard } from './login/useFormAboveKeyboard';
+import { useLegalDocumentLinks } from './login/useLegalDocumentLinks';
+import { useLoginErrorToast } from './login/useLoginErrorToast';
 
 export interface LoginPageProps {
   /** True while a sign-in (either method) runs. */
@@ -67,10 +59,7 @@ export interface LoginPageProps {
   openUrl(url: string): Promise<boolean>;
 }
 
-const toastMargin = 14;
 const footerText = '登录后即可在手机上调度电脑上的 Mirava';
-/** Space kept between the form and the keyboard when the form is scrolled into view. */
-const revealMargin = 16;
 
 /** Sign-in by phone number and SMS code or by e-mail and password, shown while signed out. */
 export function LoginPage({
@@ -86,119 +75,40 @@ export function LoginPage({
   const palette = useAppTheme();
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
-  const [method, setMethod] = useState<LoginMethod>('phone');
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [verificationCodeId, setVerificationCodeId] = useState('');
-  const [codePhoneNumber, setCodePhoneNumber] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
-  const [agreed, setAgreed] = useState(false);
-  const [agreementOpen, setAgreementOpen] = useState(false);
-  const [focusedField, setFocusedField] = useState<LoginFieldName | null>(null);
+  const [form, dispatch] = useReducer(loginFormReducer, emptyLoginForm);
+  const { method, phone, code, email, password, verificationCodeId, agreed } = form;
   const countdown = useCodeCountdown();
+  const agreement = useAgreementQuestion();
+  const { scrollRef, ...keyboard } = useFormAboveKeyboard();
+  const { showError, showControllerError } = useLoginErrorToast(readLoginFailure, onClearNotice);
+  const { openTerms, openPrivacy } = useLegalDocumentLinks(openUrl, showError);
 
   const mounted = useRef(false);
-  const agreementAnswer = useRef<((accepted: boolean) => void) | null>(null);
   const phoneRef = useRef<TextInput>(null);
   const codeRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
-  const scrollRef = useRef<ScrollView>(null);
-  const scrollY = useRef(0);
-  const viewportHeight = useRef(0);
-  const columnY = useRef(0);
-  const formFrame = useRef({ y: 0, height: 0 });
-  const focusedRef = useRef<LoginFieldName | null>(null);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // A sign-in waiting on the dialog ends without signing in.
-      const answer = agreementAnswer.current;
-      agreementAnswer.current = null;
-      answer?.(false);
     };
   }, []);
 
   const normalizedPhone = normalizePhoneNumber(phone);
   const codeRequestEnabled =
     isPhoneValid(phone) && countdown.secondsLeft < 1 && !requestingLoginCode && !loggingIn;
-  const canSubmit = canSubmitLogin({
-    method,
-    phone,
-    code,
-    email,
-    password,
-    verificationCodeId,
-    codePhoneNumber,
-    loggingIn,
-    requestingLoginCode,
-  });
-
-  const showError = (message: string, showIcon: boolean) => {
-    showAppErrorToast(message, showIcon, toastMarginAboveKeyboard(toastMargin, insets.bottom));
-  };
-
-  /** Shows the controller's failure text, if any, and empties the controller's notices. */
-  const showControllerError = (showIcon: boolean, fallback: string) => {
-    const reported = readLoginFailure();
-    const failure = reported.message === '' ? { message: fallback, kind: FailureKind.other } : reported;
-    if (failure.message === '') return;
-    onClearNotice();
-    showError(friendlyLoginError(failure), showIcon);
-  };
-
-  /** Scrolls so that the form sits between the top of the page and the keyboard. */
-  const revealForm = () => {
-    const viewport = viewportHeight.current;
-    if (viewport <= 0) return;
-    const top = columnY.current + formFrame.current.y - revealMargin;
-    const bottom = columnY.current + formFrame.current.y + formFrame.current.height + revealMargin;
-    const visibleTop = scrollY.current;
-    let target: number | null = null;
-    if (bottom > visibleTop + viewport) target = Math.min(top, bottom - viewport);
-    else if (top < visibleTop) target = top;
-    if (target !== null) scrollRef.current?.scrollTo({ y: Math.max(0, target), animated: true });
-  };
-
-  const onFocusChange = (field: LoginFieldName, focused: boolean) => {
-    if (focused) {
-      focusedRef.current = field;
-      setFocusedField(field);
-      if (Keyboard.isVisible()) revealForm();
-    } else if (focusedRef.current === field) {
-      focusedRef.current = null;
-      setFocusedField(null);
-    }
-  };
-
-  const onViewportLayout = (event: LayoutChangeEvent) => {
-    viewportHeight.current = event.nativeEvent.layout.height;
-    // The view shrinks when the keyboard opens; keep the field being typed in above it.
-    if (focusedRef.current !== null) revealForm();
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollY.current = event.nativeEvent.contentOffset.y;
-  };
+  const canSubmit = canSubmitLogin({ ...form, loggingIn, requestingLoginCode });
 
   const onPhoneChange = (text: string) => {
-    setPhone(text);
-    // A code belongs to the number it was sent to; another number needs a new one.
-    if (codePhoneNumber !== '' && codePhoneNumber !== normalizePhoneNumber(text)) {
-      setVerificationCodeId('');
-      setCodePhoneNumber('');
-      setCode('');
-      countdown.stop();
-    }
+    if (phoneEditDropsCode(form, text)) countdown.stop();
+    dispatch({ type: 'phone', text });
     onClearNotice();
   };
 
-  const changeInput = (set: (text: string) => void) => (text: string) => {
-    set(text);
+  const changeText = (field: 'code' | 'email' | 'password') => (text: string) => {
+    dispatch({ type: 'text', field, text });
     onClearNotice();
   };
 
@@ -206,30 +116,12 @@ export function LoginPage({
     if (next === method) return;
     Keyboard.dismiss();
     onClearNotice();
-    setMethod(next);
+    dispatch({ type: 'method', method: next });
   };
 
   const toggleAgreed = () => {
     onClearNotice();
-    setAgreed((value) => !value);
-  };
-
-  const answerAgreement = useCallback((accepted: boolean) => {
-    const answer = agreementAnswer.current;
-    agreementAnswer.current = null;
-    setAgreementOpen(false);
-    answer?.(accepted);
-  }, []);
-  const acceptAgreement = useCallback(() => answerAgreement(true), [answerAgreement]);
-  const declineAgreement = useCallback(() => answerAgreement(false), [answerAgreement]);
-
-  const askForAgreement = (): Promise<boolean> => {
-    if (agreementAnswer.current !== null) return Promise.resolve(false);
-    Keyboard.dismiss();
-    return new Promise((resolve) => {
-      agreementAnswer.current = resolve;
-      setAgreementOpen(true);
-    });
+    dispatch({ type: 'toggleAgreed' });
   };
 
   const requestVerificationCode = async () => {
@@ -248,9 +140,8 @@ export function LoginPage({
       showControllerError(false, failed ? AuthTexts.codeNotSent : '');
       return;
     }
-    setVerificationCodeId(challenge.verificationCodeId);
-    setCodePhoneNumber(phoneNumber);
-    if (challenge.debugCode !== '') setCode(challenge.debugCode);
+    const { verificationCodeId: codeId, debugCode } = challenge;
+    dispatch({ type: 'codeSent', verificationCodeId: codeId, phoneNumber, debugCode });
     countdown.start();
     codeRef.current?.focus();
   };
@@ -258,9 +149,9 @@ export function LoginPage({
   const submit = async () => {
     if (!canSubmit) return;
     if (!agreed) {
-      const accepted = await askForAgreement();
+      const accepted = await agreement.ask();
       if (!accepted || !mounted.current) return;
-      setAgreed(true);
+      dispatch({ type: 'agreed' });
     }
     onClearNotice();
     Keyboard.dismiss();
@@ -275,18 +166,6 @@ export function LoginPage({
     showControllerError(true, failed ? AuthTexts.signInFailed : '');
   };
 
-  const openLegalDocument = async (document: LegalDocument) => {
-    let opened = false;
-    try {
-      opened = await openUrl(legalDocumentUrl(document));
-    } catch {
-      opened = false;
-    }
-    if (!opened && mounted.current) showError(legalDocumentFailureText(document), true);
-  };
-  const openTerms = () => void openLegalDocument(termsDocument);
-  const openPrivacy = () => void openLegalDocument(privacyDocument);
-
   const renderFields = (shown: LoginMethod) =>
     shown === 'phone' ? (
       <PhoneLoginFields
@@ -294,14 +173,14 @@ export function LoginPage({
         code={code}
         phoneRef={phoneRef}
         codeRef={codeRef}
-        focusedField={focusedField}
+        focusedField={keyboard.focusedField}
         codeButtonLabel={codeButtonLabel(requestingLoginCode, countdown.secondsLeft)}
         codeButtonEnabled={codeRequestEnabled}
         onPhoneChange={onPhoneChange}
-        onCodeChange={changeInput(setCode)}
+        onCodeChange={changeText('code')}
         onRequestCode={() => void requestVerificationCode()}
         onSubmit={() => void submit()}
-        onFocusChange={onFocusChange}
+        onFocusChange={keyboard.onFocusChange}
       />
     ) : (
       <EmailLoginFields
@@ -309,13 +188,13 @@ export function LoginPage({
         password={password}
         emailRef={emailRef}
         passwordRef={passwordRef}
-        focusedField={focusedField}
-        passwordVisible={passwordVisible}
-        onEmailChange={changeInput(setEmail)}
-        onPasswordChange={changeInput(setPassword)}
-        onTogglePasswordVisible={() => setPasswordVisible((value) => !value)}
+        focusedField={keyboard.focusedField}
+        passwordVisible={form.passwordVisible}
+        onEmailChange={changeText('email')}
+        onPasswordChange={changeText('password')}
+        onTogglePasswordVisible={() => dispatch({ type: 'togglePasswordVisible' })}
         onSubmit={() => void submit()}
-        onFocusChange={onFocusChange}
+        onFocusChange={keyboard.onFocusChange}
       />
     );
 
@@ -338,33 +217,22 @@ export function LoginPage({
             paddingRight: insets.right,
           },
         ]}
-        importantForAccessibility={agreementOpen ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={agreementOpen}
+        importantForAccessibility={agreement.open ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={agreement.open}
       >
         <ScrollView
           ref={scrollRef}
           testID="login-scroll"
-          onLayout={onViewportLayout}
-          onScroll={onScroll}
+          onLayout={keyboard.onViewportLayout}
+          onScroll={keyboard.onScroll}
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.content}
         >
-          <View
-            style={[styles.column, { minHeight: minColumnHeight }]}
-            onLayout={(event) => {
-              columnY.current = event.nativeEvent.layout.y;
-            }}
-          >
+          <View style={[styles.column, { minHeight: minColumnHeight }]} onLayout={keyboard.onColumnLayout}>
             <LoginHeader />
-            <View
-              style={styles.form}
-              onLayout={(event) => {
-                const { y, height } = event.nativeEvent.layout;
-                formFrame.current = { y, height };
-              }}
-            >
+            <View style={styles.form} onLayout={keyboard.onFormLayout}>
               <LoginMethodSwitch method={method} enabled={!loggingIn} onSelect={selectMethod} />
               <LoginFieldsCrossFade method={method} renderFields={renderFields} />
               <View style={styles.submit}>
@@ -384,13 +252,13 @@ export function LoginPage({
           </View>
         </ScrollView>
       </View>
-      {agreementOpen ? (
+      {agreement.open ? (
         <AgreementConfirmationDialog
           onOpenTerms={openTerms}
           onOpenPrivacy={openPrivacy}
-          onDecline={declineAgreement}
-          onAccept={acceptAgreement}
-          onDismiss={declineAgreement}
+          onDecline={agreement.decline}
+          onAccept={agreement.accept}
+          onDismiss={agreement.decline}
         />
       ) : null}
     </KeyboardAvoidingView>
