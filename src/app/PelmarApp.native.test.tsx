@@ -46,6 +46,7 @@ describe(`the app on ${Platform.OS}`, () => {
         preferences={platform.preferences}
         files={platform.files}
         share={new SystemShareService(platform.clipboard, platform.bridges.systemShare)}
+        haptics={platform.haptics}
       />,
     );
     await act(() => controller.initialize());

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paletteFor } from '../core/appTheme';
 import { AuthStatus } from '../models';
 import type { AppController } from '../controllers/appController';
-import type { FileSystem, Preferences } from '../platform/types';
+import type { FileSystem, Haptics, Preferences } from '../platform/types';
 import type { ExternalLinkService } from '../services/externalLinkService';
 import type { SystemShareService } from '../services/systemShareService';
 import { AppNoticeToastHost } from '../widgets/AppNoticeToast';
@@ -17,6 +17,7 @@ import { createChunkLoader } from '../widgets/common/chunkLoader';
 import { ChunkView, usePrefetchWhenIdle } from '../widgets/common/ChunkView';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { ControllerProvider } from './ControllerContext';
+import { HapticsProvider } from './HapticsContext';
 import { RestoringView } from './RestoringView';
 import { AppBackground, AppThemeProvider } from './theme';
 import { useNotifierSelector } from './useControllerSelector';
@@ -37,6 +38,8 @@ export interface PelmarAppProps {
   files: FileSystem;
   /** The clipboard and the system share sheet, for the share sheets. */
   share: SystemShareService;
+  /** The click of the hold-to-talk key's discard zone. */
+  haptics: Haptics;
   /** Called once the first page (onboarding, login or the signed-in shell) has been drawn. */
   onFirstScreen?: () => void;
 }
@@ -138,9 +141,11 @@ export function PelmarApp(props: PelmarAppProps) {
         <View style={styles.root}>
           <AppBackground />
           <ControllerProvider controller={props.controller}>
-            <AppErrorBoundary>
-              <RootPage {...props} />
-            </AppErrorBoundary>
+            <HapticsProvider haptics={props.haptics}>
+              <AppErrorBoundary>
+                <RootPage {...props} />
+              </AppErrorBoundary>
+            </HapticsProvider>
           </ControllerProvider>
           <AppNoticeToastHost />
         </View>
