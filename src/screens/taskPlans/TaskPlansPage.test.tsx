@@ -321,39 +321,53 @@ describe('editor', () => {
     expect(controller.saveTaskPlan).not.toHaveBeenCalled();
   });
 
-  it('picks a day and a time for a single run and saves it', async () => {
-    const controller = openNewPlan();
-    type('task-plan-label-input', '提醒');
-    type('task-plan-prompt-input', '发送周会纪要');
-    fireEvent.press(screen.getByTestId('task-plan-trigger-at'));
-    fireEvent.press(screen.getByTestId('task-plan-run-at'));
+  const dayID = (day: Date) => `run-at-day-${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
 
-    const today = new Date();
-    const target = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3);
-    if (target.getMonth() !== today.getMonth()) fireEvent.press(screen.getByTestId('run-at-next-month'));
-    expect(disabled('run-at-previous-month')).toBe(target.getMonth() === today.getMonth());
-    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-    if (yesterday.getMonth() === today.getMonth()) {
-      expect(
-        disabled(`run-at-day-${yesterday.getFullYear()}-${yesterday.getMonth() + 1}-${yesterday.getDate()}`),
-      ).toBe(true);
+  it.each([
+    {
+      case: 'later in the month',
+      today: new Date(2026, 4, 6, 9, 30),
+      target: new Date(2026, 4, 9),
+      months: 0,
+    },
+    {
+      case: 'in the next month',
+      today: new Date(2026, 4, 29, 9, 30),
+      target: new Date(2026, 5, 1),
+      months: 1,
+    },
+  ])('picks a day $case and a time for a single run and saves it', async ({ today, target, months }) => {
+    // The calendar starts at today's month and closes the days before today.
+    jest.useFakeTimers({ now: today, advanceTimers: true });
+    try {
+      const controller = openNewPlan();
+      type('task-plan-label-input', '提醒');
+      type('task-plan-prompt-input', '发送周会纪要');
+      fireEvent.press(screen.getByTestId('task-plan-trigger-at'));
+      fireEvent.press(screen.getByTestId('task-plan-run-at'));
+
+      const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+      expect(disabled(dayID(yesterday))).toBe(true);
+      expect(disabled('run-at-previous-month')).toBe(true);
+      for (let step = 0; step < months; step++) fireEvent.press(screen.getByTestId('run-at-next-month'));
+      expect(disabled('run-at-previous-month')).toBe(months === 0);
+      fireEvent.press(screen.getByTestId(dayID(target)));
+      fireEvent.press(screen.getByTestId('run-at-confirm'));
+      type('run-at-hour', '7');
+      fireEvent.press(screen.getByTestId('run-at-minute-down'));
+      type('run-at-minute', '5');
+      fireEvent.press(screen.getByTestId('run-at-confirm'));
+
+      const label = `${target.getFullYear()}年${target.getMonth() + 1}月${target.getDate()}日 07:05`;
+      expect(screen.getByText(label)).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId('task-plan-save')));
+      const trigger = controller.saveTaskPlan.mock.calls[0][4];
+      expect(trigger.at).toEqual(
+        new Date(target.getFullYear(), target.getMonth(), target.getDate(), 7, 5, 0, 0),
+      );
+    } finally {
+      jest.useRealTimers();
     }
-    fireEvent.press(
-      screen.getByTestId(`run-at-day-${target.getFullYear()}-${target.getMonth() + 1}-${target.getDate()}`),
-    );
-    fireEvent.press(screen.getByTestId('run-at-confirm'));
-    type('run-at-hour', '7');
-    fireEvent.press(screen.getByTestId('run-at-minute-down'));
-    type('run-at-minute', '5');
-    fireEvent.press(screen.getByTestId('run-at-confirm'));
-
-    const label = `${target.getFullYear()}年${target.getMonth() + 1}月${target.getDate()}日 07:05`;
-    expect(screen.getByText(label)).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('task-plan-save')));
-    const trigger = controller.saveTaskPlan.mock.calls[0][4];
-    expect(trigger.at).toEqual(
-      new Date(target.getFullYear(), target.getMonth(), target.getDate(), 7, 5, 0, 0),
-    );
   });
 
   it('leaves the run time alone when the picker is cancelled', () => {
