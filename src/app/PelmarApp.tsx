@@ -25,9 +25,9 @@ import { useNotifierSelector } from './useControllerSelector';
 // Each page is loaded the first time it is needed: a first start fetches the onboarding pages or
 // the login page, never the signed-in shell, and the restoring view stays until the page is here.
 const onboardingPage = createChunkLoader(() =>
-  import('../screens/OnboardingPage').then((m) => m.OnboardingPage),
+  import('../screens/onboarding/OnboardingPage').then((m) => m.OnboardingPage),
 );
-const loginPage = createChunkLoader(() => import('../screens/LoginPage').then((m) => m.LoginPage));
+const loginPage = createChunkLoader(() => import('../screens/login/LoginPage').then((m) => m.LoginPage));
 const signedInShell = createChunkLoader(() => import('./SignedInShell').then((m) => m.SignedInShell));
 
 export interface PelmarAppProps {

@@ -2,23 +2,23 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '../app/ControllerContext';
-import { startOperation } from '../app/shellController';
-import { MobileViewportFrame } from '../app/theme';
-import { useNotifierSelector } from '../app/useControllerSelector';
-import { AppSection, type AgentNode } from '../models';
-import type { Preferences } from '../platform/types';
-import { NodePickerSheet } from '../widgets/common/NodePickerSheet';
-import { DesktopDownloadPrompt } from '../widgets/DesktopDownloadPrompt';
-import { NavigationPane } from '../widgets/NavigationPane';
-import { BackSwipeRegion } from './shell/BackSwipeRegion';
-import { DefaultSectionPage } from './shell/DefaultSectionPage';
-import { DrawerFrame } from './shell/DrawerFrame';
-import { NoticeBanner } from './shell/NoticeBanner';
-import { nodePickerDetail } from './shell/sectionTitles';
-import { ShellTopBar } from './shell/ShellTopBar';
-import { useBackNavigation } from './shell/useBackNavigation';
-import { usePendingErrorToast } from './shell/usePendingErrorToast';
+import { useController } from '../../app/ControllerContext';
+import { startOperation } from '../../app/shellController';
+import { MobileViewportFrame } from '../../app/theme';
+import { useNotifierSelector } from '../../app/useControllerSelector';
+import { AppSection, type AgentNode } from '../../models';
+import type { Preferences } from '../../platform/types';
+import { NodePickerSheet } from '../../widgets/common/NodePickerSheet';
+import { DesktopDownloadPrompt } from '../../widgets/DesktopDownloadPrompt';
+import { NavigationPane } from '../../widgets/NavigationPane';
+import { BackSwipeRegion } from './BackSwipeRegion';
+import { DefaultSectionPage } from './DefaultSectionPage';
+import { DrawerFrame } from './DrawerFrame';
+import { NoticeBanner } from './NoticeBanner';
+import { nodePickerDetail } from './sectionTitles';
+import { ShellTopBar } from './ShellTopBar';
+import { useBackNavigation } from './useBackNavigation';
+import { usePendingErrorToast } from './usePendingErrorToast';
 
 export interface AppShellProps {
   /** The page of a section; a section without one (null or undefined) shows a placeholder. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../core/appConfig';
-import { FailureKind, PhoneLoginChallenge } from '../models';
-import { appNoticeToastStore } from '../widgets/appNoticeToastStore';
+import { AppConfig } from '../../core/appConfig';
+import { FailureKind, PhoneLoginChallenge } from '../../models';
+import { appNoticeToastStore } from '../../widgets/appNoticeToastStore';
 import { LoginPage, type LoginPageProps } from './LoginPage';
 
 const metrics = {

@@ -12,31 +12,26 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFontFamily, appMaxContentWidth, useAppTheme } from '../app/theme';
-import { AuthTexts } from '../controllers/appController';
-import type { PhoneLoginChallenge } from '../models';
-import { AgreementConfirmationDialog } from './login/AgreementConfirmationDialog';
-import { AgreementRow } from './login/AgreementRow';
-import { codeButtonLabel } from './login/codeCountdown';
-import { EmailLoginFields } from './login/EmailLoginFields';
-import type { LoginFailure } from './login/friendlyLoginError';
-import { emptyLoginForm, loginFormReducer, phoneEditDropsCode } from './login/loginForm';
-import { LoginFieldsCrossFade } from './login/LoginFieldsCrossFade';
-import { LoginHeader } from './login/LoginHeader';
-import { LoginMethodSwitch } from './login/LoginMethodSwitch';
-import { LoginSubmitButton } from './login/LoginSubmitButton';
-import {
-  canSubmitLogin,
-  isPhoneValid,
-  normalizePhoneNumber,
-  type LoginMethod,
-} from './login/loginValidation';
-import { PhoneLoginFields } from './login/PhoneLoginFields';
-import { useAgreementQuestion } from './login/useAgreementQuestion';
-import { useCodeCountdown } from './login/useCodeCountdown';
-import { useFormAboveKeyboard } from './login/useFormAboveKeyboard';
-import { useLegalDocumentLinks } from './login/useLegalDocumentLinks';
-import { useLoginErrorToast } from './login/useLoginErrorToast';
+import { appFontFamily, appMaxContentWidth, useAppTheme } from '../../app/theme';
+import { AuthTexts } from '../../controllers/appController';
+import type { PhoneLoginChallenge } from '../../models';
+import { AgreementConfirmationDialog } from './AgreementConfirmationDialog';
+import { AgreementRow } from './AgreementRow';
+import { codeButtonLabel } from './codeCountdown';
+import { EmailLoginFields } from './EmailLoginFields';
+import type { LoginFailure } from './friendlyLoginError';
+import { emptyLoginForm, loginFormReducer, phoneEditDropsCode } from './loginForm';
+import { LoginFieldsCrossFade } from './LoginFieldsCrossFade';
+import { LoginHeader } from './LoginHeader';
+import { LoginMethodSwitch } from './LoginMethodSwitch';
+import { LoginSubmitButton } from './LoginSubmitButton';
+import { canSubmitLogin, isPhoneValid, normalizePhoneNumber, type LoginMethod } from './loginValidation';
+import { PhoneLoginFields } from './PhoneLoginFields';
+import { useAgreementQuestion } from './useAgreementQuestion';
+import { useCodeCountdown } from './useCodeCountdown';
+import { useFormAboveKeyboard } from './useFormAboveKeyboard';
+import { useLegalDocumentLinks } from './useLegalDocumentLinks';
+import { useLoginErrorToast } from './useLoginErrorToast';
 
 export interface LoginPageProps {
   /** True while a sign-in (either method) runs. */
