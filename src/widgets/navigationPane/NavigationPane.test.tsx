@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ControllerProvider } from '../app/ControllerContext';
-import { lightPalette } from '../core/appTheme';
-import { AppSection, ChatMessage, NodeState } from '../models';
-import { FakeShellController, testNode, testSession } from '../app/testing/FakeShellController';
+import { ControllerProvider } from '../../app/ControllerContext';
+import { lightPalette } from '../../core/appTheme';
+import { AppSection, ChatMessage, NodeState } from '../../models';
+import { FakeShellController, testNode, testSession } from '../../app/testing/FakeShellController';
 import { NavigationPane } from './NavigationPane';
-import { appShareTexts } from './share/AppShareSheet';
+import { appShareTexts } from '../share/AppShareSheet';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
