@@ -32,6 +32,7 @@ export function main(): void {
       preferences: platform.preferences,
       files: platform.files,
       share,
+      haptics: platform.haptics,
       onFirstScreen: firstScreen.open,
     }),
   );

@@ -46,6 +46,7 @@ describe(`the app on ${Platform.OS}`, () => {
         preferences={platform.preferences}
         files={platform.files}
         share={new SystemShareService(platform.clipboard, platform.bridges.systemShare)}
+        haptics={platform.haptics}
       />,
     );
     await act(() => controller.initialize());
@@ -60,6 +61,15 @@ describe(`the app on ${Platform.OS}`, () => {
     fireEvent.press(screen.getByTestId('login-method-email'));
     fireEvent.press(screen.getByTestId('agreement-checkbox'));
     fireEvent.changeText(screen.getByTestId('email-login-input'), DEMO_DEFAULTS.email);
+    // The service's refusal of a wrong password reaches the page in the page's own words.
+    fireEvent.changeText(screen.getByTestId('email-password-input'), 'not-the-password');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-submit'));
+      await waitFor(() => !controller.loggingIn, 'the refused sign-in', 10_000);
+    });
+    expect(await screen.findByText('邮箱或密码不正确，请重新输入')).toBeOnTheScreen();
+    expect(controller.authStatus).toBe(AuthStatus.signedOut);
+
     fireEvent.changeText(screen.getByTestId('email-password-input'), DEMO_DEFAULTS.password);
     // The sign-in crosses the wire and the workspace animates in: the whole of it inside act().
     await act(async () => {

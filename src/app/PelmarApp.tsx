@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paletteFor } from '../core/appTheme';
 import { AuthStatus } from '../models';
 import type { AppController } from '../controllers/appController';
-import type { FileSystem, Preferences } from '../platform/types';
+import type { FileSystem, Haptics, Preferences } from '../platform/types';
 import type { ExternalLinkService } from '../services/externalLinkService';
 import type { SystemShareService } from '../services/systemShareService';
 import { AppNoticeToastHost } from '../widgets/AppNoticeToast';
@@ -17,6 +17,7 @@ import { createChunkLoader } from '../widgets/common/chunkLoader';
 import { ChunkView, usePrefetchWhenIdle } from '../widgets/common/ChunkView';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { ControllerProvider } from './ControllerContext';
+import { HapticsProvider } from './HapticsContext';
 import { RestoringView } from './RestoringView';
 import { AppBackground, AppThemeProvider } from './theme';
 import { useNotifierSelector } from './useControllerSelector';
@@ -24,9 +25,9 @@ import { useNotifierSelector } from './useControllerSelector';
 // Each page is loaded the first time it is needed: a first start fetches the onboarding pages or
 // the login page, never the signed-in shell, and the restoring view stays until the page is here.
 const onboardingPage = createChunkLoader(() =>
-  import('../screens/OnboardingPage').then((m) => m.OnboardingPage),
+  import('../screens/onboarding/OnboardingPage').then((m) => m.OnboardingPage),
 );
-const loginPage = createChunkLoader(() => import('../screens/LoginPage').then((m) => m.LoginPage));
+const loginPage = createChunkLoader(() => import('../screens/login/LoginPage').then((m) => m.LoginPage));
 const signedInShell = createChunkLoader(() => import('./SignedInShell').then((m) => m.SignedInShell));
 
 export interface PelmarAppProps {
@@ -37,6 +38,8 @@ export interface PelmarAppProps {
   files: FileSystem;
   /** The clipboard and the system share sheet, for the share sheets. */
   share: SystemShareService;
+  /** The click of the hold-to-talk key's discard zone. */
+  haptics: Haptics;
   /** Called once the first page (onboarding, login or the signed-in shell) has been drawn. */
   onFirstScreen?: () => void;
 }
@@ -102,7 +105,10 @@ function RootPage({ controller, links, preferences, files, share, onFirstScreen 
             <LoginPage
               loggingIn={loggingIn}
               requestingLoginCode={requestingLoginCode}
-              readErrorMessage={() => controller.errorMessage}
+              readLoginFailure={() => ({
+                message: controller.errorMessage,
+                kind: controller.loginErrorKind,
+              })}
               onLogin={(account, password) => controller.login(account, password)}
               onRequestPhoneLoginCode={(phone) => controller.requestPhoneLoginCode(phone)}
               onLoginWithPhone={(phone, code, codeId) => controller.loginWithPhone(phone, code, codeId)}
@@ -135,9 +141,11 @@ export function PelmarApp(props: PelmarAppProps) {
         <View style={styles.root}>
           <AppBackground />
           <ControllerProvider controller={props.controller}>
-            <AppErrorBoundary>
-              <RootPage {...props} />
-            </AppErrorBoundary>
+            <HapticsProvider haptics={props.haptics}>
+              <AppErrorBoundary>
+                <RootPage {...props} />
+              </AppErrorBoundary>
+            </HapticsProvider>
           </ControllerProvider>
           <AppNoticeToastHost />
         </View>

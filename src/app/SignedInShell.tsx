@@ -6,7 +6,7 @@
 import { AppConfig } from '../core/appConfig';
 import { AppSection } from '../models';
 import type { FileSystem, Preferences } from '../platform/types';
-import { AppShell } from '../screens/AppShell';
+import { AppShell } from '../screens/shell/AppShell';
 import { renderSettingsSection } from '../screens/settings';
 import { TasksPage } from '../screens/tasks';
 import { WorkspacePage } from '../screens/workspace';

@@ -78,6 +78,17 @@ export type QueuedPromptExecutionState =
 export const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
 export type ThemeMode = (typeof ThemeMode)[keyof typeof ThemeMode];
 
+/** What a failure of the client is, where a view words some failures its own way. */
+export const FailureKind = {
+  other: 'other',
+  wrongCredentials: 'wrongCredentials',
+  networkFailure: 'networkFailure',
+  remoteServiceNotDeployed: 'remoteServiceNotDeployed',
+  invalidPhoneNumber: 'invalidPhoneNumber',
+  invalidVerificationCode: 'invalidVerificationCode',
+} as const;
+export type FailureKind = (typeof FailureKind)[keyof typeof FailureKind];
+
 /** "voice-input" reads as `voiceInput`; any other value as `attachment`. */
 export function attachmentPresentationFromWire(value: unknown): AttachmentPresentation {
   return stringValue(value) === 'voice-input'

@@ -297,6 +297,11 @@ export interface LocaleInfo {
   localeName(): string;
 }
 
+export interface Haptics {
+  /** The light click of a selection change; nothing where the device has none. Never fails. */
+  selection(): void;
+}
+
 export { BridgeChannelError, isBridgeChannelError } from './bridgeChannelError';
 export type { BridgeChannelErrorKind } from './bridgeChannelError';
 
@@ -337,5 +342,6 @@ export interface Platform {
   fileOpener: FileOpener;
   clipboard: Clipboard;
   locale: LocaleInfo;
+  haptics: Haptics;
   bridges: BridgeChannels;
 }

@@ -1,7 +1,7 @@
 // Signing in by account and password or by phone and SMS code, the start-up data load,
 // onboarding completion and the notice banner's reset.
 
-import { AuthStatus, type AccountSession, type PhoneLoginChallenge } from '../../models';
+import { AuthStatus, FailureKind, type AccountSession, type PhoneLoginChallenge } from '../../models';
 import { RemoteAgentException } from '../../services/remoteAgent';
 import type { ControllerContext } from './controllerContext';
 import { signedInOperations } from './signedInLoader';
@@ -28,17 +28,25 @@ export async function enterSignedIn(
   operations.startSignedInWork(ctx);
 }
 
+/** Leaves a sign-in or code request failure in `errorMessage`, with what it is. */
+function recordLoginFailure(ctx: ControllerContext, error: unknown, fallback: string): void {
+  const known = error instanceof RemoteAgentException;
+  ctx.state.errorMessage = known ? error.message : fallback;
+  ctx.state.loginErrorKind = known ? error.kind : FailureKind.other;
+}
+
 /** One sign-in attempt; a second one while it runs does nothing. */
 export async function signIn(ctx: ControllerContext, call: () => Promise<AccountSession>): Promise<void> {
   const { state } = ctx;
   if (state.loggingIn) return;
   state.loggingIn = true;
   state.errorMessage = '';
+  state.loginErrorKind = FailureKind.other;
   ctx.notify();
   try {
     await enterSignedIn(ctx, await call());
   } catch (error) {
-    state.errorMessage = error instanceof RemoteAgentException ? error.message : AuthTexts.signInFailed;
+    recordLoginFailure(ctx, error, AuthTexts.signInFailed);
   } finally {
     state.loggingIn = false;
     ctx.notify();
@@ -53,11 +61,12 @@ export async function requestPhoneLoginCode(
   if (state.requestingLoginCode || state.loggingIn) return null;
   state.requestingLoginCode = true;
   state.errorMessage = '';
+  state.loginErrorKind = FailureKind.other;
   ctx.notify();
   try {
     return await ctx.service.requestPhoneLoginCode(phoneNumber);
   } catch (error) {
-    state.errorMessage = error instanceof RemoteAgentException ? error.message : AuthTexts.codeNotSent;
+    recordLoginFailure(ctx, error, AuthTexts.codeNotSent);
     return null;
   } finally {
     state.requestingLoginCode = false;
@@ -82,6 +91,7 @@ export async function completeOnboarding(ctx: ControllerContext): Promise<void> 
 
 export function clearNotice(ctx: ControllerContext): void {
   ctx.state.errorMessage = '';
+  ctx.state.loginErrorKind = FailureKind.other;
   ctx.state.noticeMessage = '';
   ctx.notify();
 }

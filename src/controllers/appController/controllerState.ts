@@ -9,6 +9,7 @@ import {
   AppSection,
   AuthStatus,
   ComposerMode,
+  FailureKind,
   ModelSelectionMode,
   ThemeMode,
   type AccountSession,
@@ -77,6 +78,8 @@ export class ViewState {
   billingWallet: BillingWallet | null = null;
   billingError = '';
   errorMessage = '';
+  /** What the sign-in or code request failure in `errorMessage` is. */
+  loginErrorKind: FailureKind = FailureKind.other;
   noticeMessage = '';
   pendingErrorToast = '';
   modelSelectionError = '';

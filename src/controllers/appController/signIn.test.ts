@@ -3,6 +3,7 @@ import {
   BillingPlan,
   BillingStatus,
   BillingWallet,
+  FailureKind,
   LocalAttachment,
   TaskConfirmationResolvedUpdate,
   TaskPlan,
@@ -174,12 +175,14 @@ describe('sign-in', () => {
 
     await controller.login(DEMO_DEFAULTS.email, 'not-the-password');
     expect(controller.errorMessage).not.toBe('');
+    expect(controller.loginErrorKind).toBe(FailureKind.wrongCredentials);
     expect(controller.authStatus).toBe('signedOut');
     expect(controller.account).toBeNull();
     expect(controller.loggingIn).toBe(false);
 
     controller.clearNotice();
     expect(controller.errorMessage).toBe('');
+    expect(controller.loginErrorKind).toBe(FailureKind.other);
   });
 
   it('signs in by phone with the code the service sends', async () => {

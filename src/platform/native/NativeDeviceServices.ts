@@ -1,10 +1,11 @@
 import * as ExpoClipboard from 'expo-clipboard';
+import * as ExpoHaptics from 'expo-haptics';
 import * as Linking from 'expo-linking';
 import { getLocales } from 'expo-localization';
 import * as Sharing from 'expo-sharing';
 
 import { normalizeAbsolutePath } from '../pathSegments';
-import type { Clipboard, FileOpener, LocaleInfo, UrlLauncher } from '../types';
+import type { Clipboard, FileOpener, Haptics, LocaleInfo, UrlLauncher } from '../types';
 import { pathToFileUri } from './fileUri';
 
 export class NativeUrlLauncher implements UrlLauncher {
@@ -35,6 +36,12 @@ export class NativeFileOpener implements FileOpener {
 export class NativeClipboard implements Clipboard {
   async setText(text: string): Promise<void> {
     await ExpoClipboard.setStringAsync(text);
+  }
+}
+
+export class NativeHaptics implements Haptics {
+  selection(): void {
+    ExpoHaptics.selectionAsync().catch(() => undefined);
   }
 }
 

@@ -4,7 +4,13 @@ import { BridgeChannelNames, type Platform } from '../types';
 import { NativeAppLifecycle } from './NativeAppLifecycle';
 import { NativeAudioRecorder } from './NativeAudioRecorder';
 import { NativeCrypto } from './NativeCrypto';
-import { NativeClipboard, NativeFileOpener, NativeLocale, NativeUrlLauncher } from './NativeDeviceServices';
+import {
+  NativeClipboard,
+  NativeFileOpener,
+  NativeHaptics,
+  NativeLocale,
+  NativeUrlLauncher,
+} from './NativeDeviceServices';
 import { NativeFileSystem } from './NativeFileSystem';
 import { createNativeHttpClient } from './NativeHttpClient';
 import { NativeHttpTransfers } from './NativeHttpTransfers';
@@ -30,6 +36,7 @@ export function createNativePlatform(): Platform {
     fileOpener: new NativeFileOpener(),
     clipboard: new NativeClipboard(),
     locale: new NativeLocale(),
+    haptics: new NativeHaptics(),
     bridges: {
       taskPlanNotifications: new NativeNotificationChannel(BridgeChannelNames.taskPlanNotifications),
       systemShare: new NativeShareChannel(BridgeChannelNames.systemShare),

@@ -1,4 +1,4 @@
-import type { Clipboard, FileOpener, LocaleInfo, UrlLauncher } from '../types';
+import type { Clipboard, FileOpener, Haptics, LocaleInfo, UrlLauncher } from '../types';
 
 /** Records every address; answers `result`, or rejects with `failure` when set. */
 export class RecordingUrlLauncher implements UrlLauncher {
@@ -33,6 +33,15 @@ export class MemoryClipboard implements Clipboard {
   async setText(text: string): Promise<void> {
     if (this.failure) throw this.failure;
     this.text = text;
+  }
+}
+
+/** Counts the clicks asked for. */
+export class RecordingHaptics implements Haptics {
+  selections = 0;
+
+  selection(): void {
+    this.selections += 1;
   }
 }
 

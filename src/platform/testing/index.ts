@@ -11,7 +11,13 @@ import { NodeCrypto } from './NodeCrypto';
 import { NodeHttpClient } from './NodeHttpClient';
 import { NodeTransferHttpClient } from './NodeTransferHttpClient';
 import { NodeWebSocketClient } from './NodeWebSocketClient';
-import { FixedLocale, MemoryClipboard, RecordingFileOpener, RecordingUrlLauncher } from './RecordingOpeners';
+import {
+  FixedLocale,
+  MemoryClipboard,
+  RecordingFileOpener,
+  RecordingHaptics,
+  RecordingUrlLauncher,
+} from './RecordingOpeners';
 import { ScriptedBridgeChannel } from './ScriptedBridgeChannel';
 import { TestPreferences } from './TestPreferences';
 import { TestSecureStorage } from './TestSecureStorage';
@@ -29,6 +35,7 @@ export {
   NodeTransferHttpClient,
   NodeWebSocketClient,
   RecordingFileOpener,
+  RecordingHaptics,
   RecordingUrlLauncher,
   ScriptedBridgeChannel,
   TestPreferences,
@@ -53,6 +60,7 @@ export interface TestPlatform extends Platform {
   fileOpener: RecordingFileOpener;
   clipboard: MemoryClipboard;
   locale: FixedLocale;
+  haptics: RecordingHaptics;
   /** Without a script, both channels behave as a phone without the native side. */
   bridges: { taskPlanNotifications: ScriptedBridgeChannel; systemShare: ScriptedBridgeChannel };
 }
@@ -81,6 +89,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     fileOpener: new RecordingFileOpener(),
     clipboard: new MemoryClipboard(),
     locale: new FixedLocale(),
+    haptics: new RecordingHaptics(),
     bridges: {
       taskPlanNotifications: new ScriptedBridgeChannel(BridgeChannelNames.taskPlanNotifications),
       systemShare: new ScriptedBridgeChannel(BridgeChannelNames.systemShare),

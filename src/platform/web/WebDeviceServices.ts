@@ -1,5 +1,5 @@
 import { baseName } from '../paths';
-import type { Clipboard, FileOpener, FileSystem, LocaleInfo, UrlLauncher } from '../types';
+import type { Clipboard, FileOpener, FileSystem, Haptics, LocaleInfo, UrlLauncher } from '../types';
 
 /** Opens addresses in a new tab; false when the browser blocked it. */
 export class WebUrlLauncher implements UrlLauncher {
@@ -71,6 +71,18 @@ function copyThroughSelection(text: string): void {
   const copied = document.execCommand('copy');
   area.remove();
   if (!copied) throw new Error('The browser refused to copy');
+}
+
+/** A short vibration where the browser offers one (phones' browsers mostly); nothing elsewhere. */
+export class WebHaptics implements Haptics {
+  selection(): void {
+    if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
+    try {
+      navigator.vibrate(50);
+    } catch {
+      // Refused (no user gesture yet, or a frame that may not vibrate): nothing to feel.
+    }
+  }
 }
 
 export class WebLocale implements LocaleInfo {

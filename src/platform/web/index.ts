@@ -7,7 +7,7 @@ import { WebAppLifecycle } from './WebAppLifecycle';
 import { WebAudioRecorder } from './WebAudioRecorder';
 import { WebNotificationChannel, WebShareChannel } from './WebBridgeChannels';
 import { WebCrypto } from './WebCrypto';
-import { WebClipboard, WebFileOpener, WebLocale, WebUrlLauncher } from './WebDeviceServices';
+import { WebClipboard, WebFileOpener, WebHaptics, WebLocale, WebUrlLauncher } from './WebDeviceServices';
 import { createWebHttpClient } from './WebHttpClient';
 import { WebHttpTransfers } from './WebHttpTransfers';
 import { WebPickers } from './WebPickers';
@@ -34,6 +34,7 @@ export function createWebPlatform(): Platform {
     fileOpener: new WebFileOpener(files),
     clipboard: new WebClipboard(),
     locale: new WebLocale(),
+    haptics: new WebHaptics(),
     bridges: {
       taskPlanNotifications: new WebNotificationChannel(BridgeChannelNames.taskPlanNotifications),
       systemShare: new WebShareChannel(BridgeChannelNames.systemShare),

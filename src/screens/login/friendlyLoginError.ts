@@ -1,14 +1,22 @@
-// The sign-in failures the service reports in its own words, reworded for the login page.
+// Sign-in failures reworded for the login page, known by what they are.
 
-const friendlyTexts: ReadonlyMap<string, string> = new Map([
-  ['账号或密码错误', '邮箱或密码不正确，请重新输入'],
-  ['网络连接失败，请稍后重试', '暂时无法连接服务，请检查网络后重试'],
-  ['远程连接服务尚未部署或未开启', '服务暂时不可用，请稍后再试'],
-  ['Invalid phone number', '请输入正确的手机号'],
-  ['Invalid or expired phone verification code', '验证码不正确或已过期，请重新输入'],
-]);
+import { FailureKind } from '../../models';
 
-/** The text to show for a sign-in or code request failure; unknown messages pass unchanged. */
-export function friendlyLoginError(message: string): string {
-  return friendlyTexts.get(message) ?? message;
+/** A sign-in or code request failure as the controller leaves it. */
+export interface LoginFailure {
+  readonly message: string;
+  readonly kind: FailureKind;
+}
+
+const friendlyTexts: Readonly<Partial<Record<FailureKind, string>>> = {
+  [FailureKind.wrongCredentials]: '邮箱或密码不正确，请重新输入',
+  [FailureKind.networkFailure]: '暂时无法连接服务，请检查网络后重试',
+  [FailureKind.remoteServiceNotDeployed]: '服务暂时不可用，请稍后再试',
+  [FailureKind.invalidPhoneNumber]: '请输入正确的手机号',
+  [FailureKind.invalidVerificationCode]: '验证码不正确或已过期，请重新输入',
+};
+
+/** The text to show for a sign-in or code request failure; other failures keep their message. */
+export function friendlyLoginError({ message, kind }: LoginFailure): string {
+  return friendlyTexts[kind] ?? message;
 }

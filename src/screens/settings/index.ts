@@ -1,9 +1,9 @@
 import { createElement, type ReactElement } from 'react';
 
 import { AppSection } from '../../models';
-import { NotificationSettingsPage } from '../NotificationSettingsPage';
-import { ProfilePage } from '../ProfilePage';
-import { SettingsPage } from '../SettingsPage';
+import { NotificationSettingsPage } from './NotificationSettingsPage';
+import { ProfilePage } from './ProfilePage';
+import { SettingsPage } from './SettingsPage';
 
 export type { SettingsController } from './settingsController';
 

@@ -5,7 +5,7 @@ import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import { AppSection, NodeState } from '../../models';
 import { BrandIcon } from '../../widgets/BrandIcon';
-import { NodeStateDot } from './NodeStateDot';
+import { NodeStateDot } from '../../widgets/common/NodeStateDot';
 import { connectionLostShortWord } from '../../widgets/common/connectionLostWord';
 import { nodeStatusText, sectionTitle } from './sectionTitles';
 

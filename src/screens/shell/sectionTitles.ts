@@ -1,6 +1,13 @@
-import { AppSection, type AgentConnectionState, type AgentNode, type RemoteSession } from '../../models';
+import {
+  AppSection,
+  NodeState,
+  type AgentConnectionState,
+  type AgentNode,
+  type RemoteSession,
+} from '../../models';
 import { connectionLostShortWord } from '../../widgets/common/connectionLostWord';
 import { nodeStateWord } from '../../widgets/common/nodeStateWord';
+import { platformName } from '../../widgets/navigationPane/paneModel';
 
 const fixedTitles: Readonly<Record<Exclude<AppSection, 'workspace'>, string>> = {
   tasks: '进行中的任务',
@@ -27,4 +34,9 @@ export function sectionTitle(section: AppSection, activeSession: RemoteSession |
 export function nodeStatusText(node: AgentNode | null, connectionState: AgentConnectionState): string {
   if (!node) return '选择设备';
   return `${node.displayName} · ${connectionLostShortWord(connectionState) || nodeStateWord(node.state)}`;
+}
+
+/** A row's second line in the top bar's node picker, e.g. "macOS · 在线". */
+export function nodePickerDetail(node: AgentNode): string {
+  return `${platformName(node.platform)} · ${node.state === NodeState.offline ? '离线' : '在线'}`;
 }

@@ -6,7 +6,7 @@ import { BrandIcon } from '../../widgets/BrandIcon';
 import { MathCurveLoader } from '../../widgets/loader/MathCurveLoader';
 import { startOperation } from '../../app/shellController';
 import { StatusBadge } from './StatusBadge';
-import { TaskActionButton } from './TaskActionButton';
+import { TasksPageButton } from './TasksPageButton';
 import type { TasksController } from './tasksController';
 import { tasksStyles } from './tasksStyles';
 import { TaskProgressBar } from './TaskProgressBar';
@@ -55,7 +55,7 @@ export function ActiveTask({ controller, waiting }: { controller: TasksControlle
           {waiting ? '有一个任务等待连接恢复' : processingText}
         </Text>
         {waiting ? null : (
-          <TaskActionButton
+          <TasksPageButton
             testID="tasks-stop"
             label="停止"
             icon="tasks-stop"
@@ -66,14 +66,14 @@ export function ActiveTask({ controller, waiting }: { controller: TasksControlle
       </View>
       {waiting ? (
         <View style={styles.actionRow}>
-          <TaskActionButton
+          <TasksPageButton
             testID="tasks-discard-pending"
             label="放弃"
             icon="close"
             variant="outlined"
             onPress={() => startOperation(controller.discardPendingPrompt())}
           />
-          <TaskActionButton
+          <TasksPageButton
             testID="tasks-restore"
             label="恢复连接"
             icon="refresh"

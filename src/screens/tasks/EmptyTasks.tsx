@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../app/theme';
 import { BrandIcon } from '../../widgets/BrandIcon';
-import { TaskActionButton } from './TaskActionButton';
+import { TasksPageButton } from './TasksPageButton';
 import { tasksStyles } from './tasksStyles';
 
 /** No task in flight: what the page will show, and a way to start one. */
@@ -26,7 +26,7 @@ export function EmptyTasks({ onNewTask }: { onNewTask(): void }) {
       <Text style={[tasksStyles.text, styles.line, { color: palette.appTextSecondary }]}>
         新任务会在这里显示进度、设备和执行结果
       </Text>
-      <TaskActionButton
+      <TasksPageButton
         testID="tasks-new-task"
         label="新建任务"
         icon="plus"

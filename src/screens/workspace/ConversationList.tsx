@@ -15,6 +15,7 @@ import {
   MessageRow,
   readingsSnapshot,
   messageRows,
+  type MarkdownReadings,
   type MessageRowModel,
 } from '../../widgets/messages';
 import { ConversationTaskStatus } from '../../widgets/taskStatus';
@@ -29,8 +30,8 @@ import { WorkspaceNotices } from './WorkspaceNotices';
 type Row = { kind: 'message'; row: MessageRowModel } | { kind: 'oldest-spacer' } | { kind: 'notices' };
 
 /** Each message's rows, oldest first; long answers take one row per part. */
-function rowsOfMessages(messages: readonly ChatMessage[]): MessageRowModel[][] {
-  return messages.map(messageRows);
+function rowsOfMessages(messages: readonly ChatMessage[], readings: MarkdownReadings): MessageRowModel[][] {
+  return messages.map((message) => messageRows(message, readings));
 }
 
 function pushNewestFirst(rows: Row[], messageRowList: readonly MessageRowModel[]): void {
@@ -182,10 +183,10 @@ export const ConversationList = memo(function ConversationList({
 }: ConversationListProps) {
   const controller = useWorkspaceController();
   const live = useLiveAnswer(controller);
-  // A very long answer is read a slice at a time; its rows are made again as slices arrive.
+  // The readings are shared with the message view, which reads the same texts: a long answer is
+  // read a slice at a time, and each slice read hands the list new readings to make rows from.
   const readings = useSyncExternalStore(listenToReadings, readingsSnapshot, readingsSnapshot);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the readings change the rows of the same messages
-  const perMessage = useMemo(() => rowsOfMessages(messages), [messages, readings]);
+  const perMessage = useMemo(() => rowsOfMessages(messages, readings), [messages, readings]);
   // While the answer grows, the list's rows stay the same objects: only the header draws again.
   const [kept, setKept] = useState(noLive);
   const placed = keepPlacement(kept, placeLive(messages, live, kept));

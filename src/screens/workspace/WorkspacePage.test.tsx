@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -302,6 +302,21 @@ describe('WorkspacePage, the streamed answer', () => {
       }),
     );
     expect(bubbleOrder()).toEqual(['bubble-m1', 'bubble-m2', 'bubble-m3', 'bubble-u2', 'bubble-a9']);
+  });
+});
+
+describe('WorkspacePage, a long finished answer', () => {
+  it('grows the answer into more rows as the later slices of its text are read', async () => {
+    const answer = message('long', sampleAnswer(40_000));
+    renderPage(new FakeWorkspaceController({ messages: [...conversation, answer] }));
+    const newestPart = () =>
+      Math.max(
+        ...screen
+          .getAllByTestId('bubble-long')
+          .map((bubble) => Number(/-p(\d+)$/.exec(bubble.props.nativeID as string)?.[1] ?? -1)),
+      );
+    const firstSlice = newestPart();
+    await waitFor(() => expect(newestPart()).toBeGreaterThan(firstSlice + 8));
   });
 });
 

@@ -1,6 +1,7 @@
 // Turning failed HTTP exchanges into the messages the user sees.
 
 import { jsonMap, stringValue } from '../../core/jsonUtils';
+import { FailureKind } from '../../models';
 import type { HttpTransportError } from '../../platform/types';
 import { ClientMessages } from './clientMessages';
 import { RemoteAgentException } from './remoteAgentException';
@@ -19,6 +20,12 @@ const serviceCodes: ReadonlyMap<string, string> = new Map([
   ['REMOTE_AGENT_DISABLED', ClientMessages.remoteServiceDisabled],
   ['REMOTE_AGENT_WORKSPACE_FORBIDDEN', '当前账号无权访问该工作区'],
   ['REMOTE_AGENT_SESSION_CACHE_MISS', '该会话尚未缓存，请在电脑在线时打开一次'],
+]);
+
+/** Failures the service reports in its own words only, without a code of their own. */
+const serviceMessageKinds: ReadonlyMap<string, FailureKind> = new Map([
+  ['Invalid phone number', FailureKind.invalidPhoneNumber],
+  ['Invalid or expired phone verification code', FailureKind.invalidVerificationCode],
 ]);
 
 /**
@@ -46,13 +53,21 @@ export function mapRemoteAgentApiError(
       return new RemoteAgentException('当前对话尚未同步，请稍后再分享');
     if (path === chatSharesPath && status === 409)
       return new RemoteAgentException('当前对话没有可分享的文字内容');
-    return new RemoteAgentException(msg || `请求失败 (${status})`);
+    return new RemoteAgentException(msg || `请求失败 (${status})`, false, {
+      kind: serviceMessageKinds.get(msg) ?? FailureKind.other,
+    });
   }
-  if (path === '/v1/auth/login') return new RemoteAgentException(ClientMessages.wrongCredentials, true);
+  if (path === '/v1/auth/login') {
+    return new RemoteAgentException(ClientMessages.wrongCredentials, true, {
+      kind: FailureKind.wrongCredentials,
+    });
+  }
   if (path === '/v1/auth/phone-login/complete')
     return new RemoteAgentException(ClientMessages.phoneLoginFailed);
   if (path.startsWith('/v1/remote-agent/') && msg === 'Unauthorized') {
-    return new RemoteAgentException(ClientMessages.remoteServiceNotDeployed);
+    return new RemoteAgentException(ClientMessages.remoteServiceNotDeployed, false, {
+      kind: FailureKind.remoteServiceNotDeployed,
+    });
   }
   return new RemoteAgentException(ClientMessages.expiredLogin, true);
 }
@@ -63,9 +78,11 @@ export function mapRemoteAgentApiError(
  * part of an answer had already arrived: a cut-off body says nothing reliable.
  */
 export function transportException(failure: HttpTransportError): RemoteAgentException {
-  return new RemoteAgentException(
-    failure.kind === 'timeout' ? ClientMessages.networkTimeout : ClientMessages.networkFailure,
-    false,
-    { cause: failure },
-  );
+  if (failure.kind === 'timeout') {
+    return new RemoteAgentException(ClientMessages.networkTimeout, false, { cause: failure });
+  }
+  return new RemoteAgentException(ClientMessages.networkFailure, false, {
+    cause: failure,
+    kind: FailureKind.networkFailure,
+  });
 }

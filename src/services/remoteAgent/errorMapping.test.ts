@@ -1,3 +1,4 @@
+import { FailureKind } from '../../models';
 import { HttpTransportError } from '../../platform/types';
 import { transportException } from './apiErrors';
 import { mapRemoteAgentApiError, mapRemoteAgentRelayError, RemoteAgentException } from './index';
@@ -131,15 +132,45 @@ describe('mapRemoteAgentApiError', () => {
   });
 });
 
+describe('the kind of a failed answer', () => {
+  it.each([
+    [401, '/v1/auth/login', 'UNAUTHORIZED', 'bad password', FailureKind.wrongCredentials],
+    [401, '/v1/remote-agent/nodes?workspaceId=w', '', 'Unauthorized', FailureKind.remoteServiceNotDeployed],
+    [
+      400,
+      '/v1/auth/phone-login/start',
+      'BAD_REQUEST',
+      'Invalid phone number',
+      FailureKind.invalidPhoneNumber,
+    ],
+    [
+      400,
+      '/v1/auth/phone-login/complete',
+      'BAD_REQUEST',
+      'Invalid or expired phone verification code',
+      FailureKind.invalidVerificationCode,
+    ],
+    // The service's words are known whole; a message that only resembles them is another failure.
+    [400, '/v1/auth/phone-login/start', 'BAD_REQUEST', 'invalid phone number', FailureKind.other],
+    [400, '/v1/auth/phone-login/complete', 'VALIDATION_ERROR', '', FailureKind.other],
+    [401, '/v1/auth/phone-login/complete', 'UNAUTHORIZED', '', FailureKind.other],
+    [401, '/v1/billing/status', '', '', FailureKind.other],
+    [500, '/v1/billing/status', 'INTERNAL', '账号或密码错误', FailureKind.other],
+  ])('%i %s %s "%s" is %s', (status, path, code, msg, kind) => {
+    expect(mapRemoteAgentApiError(envelope(code, msg), status, path).kind).toBe(kind);
+  });
+});
+
 describe('transportException', () => {
   it.each([
-    ['timeout', '网络请求超时，请检查网络后重试'],
-    ['network', '网络连接失败，请稍后重试'],
-    ['cancelled', '网络连接失败，请稍后重试'],
-  ] as const)('a %s failure reads "%s"', (kind, message) => {
+    ['timeout', '网络请求超时，请检查网络后重试', FailureKind.other],
+    ['network', '网络连接失败，请稍后重试', FailureKind.networkFailure],
+    ['cancelled', '网络连接失败，请稍后重试', FailureKind.networkFailure],
+  ] as const)('a %s failure reads "%s"', (kind, message, failureKind) => {
     const error = transportException(new HttpTransportError(kind, 'receive', 'x'));
     expect(error.message).toBe(message);
     expect(error.unauthorized).toBe(false);
+    expect(error.kind).toBe(failureKind);
   });
 });
 

@@ -1,3 +1,4 @@
+import { FailureKind } from '../../models';
 import { ClientMessages } from './clientMessages';
 
 /**
@@ -8,12 +9,19 @@ export class RemoteAgentException extends Error {
   readonly unauthorized: boolean;
   /** The relay's error code when the failure came from a relay error envelope; "" otherwise. */
   readonly relayCode: string;
+  /** What the failure is, for callers that tell some failures apart; `other` unless known. */
+  readonly kind: FailureKind;
 
-  constructor(message: string, unauthorized = false, options?: { cause?: unknown; relayCode?: string }) {
+  constructor(
+    message: string,
+    unauthorized = false,
+    options?: { cause?: unknown; relayCode?: string; kind?: FailureKind },
+  ) {
     super(message, options);
     this.name = 'RemoteAgentException';
     this.unauthorized = unauthorized;
     this.relayCode = options?.relayCode ?? '';
+    this.kind = options?.kind ?? FailureKind.other;
   }
 
   /** The work ended because its account signed out; nothing of it is shown any more. */

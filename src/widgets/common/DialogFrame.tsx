@@ -2,7 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
+  KeyboardAvoidingView,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -50,12 +52,17 @@ export function DialogFrame(props: DialogFrameProps) {
       visible={visible}
       transparent
       animationType="fade"
+      statusBarTranslucent
       onRequestClose={onDismiss}
       accessibilityLabel={props.label ?? props.title}
     >
-      <View style={[styles.windowLayer, density === 'compact' ? styles.compactLayer : null]}>
+      {/* A dialog with a text field stays clear of the keyboard. */}
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[styles.windowLayer, density === 'compact' ? styles.compactLayer : null]}
+      >
         <DialogContent {...props} />
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
@@ -173,25 +180,44 @@ export function DialogActions({ children, compact = false }: { children: ReactNo
 export interface DialogActionButtonProps {
   label: string;
   onPress(): void;
-  /** `plain` is text only, for cancelling; `danger` is filled in the danger colour. */
-  tone?: 'plain' | 'danger';
+  /**
+   * `plain` is text only, for cancelling; `accent` is filled in the accent colour, for the
+   * dialog's main choice; `danger` is filled in the danger colour.
+   */
+  tone?: 'plain' | 'accent' | 'danger';
+  /** A disabled button is dimmed and ignores taps. */
+  disabled?: boolean;
   testID?: string;
 }
 
 /** A button of a dialog's button row. */
-export function DialogActionButton({ label, onPress, tone = 'plain', testID }: DialogActionButtonProps) {
+export function DialogActionButton({
+  label,
+  onPress,
+  tone = 'plain',
+  disabled = false,
+  testID,
+}: DialogActionButtonProps) {
   const palette = useAppTheme();
-  const danger = tone === 'danger';
+  const look = {
+    plain: { fill: undefined, text: palette.appTextSecondary },
+    accent: { fill: palette.appAccent, text: palette.appOnAccent },
+    danger: { fill: palette.appDanger, text: palette.appOnDanger },
+  }[tone];
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={[styles.actionButton, danger ? { backgroundColor: palette.appDanger } : null]}
+      style={[
+        styles.actionButton,
+        look.fill !== undefined ? { backgroundColor: look.fill } : null,
+        disabled ? styles.disabled : null,
+      ]}
     >
-      <Text style={[styles.actionLabel, { color: danger ? palette.appOnDanger : palette.appTextSecondary }]}>
-        {label}
-      </Text>
+      <Text style={[styles.actionLabel, { color: look.text }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -272,4 +298,5 @@ const styles = StyleSheet.create({
   wideLabel: { fontFamily: appFontFamily, fontSize: 15, fontWeight: '600' },
   largeWideLabel: { fontSize: 16, letterSpacing: 0.3 },
   pressed: { opacity: 0.88 },
+  disabled: { opacity: 0.45 },
 });

@@ -5,13 +5,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControllerProvider } from '../../app/ControllerContext';
+import { HapticsProvider } from '../../app/HapticsContext';
 import { ModelSelectionMode, type MessageQueueItem } from '../../models';
+import { RecordingHaptics } from '../../platform/testing';
 import type { ComposerPanelsController } from '../composerPanels';
 import { ChatComposer } from './ChatComposer';
 import { FakeComposerController } from './testing/FakeComposerController';
 
 jest.mock('../taskStatus', () => ({ TaskOutputs: () => null }));
-jest.mock('./selectionHaptic', () => ({ selectionHaptic: jest.fn() }));
 jest.mock('./VoiceWave', () => ({ VoiceWave: () => null, voiceWaveTone: '#FFF6EA' }));
 
 /** The composer's fake plus the model state its panels read. */
@@ -45,7 +46,9 @@ function renderComposer(controller = new ComposerWithModel()) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ControllerProvider controller={controller}>
-        <ChatComposer showTaskOutputs={false} />
+        <HapticsProvider haptics={new RecordingHaptics()}>
+          <ChatComposer showTaskOutputs={false} />
+        </HapticsProvider>
       </ControllerProvider>
     </SafeAreaProvider>,
   );

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControllerProvider } from '../../app/ControllerContext';
+import { HapticsProvider } from '../../app/HapticsContext';
 import { ComposerMode, NodeState } from '../../models';
 import { testNode } from '../../app/testing/FakeShellController';
 import { ChatComposer } from './ChatComposer';
-import { selectionHaptic } from './selectionHaptic';
+import { RecordingHaptics } from '../../platform/testing';
 import { FakeComposerController, testAttachment, type ComposerState } from './testing/FakeComposerController';
 
 // The neighbouring panels are tested on their own; here they only show where the composer puts them.
@@ -31,7 +32,6 @@ jest.mock('../taskStatus', () => {
     ),
   };
 });
-jest.mock('./selectionHaptic', () => ({ selectionHaptic: jest.fn() }));
 // The wave repaints on every frame; its drawing is tested on its own.
 jest.mock('./VoiceWave', () => ({ VoiceWave: () => null, voiceWaveTone: '#FFF6EA' }));
 
@@ -42,14 +42,17 @@ const metrics = {
 
 function renderComposer(state: Partial<ComposerState> = {}, showTaskOutputs = false) {
   const controller = new FakeComposerController(state);
+  const haptics = new RecordingHaptics();
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ControllerProvider controller={controller}>
-        <ChatComposer showTaskOutputs={showTaskOutputs} />
+        <HapticsProvider haptics={haptics}>
+          <ChatComposer showTaskOutputs={showTaskOutputs} />
+        </HapticsProvider>
       </ControllerProvider>
     </SafeAreaProvider>,
   );
-  return { controller, ...view };
+  return { controller, haptics, ...view };
 }
 
 // The card's expansion, the icon cross-fades and the sheets animate on timers; fake time keeps
@@ -304,8 +307,6 @@ describe('ChatComposer in text mode', () => {
 });
 
 describe('ChatComposer hold to talk', () => {
-  beforeEach(() => jest.mocked(selectionHaptic).mockClear());
-
   const voice = { composerMode: ComposerMode.voice } as const;
 
   it('press and release records, shows the overlay meanwhile and sends', async () => {
@@ -323,7 +324,7 @@ describe('ChatComposer hold to talk', () => {
   });
 
   it('sliding up arms the discard, back down disarms, each with one click', async () => {
-    const { controller } = renderComposer(voice);
+    const { controller, haptics } = renderComposer(voice);
     await press(700);
     move(620, 2);
     expect(screen.getByText('松开取消，移回继续')).toBeOnTheScreen();
@@ -331,7 +332,7 @@ describe('ChatComposer hold to talk', () => {
     move(600, 3);
     move(640, 4);
     expect(screen.getByText('松手发送，上移取消')).toBeOnTheScreen();
-    expect(selectionHaptic).toHaveBeenCalledTimes(2);
+    expect(haptics.selections).toBe(2);
 
     move(610, 5);
     await release(610);

@@ -3,11 +3,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { PanResponder, type GestureResponderEvent, type PanResponderInstance } from 'react-native';
 
+import { useHaptics } from '../../app/HapticsContext';
 import { startOperation } from '../../app/shellController';
 import { composerFacts } from './composerFacts';
 import type { ComposerController } from './composerController';
 import { voiceHoldAccepts } from './composerDecisions';
-import { selectionHaptic } from './selectionHaptic';
 import { VoiceHoldGesture } from './voiceHoldGesture';
 
 export interface VoiceOverlayState {
@@ -36,6 +36,7 @@ export function useVoiceHold(controller: ComposerController): {
   overlay: VoiceOverlayState;
 } {
   const [overlay, setOverlay] = useState<VoiceOverlayState>(hidden);
+  const haptics = useHaptics();
 
   const hold = useMemo(() => {
     // The gesture of the mounted composer, and the touch that holds the key.
@@ -86,7 +87,7 @@ export function useVoiceHold(controller: ComposerController): {
       showOverlay: (cancelArmed) => setOverlay({ shown: true, cancelArmed }),
       hideOverlay: () => setOverlay(hidden),
       cancelArmedChanged: (cancelArmed) => {
-        selectionHaptic();
+        haptics.selection();
         setOverlay((current) => (current.shown ? { shown: true, cancelArmed } : current));
       },
     });
@@ -95,7 +96,7 @@ export function useVoiceHold(controller: ComposerController): {
       hold.attach(null);
       startOperation(gesture.dispose());
     };
-  }, [controller, hold]);
+  }, [controller, haptics, hold]);
 
   return { responder: hold.responder, overlay };
 }

@@ -13,13 +13,21 @@ export interface MarkdownReading {
   readonly complete: boolean;
 }
 
+/**
+ * The readings as they stand. A new value after every slice read, so that a view computing rows
+ * from them knows, by its inputs alone, when to compute them again.
+ */
+export interface MarkdownReadings {
+  /** The reading of a finished message so far (`readFinishedMarkdown`). */
+  read(text: string): MarkdownReading;
+}
+
 /** Texts up to this long are read at once; longer ones this much per slice. */
 export const readingSliceLength = 4_000;
 const cacheSize = 64;
 const cache = new Map<string, MarkdownReading>();
 const listeners = new Set<() => void>();
-/** Grows with every slice read, for views that draw the readings. */
-let readingsVersion = 0;
+let readings: MarkdownReadings = { read: readFinishedMarkdown };
 let pending: string[] = [];
 let scheduled = false;
 
@@ -48,7 +56,7 @@ function readNextSlices(): void {
     const complete = end === text.length;
     remember(text, { document, parts: documentParts(document, reading.parts), complete });
     if (!complete) pending.push(text);
-    readingsVersion += 1;
+    readings = { read: readFinishedMarkdown };
     listeners.forEach((listener) => listener());
   }
   schedule();
@@ -98,7 +106,7 @@ export function listenToReadings(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Changes whenever another slice was read. */
-export function readingsSnapshot(): number {
-  return readingsVersion;
+/** The current readings; another value whenever another slice was read. */
+export function readingsSnapshot(): MarkdownReadings {
+  return readings;
 }

@@ -11,4 +11,4 @@ export {
   type MessageSegment,
 } from './messageRows';
 export { extendMarkdown } from './markdownDocument';
-export { listenToReadings, readingsSnapshot } from './finishedMarkdown';
+export { listenToReadings, readingsSnapshot, type MarkdownReadings } from './finishedMarkdown';

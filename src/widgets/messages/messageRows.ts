@@ -7,7 +7,7 @@ import type { Token } from 'marked';
 import type { ChatMessage } from '../../models';
 import type { LinkDefinitions } from './markdownLexer';
 import { noPictures, type MarkdownDocument, type PictureList } from './markdownDocument';
-import { readFinishedMarkdown } from './finishedMarkdown';
+import type { MarkdownReadings } from './finishedMarkdown';
 import { documentParts, type MarkdownPart } from './markdownParts';
 
 /** Where a row sits in its message. */
@@ -55,9 +55,9 @@ function partRows(
 /**
  * The rows of a finished message, oldest part first. A user message, a message without text and
  * an answer that fits one part take one row drawn from the message itself. A very long answer is
- * read a slice at a time: its rows are those of the slices read so far.
+ * read a slice at a time: its rows are those of the slices `readings` holds so far.
  */
-export function messageRows(message: ChatMessage): MessageRowModel[] {
+export function messageRows(message: ChatMessage, readings: MarkdownReadings): MessageRowModel[] {
   const key = `message-${message.messageId}`;
   const whole: MessageRowModel = {
     key,
@@ -69,7 +69,7 @@ export function messageRows(message: ChatMessage): MessageRowModel[] {
     live: null,
   };
   if (message.isUser || message.text === '') return [whole];
-  const { document, parts } = readFinishedMarkdown(message.text);
+  const { document, parts } = readings.read(message.text);
   if (document.failed || parts.length <= 1) return [whole];
   return partRows(message, document, parts, null, key);
 }

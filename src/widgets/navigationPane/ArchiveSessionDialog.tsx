@@ -1,8 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
-
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { DialogButton } from './DialogButton';
-import { DialogFrame } from './DialogFrame';
+import { DialogActionButton, DialogFrame, DialogMessage } from '../common/DialogFrame';
 
 export interface ArchiveSessionDialogProps {
   title: string;
@@ -12,26 +8,25 @@ export interface ArchiveSessionDialogProps {
 }
 
 export function ArchiveSessionDialog({ title, onConfirm, onCancel }: ArchiveSessionDialogProps) {
-  const palette = useAppTheme();
   return (
     <DialogFrame
       title="归档会话"
       onDismiss={onCancel}
       testID="archive-session-dialog"
+      barrierTestID="archive-session-barrier"
       actions={
         <>
-          <DialogButton label="取消" onPress={onCancel} testID="archive-session-cancel" />
-          <DialogButton label="归档" kind="danger" onPress={onConfirm} testID="archive-session-confirm" />
+          <DialogActionButton label="取消" onPress={onCancel} testID="archive-session-cancel" />
+          <DialogActionButton
+            label="归档"
+            tone="danger"
+            onPress={onConfirm}
+            testID="archive-session-confirm"
+          />
         </>
       }
     >
-      <Text style={[styles.text, { color: palette.appTextSecondary }]}>
-        {`“${title}”将从当前列表移除，之后可在电脑端的归档中恢复。`}
-      </Text>
+      <DialogMessage>{`“${title}”将从当前列表移除，之后可在电脑端的归档中恢复。`}</DialogMessage>
     </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  text: { fontFamily: appFontFamily, fontSize: 14.5, lineHeight: 22 },
-});

@@ -6,7 +6,7 @@ import { useNotifierSelector } from '../../app/useControllerSelector';
 import { BrandIcon } from '../BrandIcon';
 import { IconButton } from '../common/IconButton';
 import { paneNodeLabel, paneNodeState } from './paneModel';
-import { StateDot } from './StateDot';
+import { NodeStateDot } from '../common/NodeStateDot';
 
 export interface PaneHeaderProps {
   onShowDevices: () => void;
@@ -35,7 +35,7 @@ export function PaneHeader({ onShowDevices, onOpenSettings }: PaneHeaderProps) {
           hitSlop={6}
           style={({ pressed }) => [styles.device, pressed ? styles.pressed : null]}
         >
-          <StateDot state={paneNodeState(node)} testID="drawer-device-dot" />
+          <NodeStateDot state={paneNodeState(node)} size={7} testID="drawer-device-dot" />
           <Text numberOfLines={1} style={[styles.deviceText, { color: palette.appTextSecondary }]}>
             {label}
           </Text>

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
-import { DialogButton } from './DialogButton';
-import { DialogFrame } from './DialogFrame';
+import { DialogActionButton, DialogFrame } from '../common/DialogFrame';
 import { webTextInputReset } from './webTextInputReset';
 
 export interface RenameSessionDialogProps {
@@ -30,12 +29,13 @@ export function RenameSessionDialog({ currentTitle, onSave, onCancel }: RenameSe
       title="修改标题"
       onDismiss={onCancel}
       testID="rename-session-dialog"
+      barrierTestID="rename-session-barrier"
       actions={
         <>
-          <DialogButton label="取消" onPress={onCancel} testID="rename-session-cancel" />
-          <DialogButton
+          <DialogActionButton label="取消" onPress={onCancel} testID="rename-session-cancel" />
+          <DialogActionButton
             label="保存"
-            kind="filled"
+            tone="accent"
             disabled={!canSave}
             onPress={save}
             testID="rename-session-save"

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../core/appConfig';
-import { PhoneLoginChallenge } from '../models';
-import { appNoticeToastStore } from '../widgets/appNoticeToastStore';
+import { AppConfig } from '../../core/appConfig';
+import { FailureKind, PhoneLoginChallenge } from '../../models';
+import { appNoticeToastStore } from '../../widgets/appNoticeToastStore';
 import { LoginPage, type LoginPageProps } from './LoginPage';
 
 const metrics = {
@@ -17,16 +17,17 @@ function challenge(debugCode = ''): PhoneLoginChallenge {
 
 /** The page over a stand-in for the controller: its operations leave failures in `errorMessage`. */
 function renderPage(overrides: Partial<LoginPageProps> = {}) {
-  const controller = { errorMessage: '' };
+  const controller = { errorMessage: '', loginErrorKind: FailureKind.other as FailureKind };
   const props: LoginPageProps = {
     loggingIn: false,
     requestingLoginCode: false,
-    readErrorMessage: () => controller.errorMessage,
+    readLoginFailure: () => ({ message: controller.errorMessage, kind: controller.loginErrorKind }),
     onLogin: jest.fn(async () => {}),
     onRequestPhoneLoginCode: jest.fn(async () => challenge()),
     onLoginWithPhone: jest.fn(async () => {}),
     onClearNotice: jest.fn(() => {
       controller.errorMessage = '';
+      controller.loginErrorKind = FailureKind.other;
     }),
     openUrl: jest.fn(async () => true),
     ...overrides,
@@ -110,6 +111,7 @@ describe('phone sign-in', () => {
     const { props, controller } = renderPage({
       onRequestPhoneLoginCode: jest.fn(async () => {
         controller.errorMessage = 'Invalid phone number';
+        controller.loginErrorKind = FailureKind.invalidPhoneNumber;
         return null;
       }),
     });
@@ -162,6 +164,8 @@ describe('e-mail sign-in', () => {
     const { props, controller } = renderPage({
       onLogin: jest.fn(async () => {
         controller.errorMessage = '账号或密码错误';
+        controller.loginErrorKind = FailureKind.wrongCredentials;
+        controller.loginErrorKind = FailureKind.wrongCredentials;
       }),
     });
     fireEvent.press(byId('login-method-email'));
@@ -332,6 +336,7 @@ it('shows nothing when a sign-in ends after the page went away', async () => {
   fireEvent.changeText(byId('email-password-input'), 'secret');
   await pressSubmit();
   controller.errorMessage = '账号或密码错误';
+  controller.loginErrorKind = FailureKind.wrongCredentials;
   screen.unmount();
   await act(async () => finish());
   expect(toast()).toBeNull();

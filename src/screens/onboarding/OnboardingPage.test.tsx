@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appNoticeToastStore } from '../widgets/appNoticeToastStore';
+import { appNoticeToastStore } from '../../widgets/appNoticeToastStore';
 import { OnboardingPage, type OnboardingPageProps } from './OnboardingPage';
 
 const metrics = {

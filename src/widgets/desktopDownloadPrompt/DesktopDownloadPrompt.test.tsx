@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { TestPreferences } from '../platform/testing/TestPreferences';
-import { appNoticeToastStore } from './appNoticeToastStore';
+import { TestPreferences } from '../../platform/testing/TestPreferences';
+import { appNoticeToastStore } from '../appNoticeToastStore';
 import { DesktopDownloadPrompt } from './DesktopDownloadPrompt';
-import { desktopPromptHiddenUntilKey } from './desktopDownloadPrompt/promptSchedule';
+import { desktopPromptHiddenUntilKey } from './promptSchedule';
 
 const now = new Date('2026-05-06T08:00:00.000Z');
 

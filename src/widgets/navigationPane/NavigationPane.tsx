@@ -2,24 +2,24 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '../app/ControllerContext';
-import { appFontFamily, useAppTheme } from '../app/theme';
-import { useNotifierSelector } from '../app/useControllerSelector';
-import { AppSection, type AgentNode, type RemoteSession } from '../models';
-import { startOperation } from '../app/shellController';
-import { BrandIcon } from './BrandIcon';
-import { ArchiveSessionDialog } from './navigationPane/ArchiveSessionDialog';
-import { BillingSummary } from './navigationPane/BillingSummary';
-import { DevicesSheet } from './navigationPane/DevicesSheet';
-import { DrawerAction } from './navigationPane/DrawerAction';
-import { PaneHeader } from './navigationPane/PaneHeader';
-import { activeTaskCount, filterSessions, sessionListEmptyText } from './navigationPane/paneModel';
-import { RenameSessionDialog } from './navigationPane/RenameSessionDialog';
-import { SessionAction, type MenuAnchor } from './navigationPane/sessionAction';
-import { SessionListHeader } from './navigationPane/SessionListHeader';
-import { SessionListItem } from './navigationPane/SessionListItem';
-import { SessionMenu } from './navigationPane/SessionMenu';
-import { SessionSearchBox } from './navigationPane/SessionSearchBox';
+import { useController } from '../../app/ControllerContext';
+import { appFontFamily, useAppTheme } from '../../app/theme';
+import { useNotifierSelector } from '../../app/useControllerSelector';
+import { AppSection, type AgentNode, type RemoteSession } from '../../models';
+import { startOperation } from '../../app/shellController';
+import { BrandIcon } from '../BrandIcon';
+import { NodePickerSheet } from '../common/NodePickerSheet';
+import { ArchiveSessionDialog } from './ArchiveSessionDialog';
+import { BillingSummary } from './BillingSummary';
+import { DrawerAction } from './DrawerAction';
+import { PaneHeader } from './PaneHeader';
+import { activeTaskCount, deviceRowDetail, filterSessions, sessionListEmptyText } from './paneModel';
+import { RenameSessionDialog } from './RenameSessionDialog';
+import { SessionAction, type MenuAnchor } from './sessionAction';
+import { SessionListHeader } from './SessionListHeader';
+import { SessionListItem } from './SessionListItem';
+import { SessionMenu } from './SessionMenu';
+import { SessionSearchBox } from './SessionSearchBox';
 
 export interface NavigationPaneProps {
   /** Closes the drawer that holds the pane. */
@@ -172,7 +172,15 @@ export function NavigationPane({ onClose, onShareApp }: NavigationPaneProps) {
         loading={billingLoading}
         onPress={() => goTo(AppSection.billing)}
       />
-      <DevicesSheet visible={devicesOpen} onClose={closeDevices} onPick={pickNode} />
+      <NodePickerSheet
+        visible={devicesOpen}
+        onClose={closeDevices}
+        title="设备管理"
+        testID="drawer-devices-sheet"
+        rowTestIDPrefix="drawer-device-row-"
+        detail={deviceRowDetail}
+        onPick={pickNode}
+      />
       <SessionMenu
         session={menu?.session ?? null}
         anchor={menu?.anchor ?? null}

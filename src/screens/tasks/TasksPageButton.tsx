@@ -4,7 +4,7 @@ import { useAppTheme } from '../../app/theme';
 import { BrandIcon, type BrandIconName } from '../../widgets/BrandIcon';
 import { tasksStyles } from './tasksStyles';
 
-export interface TaskActionButtonProps {
+export interface TasksPageButtonProps {
   label: string;
   icon: BrandIconName;
   /** outlined: a bordered button; tonal: a soft accent fill; filled: the accent fill. */
@@ -14,7 +14,7 @@ export interface TaskActionButtonProps {
 }
 
 /** The action buttons of the tasks page. */
-export function TaskActionButton({ label, icon, variant, onPress, testID }: TaskActionButtonProps) {
+export function TasksPageButton({ label, icon, variant, onPress, testID }: TasksPageButtonProps) {
   const palette = useAppTheme();
   const look = {
     outlined: { background: 'transparent', border: palette.appBorder, foreground: palette.appTextPrimary },

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, productLogoImage, useAppTheme } from '../app/theme';
-import { AppConfig } from '../core/appConfig';
-import type { Preferences } from '../platform/types';
-import { showAppErrorToast } from './AppNoticeToast';
-import { BrandIcon } from './BrandIcon';
-import { IconButton } from './common/IconButton';
+import { appFontFamily, productLogoImage, useAppTheme } from '../../app/theme';
+import { AppConfig } from '../../core/appConfig';
+import type { Preferences } from '../../platform/types';
+import { showAppErrorToast } from '../AppNoticeToast';
+import { BrandIcon } from '../BrandIcon';
+import { IconButton } from '../common/IconButton';
 import {
   appSessionStart,
   desktopDownloadUrl,
@@ -15,7 +15,7 @@ import {
   desktopPromptHiddenUntilKey,
   desktopPromptVisible,
   hiddenUntilText,
-} from './desktopDownloadPrompt/promptSchedule';
+} from './promptSchedule';
 
 export interface DesktopDownloadPromptProps {
   /** Opens an address in the browser; false (or a failure) when it could not be opened. */

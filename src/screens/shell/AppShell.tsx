@@ -2,21 +2,23 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '../app/ControllerContext';
-import { MobileViewportFrame } from '../app/theme';
-import { useNotifierSelector } from '../app/useControllerSelector';
-import { AppSection } from '../models';
-import type { Preferences } from '../platform/types';
-import { DesktopDownloadPrompt } from '../widgets/DesktopDownloadPrompt';
-import { NavigationPane } from '../widgets/NavigationPane';
-import { BackSwipeRegion } from './shell/BackSwipeRegion';
-import { DefaultSectionPage } from './shell/DefaultSectionPage';
-import { DrawerFrame } from './shell/DrawerFrame';
-import { NodePickerSheet } from './shell/NodePickerSheet';
-import { NoticeBanner } from './shell/NoticeBanner';
-import { ShellTopBar } from './shell/ShellTopBar';
-import { useBackNavigation } from './shell/useBackNavigation';
-import { usePendingErrorToast } from './shell/usePendingErrorToast';
+import { useController } from '../../app/ControllerContext';
+import { startOperation } from '../../app/shellController';
+import { MobileViewportFrame } from '../../app/theme';
+import { useNotifierSelector } from '../../app/useControllerSelector';
+import { AppSection, type AgentNode } from '../../models';
+import type { Preferences } from '../../platform/types';
+import { NodePickerSheet } from '../../widgets/common/NodePickerSheet';
+import { DesktopDownloadPrompt } from '../../widgets/desktopDownloadPrompt/DesktopDownloadPrompt';
+import { NavigationPane } from '../../widgets/navigationPane/NavigationPane';
+import { BackSwipeRegion } from './BackSwipeRegion';
+import { DefaultSectionPage } from './DefaultSectionPage';
+import { DrawerFrame } from './DrawerFrame';
+import { NoticeBanner } from './NoticeBanner';
+import { nodePickerDetail } from './sectionTitles';
+import { ShellTopBar } from './ShellTopBar';
+import { useBackNavigation } from './useBackNavigation';
+import { usePendingErrorToast } from './usePendingErrorToast';
 
 export interface AppShellProps {
   /** The page of a section; a section without one (null or undefined) shows a placeholder. */
@@ -55,6 +57,10 @@ export function AppShell({
   const mounted = useRef(true);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const closePicker = useCallback(() => setPickerOpen(false), []);
+  const pickNode = (node: AgentNode) => {
+    setPickerOpen(false);
+    startOperation(controller.selectNode(node));
+  };
 
   usePendingErrorToast(controller);
   const goBack = useBackNavigation(controller);
@@ -108,7 +114,16 @@ export function AppShell({
           <View style={[styles.page, { paddingBottom: onWorkspace ? 0 : insets.bottom }]}>{page}</View>
         </BackSwipeRegion>
       </MobileViewportFrame>
-      <NodePickerSheet visible={pickerOpen} onClose={closePicker} />
+      <NodePickerSheet
+        visible={pickerOpen}
+        onClose={closePicker}
+        title="选择设备"
+        testID="node-picker-sheet"
+        rowTestIDPrefix="node-picker-row-"
+        detail={nodePickerDetail}
+        pickable={(node) => node.available}
+        onPick={pickNode}
+      />
       <DrawerFrame open={drawerOpen} onClose={closeDrawer}>
         <NavigationPane onClose={closeDrawer} onShareApp={shareApp} />
       </DrawerFrame>

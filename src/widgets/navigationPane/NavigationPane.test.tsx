@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ControllerProvider } from '../app/ControllerContext';
-import { AppSection, ChatMessage, NodeState } from '../models';
-import { FakeShellController, testNode, testSession } from '../app/testing/FakeShellController';
+import { ControllerProvider } from '../../app/ControllerContext';
+import { lightPalette } from '../../core/appTheme';
+import { AppSection, ChatMessage, NodeState } from '../../models';
+import { FakeShellController, testNode, testSession } from '../../app/testing/FakeShellController';
 import { NavigationPane } from './NavigationPane';
-import { appShareTexts } from './share/AppShareSheet';
+import { appShareTexts } from '../share/AppShareSheet';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -162,6 +164,12 @@ describe('NavigationPane', () => {
     const controller = new FakeShellController({ nodes: [mac, pc], selectedNode: mac });
     const { onClose } = renderPane(controller);
     expect(screen.getByText('桌面设备 · 在线')).toBeOnTheScreen();
+    const dotColor = () =>
+      StyleSheet.flatten(screen.getByTestId('drawer-device-dot').props.style).backgroundColor;
+    expect(dotColor()).toBe(lightPalette.nodeState.online);
+    act(() => controller.update({ selectedNode: testNode('n1', NodeState.busy) }));
+    expect(dotColor()).toBe(lightPalette.nodeState.busy);
+    act(() => controller.update({ selectedNode: mac }));
 
     fireEvent.press(screen.getByTestId('drawer-device-status'));
     expect(screen.getByText('macOS · 桌面设备 · 在线')).toBeOnTheScreen();

@@ -1,12 +1,12 @@
 import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useAppTheme } from '../app/theme';
-import { shallowEqual, useNotifierSelector } from '../app/useControllerSelector';
-import { BrandIcon } from '../widgets/BrandIcon';
-import { notificationStatusText } from './settings/notificationStatusText';
-import { settingsStyles } from './settings/settingsStyles';
-import { useSettingsController } from './settings/useSettingsController';
-import { startOperation } from '../app/shellController';
+import { useAppTheme } from '../../app/theme';
+import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
+import { BrandIcon } from '../../widgets/BrandIcon';
+import { notificationStatusText } from './notificationStatusText';
+import { settingsStyles } from './settingsStyles';
+import { useSettingsController } from './useSettingsController';
+import { startOperation } from '../../app/shellController';
 
 /** The switch for task-plan result notifications and the device's push registration state. */
 export function NotificationSettingsPage() {

@@ -1,14 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../app/theme';
-import { useNotifierSelector } from '../app/useControllerSelector';
-import { AccountAvatar } from './settings/AccountAvatar';
-import { abbreviateIdentifier, accountDisplayName, avatarLetter } from './settings/accountDisplay';
-import { InfoRow } from './settings/InfoRow';
-import { SectionTitle } from './settings/SectionTitle';
-import { SettingsGroup } from './settings/SettingsGroup';
-import { settingsStyles } from './settings/settingsStyles';
-import { useSettingsController } from './settings/useSettingsController';
+import { useAppTheme } from '../../app/theme';
+import { useNotifierSelector } from '../../app/useControllerSelector';
+import { AccountAvatar } from './AccountAvatar';
+import { abbreviateIdentifier, accountDisplayName, avatarLetter } from './accountDisplay';
+import { InfoRow } from './InfoRow';
+import { SectionTitle } from './SectionTitle';
+import { SettingsGroup } from './SettingsGroup';
+import { settingsStyles } from './settingsStyles';
+import { useSettingsController } from './useSettingsController';
 
 /** The account's name, e-mail and shortened id. */
 export function ProfilePage() {

@@ -4,31 +4,44 @@ import { useController } from '../../app/ControllerContext';
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import type { AgentNode } from '../../models';
-import { BottomSheet } from '../../widgets/common/BottomSheet';
+import { BottomSheet } from './BottomSheet';
 import { NodePickerRow } from './NodePickerRow';
-import { startOperation } from '../../app/shellController';
 
 export interface NodePickerSheetProps {
   visible: boolean;
   onClose: () => void;
+  /** The sheet's heading, also its name for screen readers. */
+  title: string;
+  testID: string;
+  /** Each row's test ID is this followed by its node's ID. */
+  rowTestIDPrefix: string;
+  /** A row's second line. */
+  detail: (node: AgentNode) => string;
+  /** Which rows can be tapped; every row when left out (the controller then decides). */
+  pickable?: (node: AgentNode) => boolean;
+  onPick: (node: AgentNode) => void;
 }
 
-/** The top bar's node picker: every node of the workspace, the usable ones tappable. */
-export function NodePickerSheet({ visible, onClose }: NodePickerSheetProps) {
+/** Every node of the workspace with its state, in list order; the selected one is checked. */
+export function NodePickerSheet({
+  visible,
+  onClose,
+  title,
+  testID,
+  rowTestIDPrefix,
+  detail,
+  pickable,
+  onPick,
+}: NodePickerSheetProps) {
   const palette = useAppTheme();
   const controller = useController();
   const nodes = useNotifierSelector(controller, (c) => c.nodes);
   const selectedNodeId = useNotifierSelector(controller, (c) => c.selectedNode?.nodeId ?? null);
 
-  const pick = (node: AgentNode) => {
-    onClose();
-    startOperation(controller.selectNode(node));
-  };
-
   return (
-    <BottomSheet visible={visible} onClose={onClose} label="选择设备" testID="node-picker-sheet">
+    <BottomSheet visible={visible} onClose={onClose} label={title} testID={testID}>
       <Text accessibilityRole="header" style={[styles.heading, { color: palette.appTextPrimary }]}>
-        选择设备
+        {title}
       </Text>
       {nodes.length === 0 ? (
         <Text style={[styles.empty, { color: palette.appTextMuted }]}>暂无设备</Text>
@@ -37,9 +50,12 @@ export function NodePickerSheet({ visible, onClose }: NodePickerSheetProps) {
           {nodes.map((node) => (
             <NodePickerRow
               key={node.nodeId}
+              testID={`${rowTestIDPrefix}${node.nodeId}`}
               node={node}
+              detail={detail(node)}
               selected={node.nodeId === selectedNodeId}
-              onPick={pick}
+              enabled={pickable?.(node) ?? true}
+              onPick={onPick}
             />
           ))}
         </ScrollView>

@@ -1,23 +1,23 @@
 import { ScrollView, View } from 'react-native';
 
-import { shallowEqual, useNotifierSelector } from '../app/useControllerSelector';
-import { AppSection } from '../models';
-import { AccountDeletionDialog } from './settings/AccountDeletionDialog';
-import { AppearancePanel } from './settings/AppearancePanel';
-import { AppInfo } from './settings/AppInfo';
-import { DangerOutlinedButton } from './settings/DangerOutlinedButton';
-import { NotificationEntry } from './settings/NotificationEntry';
-import { PlanSummary } from './settings/PlanSummary';
-import { ProfileEntry } from './settings/ProfileEntry';
-import { SectionTitle } from './settings/SectionTitle';
-import { settingsLegalDocuments, settingsLegalDocumentUrl } from './settings/settingsLegalDocuments';
-import { settingsStyles } from './settings/settingsStyles';
-import { SettingsGroup } from './settings/SettingsGroup';
-import { SettingsRow } from './settings/SettingsRow';
-import { useAccountDeletion } from './settings/useAccountDeletion';
-import { useLegalDocumentOpener, type OpenUrl } from './settings/useLegalDocumentOpener';
-import { useSettingsController } from './settings/useSettingsController';
-import { startOperation } from '../app/shellController';
+import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
+import { AppSection } from '../../models';
+import { AccountDeletionDialog } from './AccountDeletionDialog';
+import { AppearancePanel } from './AppearancePanel';
+import { AppInfo } from './AppInfo';
+import { DangerOutlinedButton } from './DangerOutlinedButton';
+import { NotificationEntry } from './NotificationEntry';
+import { PlanSummary } from './PlanSummary';
+import { ProfileEntry } from './ProfileEntry';
+import { SectionTitle } from './SectionTitle';
+import { settingsLegalDocuments, settingsLegalDocumentUrl } from './settingsLegalDocuments';
+import { settingsStyles } from './settingsStyles';
+import { SettingsGroup } from './SettingsGroup';
+import { SettingsRow } from './SettingsRow';
+import { useAccountDeletion } from './useAccountDeletion';
+import { useLegalDocumentOpener, type OpenUrl } from './useLegalDocumentOpener';
+import { useSettingsController } from './useSettingsController';
+import { startOperation } from '../../app/shellController';
 
 export interface SettingsPageProps {
   /** Opens a web page in the platform's default way; resolves false when it could not. */

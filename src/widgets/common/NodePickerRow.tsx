@@ -1,33 +1,34 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
-import { NodeState, type AgentNode } from '../../models';
-import { BrandIcon } from '../../widgets/BrandIcon';
-import { platformName } from '../../widgets/navigationPane/paneModel';
+import type { AgentNode } from '../../models';
+import { BrandIcon } from '../BrandIcon';
 import { NodeStateDot } from './NodeStateDot';
 
 export interface NodePickerRowProps {
   node: AgentNode;
+  /** The second line under the node's name. */
+  detail: string;
   selected: boolean;
+  /** A disabled row is dimmed and ignores taps. */
+  enabled: boolean;
   onPick: (node: AgentNode) => void;
+  testID: string;
 }
 
-/** One node of the picker; only an available node can be picked. */
-export function NodePickerRow({ node, selected, onPick }: NodePickerRowProps) {
+/** One node of the picker: its state dot, name and detail, and a check when it is the selected one. */
+export function NodePickerRow({ node, detail, selected, enabled, onPick, testID }: NodePickerRowProps) {
   const palette = useAppTheme();
-  const enabled = node.available;
-  const detail = `${platformName(node.platform)} · ${node.state === NodeState.offline ? '离线' : '在线'}`;
   return (
     <Pressable
-      testID={`node-picker-row-${node.nodeId}`}
+      testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: !enabled, selected }}
       disabled={!enabled}
       onPress={() => onPick(node)}
       style={({ pressed }) => [
         styles.row,
-        selected ? { backgroundColor: palette.appAccentSoft } : null,
-        pressed ? { backgroundColor: palette.appAccentSoft } : null,
+        selected || pressed ? { backgroundColor: palette.appAccentSoft } : null,
         enabled ? null : styles.dimmed,
       ]}
     >

@@ -12,19 +12,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appMaxContentWidth } from '../app/theme';
-import { showAppErrorToast } from '../widgets/AppNoticeToast';
-import { ExecutionPage } from './onboarding/ExecutionPage';
-import { IndustryPage } from './onboarding/IndustryPage';
-import {
-  onboardingFinishLabel,
-  onboardingNextLabel,
-  onboardingPageCount,
-} from './onboarding/onboardingContent';
-import { OnboardingPrimaryButton } from './onboarding/OnboardingPrimaryButton';
-import { OnboardingTopBar } from './onboarding/OnboardingTopBar';
-import { PageIndicator } from './onboarding/PageIndicator';
-import { WorkflowPage } from './onboarding/WorkflowPage';
+import { appMaxContentWidth } from '../../app/theme';
+import { showAppErrorToast } from '../../widgets/AppNoticeToast';
+import { ExecutionPage } from './ExecutionPage';
+import { IndustryPage } from './IndustryPage';
+import { onboardingFinishLabel, onboardingNextLabel, onboardingPageCount } from './onboardingContent';
+import { OnboardingPrimaryButton } from './OnboardingPrimaryButton';
+import { OnboardingTopBar } from './OnboardingTopBar';
+import { PageIndicator } from './PageIndicator';
+import { WorkflowPage } from './WorkflowPage';
 
 export interface OnboardingPageProps {
   /** Stores that the introduction was seen; a rejection keeps the page on screen for a retry. */
