@@ -30,6 +30,8 @@ interface PeerState {
   alive: boolean;
   /** Closed by us; its further frames are ignored. */
   closing: boolean;
+  /** Gone silent under the test controls: nothing is read from it or written to it. */
+  silent: boolean;
 }
 
 export type RelayLimits = Pick<
@@ -163,6 +165,7 @@ export class RelayHub {
       }),
       alive: true,
       closing: false,
+      silent: false,
     };
     this.state.set(peer, state);
     ws.on('pong', () => (state.alive = true));
@@ -178,7 +181,7 @@ export class RelayHub {
       this.pingTimer.unref();
     }
     ws.on('message', (data) => {
-      if (state.closing) return;
+      if (state.closing || state.silent) return;
       state.alive = true;
       if (!state.budget.take()) {
         this.closePeer(peer, TOO_MANY_CLOSE_CODE, 'too many frames');
@@ -269,6 +272,27 @@ export class RelayHub {
       this.peers.delete(peer);
     }
     return count;
+  }
+
+  /**
+   * Every socket open now goes silent for `ms`, as a half-open connection does: its frames are
+   * dropped unread, nothing is written to it (no answers, no pings, no close), and after `ms` it
+   * is cut off (1006). Sockets opened meanwhile are served as usual.
+   */
+  stallAll(ms: number): number {
+    const stalled = [...this.peers];
+    for (const peer of stalled) {
+      const state = this.state.get(peer);
+      if (state) state.silent = true;
+      // Out of the set: no broadcast, reply or ping reaches it.
+      this.peers.delete(peer);
+      // Not even the close handshake or a ping is answered: the socket is not read at all.
+      peer.ws.pause();
+    }
+    this.timers.set(() => {
+      for (const peer of stalled) peer.ws.terminate();
+    }, ms);
+    return stalled.length;
   }
 
   /** Closes the sockets opened with a sign-in session that has ended. */
