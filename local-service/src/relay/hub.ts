@@ -63,6 +63,8 @@ function idText(value: unknown): string | null {
 
 export class RelayHub {
   private readonly peers = new Set<Peer>();
+  /** Sockets gone silent under the test controls, until they are cut off. */
+  private readonly silent = new Set<Peer>();
   private readonly timers: TimerSet;
   private readonly faults: FaultPlan;
   private readonly workspaces: (id: string) => Workspace | undefined;
@@ -288,9 +290,13 @@ export class RelayHub {
       this.peers.delete(peer);
       // Not even the close handshake or a ping is answered: the socket is not read at all.
       peer.ws.pause();
+      this.silent.add(peer);
     }
     this.timers.set(() => {
-      for (const peer of stalled) peer.ws.terminate();
+      for (const peer of stalled) {
+        this.silent.delete(peer);
+        peer.ws.terminate();
+      }
     }, ms);
     return stalled.length;
   }
@@ -309,6 +315,8 @@ export class RelayHub {
   async closeAll(graceMs = 300): Promise<void> {
     if (this.pingTimer) clearInterval(this.pingTimer);
     this.pingTimer = null;
+    for (const peer of this.silent) peer.ws.terminate();
+    this.silent.clear();
     const sockets = [...this.peers].map((p) => p.ws);
     this.peers.clear();
     await Promise.all(

@@ -136,8 +136,10 @@ export class RelayConnection {
     channel?.drop();
     this.channel = null;
     this.connecting = null;
-    if (channel?.connection) await channel.connection.close();
+    // Idle before the close is awaited: a connect meanwhile is the one socket, and nothing
+    // that ends later takes its state away or opens another beside it.
     this.setState(AgentConnectionState.idle);
+    if (channel?.connection) await channel.connection.close();
   }
 
   private async runAttempt(attempt: Completion<void>, session: AccountSession): Promise<void> {
@@ -182,6 +184,12 @@ export class RelayConnection {
   }
 
   private openChannel(url: string, token: string): RelayChannel {
+    const previous = this.channel;
+    if (previous) {
+      // Never two sockets: one still held here is let go before the next opens.
+      previous.drop();
+      void previous.connection?.close();
+    }
     const channel = new RelayChannel();
     this.channel = channel;
     const listener: WebSocketListener = {
