@@ -115,8 +115,9 @@ export class RemoteAgentAuth {
     const push = this.push.detachForLogout();
     this.context.session = null;
     this.work.endForSignOut();
-    await this.relay.closeRelay();
-    await this.context.store.clearSession();
+    // The stored session goes before anything is awaited: a sign-in made while the socket
+    // closes is the next account's, and nothing of this one may take it away.
+    await Promise.all([this.context.store.clearSession(), this.relay.closeRelay()]);
     if (!session) return;
     await this.context.store.clearConversationCache(session);
     void this._completeRemoteLogout(session, push);
