@@ -26,6 +26,7 @@ import { emptyRelayRoutes } from './relayRoutes';
 import { RemoteAgentException } from './remoteAgentException';
 import { RemoteSessions } from './sessions';
 import { Shares } from './shares';
+import { ServiceClock } from './serviceClock';
 import { Speech } from './speech';
 import { TaskPlans } from './taskPlans';
 import { AttachmentUploads } from './uploads';
@@ -72,6 +73,7 @@ export function assembleRemoteAgent(
     events: new RemoteAgentEvents(),
     apiBaseUrl: config.defaultApiBaseUrl,
     session: null,
+    serviceClock: new ServiceClock(),
     disposed: false,
     taskPlanNotificationsEnabled: false,
     routes: emptyRelayRoutes(),

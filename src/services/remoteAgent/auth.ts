@@ -96,7 +96,7 @@ export class RemoteAgentAuth {
   /** The stored session when it is still valid; an expired or broken one is cleared. */
   async restoreSession(): Promise<AccountSession | null> {
     const stored = await this.context.store.readSession();
-    if (stored && !stored.expired) {
+    if (stored && !this.context.serviceClock.expired(stored)) {
       this.context.session = stored;
       this._startPushRegistrationSync(stored);
       return stored;
