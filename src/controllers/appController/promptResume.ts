@@ -25,11 +25,13 @@ export const PromptResumeTexts = {
 export async function restorePendingPrompt(ctx: ControllerContext): Promise<void> {
   const { state } = ctx;
   if (state.taskRunning || state.restoringPendingPrompt) return;
+  const account = state.account;
   state.restoringPendingPrompt = true;
   try {
     await restore(ctx);
   } finally {
-    state.restoringPendingPrompt = false;
+    // After a sign-out the flag is the next account's.
+    if (state.account === account) state.restoringPendingPrompt = false;
   }
 }
 
@@ -111,6 +113,8 @@ async function restore(ctx: ControllerContext): Promise<void> {
   if (prompt.sessionId !== '') {
     try {
       const fetched = await service.hydrateSession(node.nodeId, prompt.sessionId);
+      // The service acts on whoever is signed in now: nothing more for a signed-out account.
+      if (state.account !== account) return;
       const session = mergeLocalAttachmentPreviews(fetched, messages);
       messages = session.messages;
       if (shown()) state.messages = messages;
@@ -180,9 +184,11 @@ async function restore(ctx: ControllerContext): Promise<void> {
     state.errorMessage = error.message;
     if (unmendableResumeFailures.has(error.relayCode)) {
       await service.discardStoredPendingPrompt();
+      if (state.account !== account) return;
       letGoOfUnresumablePrompt(ctx, task, prompt, conversationUnreadable);
     }
-    state.pendingPromptAvailable = await service.hasPendingPrompt();
+    const stillStored = await service.hasPendingPrompt();
+    if (state.account === account) state.pendingPromptAvailable = stillStored;
   } finally {
     const remaining = new Set(state.activeRequestIds);
     remaining.delete(prompt.requestId);
@@ -205,6 +211,7 @@ export async function discardPendingPrompt(ctx: ControllerContext): Promise<void
   if (state.taskRunning || state.restoringPendingPrompt || !state.pendingPromptAvailable) return;
   const account = state.account;
   const prompt = await service.pendingPrompt();
+  if (state.account !== account) return;
   await service.discardStoredPendingPrompt();
   if (state.account !== account) return;
   state.pendingPromptAvailable = await service.hasPendingPrompt();
@@ -227,8 +234,9 @@ export function resumeRecoverablePrompt(ctx: ControllerContext): void {
 /** Removes the persisted prompt when its conversation already holds the answer; true when removed. */
 export async function discardCompletedPendingPrompt(ctx: ControllerContext): Promise<boolean> {
   const { state, service } = ctx;
+  const account = state.account;
   const prompt = await service.pendingPrompt();
-  if (!prompt || prompt.sessionId === '') return false;
+  if (state.account !== account || !prompt || prompt.sessionId === '') return false;
   let session = null;
   if (state.selectedSessionId === prompt.sessionId && state.messages.length > 0) {
     session = activeSession(state)?.copyWith({ messages: state.messages }) ?? null;
@@ -243,7 +251,7 @@ export async function discardCompletedPendingPrompt(ctx: ControllerContext): Pro
       return false;
     }
   }
-  if (!sessionCompletesPrompt(session, prompt)) return false;
+  if (state.account !== account || !sessionCompletesPrompt(session, prompt)) return false;
   await service.discardStoredPendingPrompt();
   return true;
 }

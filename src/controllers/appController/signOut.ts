@@ -38,6 +38,7 @@ export function resetSignedOutState(ctx: ControllerContext): void {
   state.cancelledRequestIds = new Set();
   state.taskRunning = false;
   state.pendingPromptAvailable = false;
+  state.restoringPendingPrompt = false;
   state.queuedMessages = [];
   state.queueBusy = false;
   state.billingPlans = [];
