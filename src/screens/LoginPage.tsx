@@ -151,6 +151,14 @@ export function LoginPage({
     showError(friendlyLoginError(message), showIcon);
   };
 
+  // The reason the app came here (the service no longer knew the login) is shown on arrival.
+  const arrivalShown = useRef(false);
+  useEffect(() => {
+    if (arrivalShown.current) return;
+    arrivalShown.current = true;
+    showControllerError(true, '');
+  });
+
   /** Scrolls so that the form sits between the top of the page and the keyboard. */
   const revealForm = () => {
     const viewport = viewportHeight.current;

@@ -6,7 +6,7 @@ import { discardComposerAttachments } from './composerAttachments';
 import type { ControllerContext } from './controllerContext';
 import { chooseNode } from './nodeChoice';
 import { loadNodeSessions } from './sessions';
-import { signOut } from './signOut';
+import { signOutRejected } from './signOut';
 import { clearTaskPresentation, syncTaskPresentation, taskNavigationLocked } from './taskOwnership';
 
 export const NodeTexts = {
@@ -58,7 +58,7 @@ export async function refreshWorkspace(
   } catch (error) {
     if (!(error instanceof RemoteAgentException)) throw error;
     if (!isCurrent()) return;
-    if (error.unauthorized) signOut(ctx);
+    if (error.unauthorized) signOutRejected(ctx);
     else if (!error.remoteServiceUnavailable) state.errorMessage = error.message;
   } finally {
     // After a sign-out the flag belongs to the next account's refresh.

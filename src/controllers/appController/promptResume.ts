@@ -20,6 +20,7 @@ export const PromptResumeTexts = {
   resuming: '正在恢复任务进度',
   resumed: '任务进度已恢复',
   discarded: '已放弃待处理任务',
+  forgotten: '服务已不再保留这条待处理任务，内容已放回输入框',
 } as const;
 
 export async function restorePendingPrompt(ctx: ControllerContext): Promise<void> {
@@ -66,6 +67,9 @@ function letGoOfUnresumablePrompt(
   conversationUnreadable: boolean,
 ): void {
   const { state } = ctx;
+  // Nothing is left to refresh: the user hears what became of the prompt instead.
+  state.errorMessage = '';
+  state.noticeMessage = PromptResumeTexts.forgotten;
   if (!viewOwnsTask(state, task)) return;
   if (state.draft.trim() === '') state.draft = prompt.text;
   if (!conversationUnreadable || prompt.sessionId === '') return;

@@ -55,12 +55,29 @@ export function resetSignedOutState(ctx: ControllerContext): void {
   ctx.notify();
 }
 
+export const SignOutTexts = {
+  sessionLost: '登录已失效，请重新登录',
+} as const;
+
 /**
  * Signs out at once: the local state is reset before the service is told, so the sign-in page
- * shows whatever the server answers.
+ * shows whatever the server answers. The user leaving has nothing to be told: an error of the
+ * signed-in work does not follow them to the login page.
  */
 export function signOut(ctx: ControllerContext): void {
   stopPresencePolling(ctx.state);
+  ctx.state.errorMessage = '';
   resetSignedOutState(ctx);
   void ctx.service.logout().catch(() => undefined);
+}
+
+/**
+ * The service rejected the login (it ended elsewhere, or the service no longer knows it): signed
+ * out as by the user, and the login page says why.
+ */
+export function signOutRejected(ctx: ControllerContext): void {
+  signOut(ctx);
+  ctx.state.noticeMessage = '';
+  ctx.state.errorMessage = SignOutTexts.sessionLost;
+  ctx.notify();
 }
