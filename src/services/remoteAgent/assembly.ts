@@ -22,6 +22,7 @@ import { QueuedPrompts } from './queue';
 import { RelayCommands } from './relayCommands';
 import { RelayConnection } from './relayConnection';
 import { RelayDispatcher } from './relayDispatch';
+import { RelayLiveness } from './relayLiveness';
 import { emptyRelayRoutes } from './relayRoutes';
 import { RemoteAgentException } from './remoteAgentException';
 import { RemoteSessions } from './sessions';
@@ -82,8 +83,14 @@ export function assembleRemoteAgent(
   const api = new ApiClient(context);
   const queries = new PendingQueries();
   const dispatcher = new RelayDispatcher(context, queries);
-  const relay = new RelayConnection(context, queries, dispatcher);
-  const commands = new RelayCommands(context, relay, queries);
+  const liveness = new RelayLiveness(context, queries);
+  const relay = new RelayConnection(context, queries, dispatcher, liveness);
+  const commands = new RelayCommands(context, relay, queries, liveness);
+  liveness.attach({
+    sendCommand: (nodeId, payload, requestId, sessionId, type) =>
+      commands.sendCommand(nodeId, payload, requestId, sessionId, type),
+    abandonSilentSocket: () => relay.abandonSilentSocket(),
+  });
   const notifications = new TaskPlanNotificationService(platform.bridges.taskPlanNotifications);
   const push = new PushRegistrationSync(context, api, notifications);
   // Sign-out ends the account's work in every module that holds some.

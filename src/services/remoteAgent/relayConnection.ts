@@ -7,6 +7,7 @@ import type { RemoteAgentContext } from './clientContext';
 import { ClientMessages } from './clientMessages';
 import { awaitWithin, Completion } from './completion';
 import type { PendingQueries } from './pendingQueries';
+import type { RelayLiveness } from './relayLiveness';
 import { relayUrl } from './relayUrl';
 import { RemoteAgentException } from './remoteAgentException';
 import { requireSession } from './sessionGuard';
@@ -73,6 +74,7 @@ export class RelayConnection {
     private readonly context: RemoteAgentContext,
     private readonly queries: PendingQueries,
     private readonly frames: RelayFrameSink,
+    private readonly liveness: RelayLiveness | null = null,
   ) {}
 
   get connectionState(): AgentConnectionState {
@@ -136,6 +138,7 @@ export class RelayConnection {
     channel?.drop();
     this.channel = null;
     this.connecting = null;
+    this.liveness?.ended();
     // Idle before the close is awaited: a connect meanwhile is the one socket, and nothing
     // that ends later takes its state away or opens another beside it.
     this.setState(AgentConnectionState.idle);
@@ -161,6 +164,7 @@ export class RelayConnection {
     this.reconnectAttempt = 0;
     this.lastSocketError = null;
     this.setState(AgentConnectionState.connected);
+    this.liveness?.connected();
     this.resumeActiveRequests();
     attempt.complete();
     const backlog = channel.backlog;
@@ -196,7 +200,9 @@ export class RelayConnection {
       onOpen: () => channel.opened.complete(),
       onMessage: (data) =>
         channel.deliver(() => {
-          if (this.channel === channel) this.frames.handleSocketData(data);
+          if (this.channel !== channel) return;
+          this.liveness?.frameHeard();
+          this.frames.handleSocketData(data);
         }),
       onError: (error) => {
         if (!channel.opened.completed) channel.opened.fail(error);
@@ -218,8 +224,22 @@ export class RelayConnection {
     return channel;
   }
 
+  /**
+   * The socket went silent with work in flight: it is given up as if it had dropped (1006), and
+   * the work moves to a new one. Its close is not waited for; a silent socket answers none.
+   */
+  abandonSilentSocket(): void {
+    const channel = this.channel;
+    if (!channel || this.state !== AgentConnectionState.connected) return;
+    channel.closeCode = 1006;
+    channel.closeReason = 'silent';
+    this.handleSocketDone(channel);
+    void channel.connection?.close();
+  }
+
   private handleSocketDone(channel: RelayChannel): void {
     if (channel !== this.channel) return;
+    this.liveness?.ended();
     const immediate = channel.closeCode === policyViolation && this.queries.awaits(modelSelectionCommand);
     this.context.log(
       `[pelmar-relay] disconnected code=${channel.closeCode} reason=${channel.closeReason} ` +
@@ -247,6 +267,7 @@ export class RelayConnection {
 
   private handleSocketError(channel: RelayChannel, error: Error): void {
     if (channel !== this.channel) return;
+    this.liveness?.ended();
     this.lastSocketError = error;
     this.setState(AgentConnectionState.disconnected);
     this.scheduleReconnect();
