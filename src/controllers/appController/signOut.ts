@@ -3,6 +3,7 @@
 
 import { AppSection, AuthStatus } from '../../models';
 import { discardComposerAttachments } from './composerAttachments';
+import { startInBackground } from './background';
 import { clearGraceStamps } from './connectionWarning';
 import type { ControllerContext } from './controllerContext';
 import { stopPresencePolling } from './presenceTimer';
@@ -29,6 +30,8 @@ export function resetSignedOutState(ctx: ControllerContext): void {
   // A workspace refresh still running for the old account drops its results.
   state.refreshingWorkspace = false;
   discardComposerAttachments(state, ctx.platform);
+  // The account's staged files go too, the kept previews of its sent messages included.
+  startInBackground(ctx.attachmentService.clearStagedAttachments(), 'staged attachment removal');
   stopProgressCoalescing(state);
   clearTaskPresentation(state);
   state.progress = null;

@@ -103,7 +103,8 @@ export function assembleRemoteAgent(
       queries.failAll(() => new RemoteAgentException(ClientMessages.signedOut));
     },
   };
-  const auth = new RemoteAgentAuth(context, api, relay, push, accountWork);
+  const artifactCache = new ArtifactCache(platform.files);
+  const auth = new RemoteAgentAuth(context, api, relay, push, accountWork, artifactCache);
 
   // The work that travels over the relay; each kind registers the route its frames take.
   const hydration = new SessionHydration(context, api, commands);
@@ -123,14 +124,13 @@ export function assembleRemoteAgent(
   context.routes.taskPlanNotifications = notifications;
 
   // Files and the account endpoints.
-  const artifactCache = new ArtifactCache(platform.files);
   const uploads = new AttachmentUploads(context, artifactCache);
   const downloads = new ArtifactDownloads(context, api, artifactCache);
   const taskPlans = new TaskPlans(commands);
   const billing = new Billing(context, api);
   const shares = new Shares(context, api);
   const speech = new Speech(context);
-  const accountDeletion = new AccountDeletion(context, api, push, relay, accountWork);
+  const accountDeletion = new AccountDeletion(context, api, push, relay, accountWork, artifactCache);
 
   return {
     context,
