@@ -14,6 +14,8 @@ import { requireSession } from './sessionGuard';
 
 export const RelayTimings = {
   handshakeMs: 12_000,
+  /** How long a socket kept through the background has to answer before it is replaced. */
+  resumeCheckMs: 5_000,
   /** The wait before each reconnect; every attempt after the fifth waits the last one. */
   reconnectDelaysMs: [500, 1_000, 2_000, 5_000, 10_000, 30_000],
 } as const;
@@ -118,6 +120,20 @@ export class RelayConnection {
     this.reconnectAttempt = 0;
     await this.closeRelay();
     await this.ensureConnected();
+  }
+
+  /**
+   * Back from the background: a socket still connected is asked a relay query and kept when
+   * anything comes back within `resumeCheckMs`; a silent one, or none, is replaced as by
+   * `reconnect`. `nodeId` is the node the query asks ("" when none is chosen: a new socket then).
+   */
+  async checkAfterResume(nodeId: string, sessionId: string): Promise<void> {
+    const kept = !this.suspended && this.state === AgentConnectionState.connected && this.channel;
+    if (kept && nodeId !== '' && this.liveness) {
+      if (await this.liveness.confirmAlive(nodeId, sessionId, RelayTimings.resumeCheckMs)) return;
+      this.context.log('[pelmar-relay] no answer after the return from the background');
+    }
+    await this.reconnect();
   }
 
   /** Final shutdown; queries still waiting end now instead of holding their timers. */

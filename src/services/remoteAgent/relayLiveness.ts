@@ -36,6 +36,8 @@ export class RelayLiveness {
   /** Where the last command went: the node a probe asks. */
   private target: { nodeId: string; sessionId: string } | null = null;
   private relay: LivenessRelay | null = null;
+  /** Callers of `confirmAlive` waiting for any frame. */
+  private readonly aliveWaiters = new Set<(alive: boolean) => void>();
   /** The probe waiting for its answer; dropped once anything was heard. */
   private probing: { requestId: string; query: PendingQuery } | null = null;
 
@@ -59,12 +61,31 @@ export class RelayLiveness {
   ended(): void {
     this.stop();
     this.reset();
+    for (const waiter of [...this.aliveWaiters]) waiter(false);
   }
 
   /** Any frame from the socket. */
   frameHeard(): void {
     this.heard = true;
     this.unanswered = false;
+    for (const waiter of [...this.aliveWaiters]) waiter(true);
+  }
+
+  /**
+   * Asks `nodeId` for its queue and answers whether any frame at all comes back within `limitMs`:
+   * the check of a socket that may have gone silent while the app was away.
+   */
+  confirmAlive(nodeId: string, sessionId: string, limitMs: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const finish = (alive: boolean) => {
+        clearTimeout(timer);
+        this.aliveWaiters.delete(finish);
+        resolve(alive);
+      };
+      const timer = setTimeout(() => finish(false), limitMs);
+      this.aliveWaiters.add(finish);
+      if (!this.sendProbe({ nodeId, sessionId })) finish(false);
+    });
   }
 
   /** A command written to the socket. */
@@ -120,8 +141,12 @@ export class RelayLiveness {
 
   /** Asks the node of the last command for its queue: any frame back shows the socket alive. */
   private probe(): void {
-    const target = this.target;
-    if (!target || !this.relay) return;
+    if (this.target && this.sendProbe(this.target)) this.probeChecks = 0;
+  }
+
+  /** Sends one probe; false when it could not be written. */
+  private sendProbe(target: { nodeId: string; sessionId: string }): boolean {
+    if (!this.relay) return false;
     const requestId = this.context.platform.crypto.randomUUID();
     this.forgetProbe();
     const query = this.queries.register(requestId, probeCommand, probeAnswer);
@@ -130,8 +155,8 @@ export class RelayLiveness {
       this.relay.sendCommand(target.nodeId, {}, requestId, target.sessionId, probeCommand);
     } catch {
       this.forgetProbe();
-      return;
+      return false;
     }
-    this.probeChecks = 0;
+    return true;
   }
 }
