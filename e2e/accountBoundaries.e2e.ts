@@ -89,10 +89,9 @@ describe('account boundaries in the browser', () => {
     await page.getByTestId('settings-logout-button').click();
     await page.getByTestId('login-page').waitFor();
 
-    await page.waitForFunction(`${listStoredFiles}.then((names) => names.length === 0)`, undefined, {
-      timeout: 10_000,
-      polling: 200,
-    });
+    // The files go in the background of the sign-out: asked until none is left or 10 s passed.
+    const deadline = Date.now() + 10_000;
+    while ((await storedFileNames(page)).length > 0 && Date.now() < deadline);
     await expect(storedFileNames(page)).resolves.toEqual([]);
     await app.shot('signed-out-storage-empty');
     await expectAccessible(page, 'signed-out-storage-empty');
