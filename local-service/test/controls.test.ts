@@ -25,6 +25,7 @@ const via = {
     const c = service.controls!;
     const table: Record<string, () => unknown> = {
       'drop-relay-sockets': () => c.dropRelaySockets(body.closeCode as number | undefined),
+      'stall-relay': () => c.stallRelay(body.ms as number),
       'node-state': () => c.setNodeState(body.nodeId as string, body.state as 'online'),
       'seq-fault': () =>
         body.kind === 'skip'
@@ -65,6 +66,23 @@ describe.each(ways)('test controls (%s)', (way) => {
     const c = await socket();
     await control('drop-relay-sockets', {});
     expect(await c.waitClose()).toBe(1006);
+    relay = await socket();
+  });
+
+  it('make the open relay sockets silent for a while, then cut them off', async () => {
+    const silent = await socket();
+    await control('stall-relay', { ms: 600 });
+    const fresh = await socket();
+    const lost = silent.query('sessions.list', 'sessions.listed', {}, { timeoutMs: 10_000 });
+    lost.catch(() => undefined);
+    silent.ws.ping();
+    // The fresh socket is served at once; the silent one hears nothing, not even a close.
+    expect((await fresh.query('sessions.list', 'sessions.listed', {})).kind).toBe('response');
+    expect(silent.closeCode).toBeNull();
+    expect(await silent.waitClose()).toBe(1006);
+    await expect(lost).rejects.toThrow(/closed \(1006\)/);
+    expect(silent.frames).toEqual([]);
+    await fresh.close();
     relay = await socket();
   });
 

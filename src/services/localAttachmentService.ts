@@ -5,6 +5,7 @@
 import { mimeTypeForPath } from '../core/fileTypes';
 import { isFileSystemError } from '../platform/fileSystemError';
 import { joinPath } from '../platform/paths';
+import { deleteFilesUpTo } from './fileSweep';
 import type { FileSystem, ImageSource, PickedFile, Pickers } from '../platform/types';
 import { displayFileName } from '../core/fileNames';
 
@@ -159,6 +160,21 @@ export class LocalAttachmentService {
       }
     } catch {
       // Nothing to clean, or the folder cannot be read: the next start tries again.
+    }
+  }
+
+  /**
+   * Deletes every staged copy written up to `upTo` (this clock), the kept previews of sent
+   * messages too: at sign-out nothing of the account stays, and a file the next account
+   * stages meanwhile is left alone. Never fails.
+   */
+  async clearStagedAttachments(upTo: number = this.now()): Promise<void> {
+    try {
+      const folder = joinPath(await this.files.temporaryDirectory(), STAGING_FOLDER_NAME);
+      if ((await this.files.stat(folder))?.kind !== 'directory') return;
+      await deleteFilesUpTo(this.files, folder, upTo);
+    } catch {
+      // The folder cannot be read: the start-up clean-up takes what is left.
     }
   }
 

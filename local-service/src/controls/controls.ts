@@ -7,6 +7,12 @@ import type { ServiceContext } from '../service/context';
 export interface TestControls {
   /** Drops every relay socket: closed with `closeCode`, or cut off without a close frame. */
   dropRelaySockets(closeCode?: number): number;
+  /**
+   * For `ms`, every relay socket open now goes silent: its frames are dropped unread (no node
+   * sees them), nothing is written to it and it is not closed; sockets opened later are served.
+   * After `ms` the silent sockets are cut off (1006). Answers how many went silent.
+   */
+  stallRelay(ms: number): number;
   setNodeState(nodeId: string, state: Presence): void;
   /** The next turn does not deliver its event with this `seq` live (it stays replayable). */
   skipSeqInNextTurn(seq?: number): void;
@@ -79,6 +85,9 @@ export function createControls(ctx: ServiceContext): TestControls {
       if (closeCode !== undefined && !validCloseCode(closeCode))
         throw new ControlError('not a valid close code');
       return ctx.relay.dropAll(closeCode);
+    },
+    stallRelay(ms) {
+      return ctx.relay.stallAll(checkMs(ms));
     },
     setNodeState(nodeId, state) {
       if (!['online', 'offline', 'busy'].includes(state))

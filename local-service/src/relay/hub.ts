@@ -31,6 +31,8 @@ interface PeerState {
   alive: boolean;
   /** Closed by us; its further frames are ignored. */
   closing: boolean;
+  /** Gone silent under the test controls: nothing is read from it or written to it. */
+  silent: boolean;
 }
 
 export type RelayLimits = Pick<
@@ -64,6 +66,8 @@ function idText(value: unknown): string | null {
 
 export class RelayHub {
   private readonly peers = new Set<Peer>();
+  /** Sockets gone silent under the test controls, until they are cut off. */
+  private readonly silent = new Set<Peer>();
   private readonly timers: TimerSet;
   private readonly faults: FaultPlan;
   private readonly workspaces: (id: string) => Workspace | undefined;
@@ -166,6 +170,7 @@ export class RelayHub {
       }),
       alive: true,
       closing: false,
+      silent: false,
     };
     this.state.set(peer, state);
     ws.on('pong', () => (state.alive = true));
@@ -190,7 +195,7 @@ export class RelayHub {
       this.pingTimer.unref();
     }
     ws.on('message', (data) => {
-      if (state.closing) return;
+      if (state.closing || state.silent) return;
       state.alive = true;
       if (!state.budget.take()) {
         this.closePeer(peer, TOO_MANY_CLOSE_CODE, 'too many frames');
@@ -283,6 +288,31 @@ export class RelayHub {
     return count;
   }
 
+  /**
+   * Every socket open now goes silent for `ms`, as a half-open connection does: its frames are
+   * dropped unread, nothing is written to it (no answers, no pings, no close), and after `ms` it
+   * is cut off (1006). Sockets opened meanwhile are served as usual.
+   */
+  stallAll(ms: number): number {
+    const stalled = [...this.peers];
+    for (const peer of stalled) {
+      const state = this.state.get(peer);
+      if (state) state.silent = true;
+      // Out of the set: no broadcast, reply or ping reaches it.
+      this.peers.delete(peer);
+      // Not even the close handshake or a ping is answered: the socket is not read at all.
+      peer.ws.pause();
+      this.silent.add(peer);
+    }
+    this.timers.set(() => {
+      for (const peer of stalled) {
+        this.silent.delete(peer);
+        peer.ws.terminate();
+      }
+    }, ms);
+    return stalled.length;
+  }
+
   /** Closes the sockets opened with a sign-in session that has ended. */
   closeSession(authSessionId: string): void {
     this.closeSessions([authSessionId]);
@@ -303,6 +333,8 @@ export class RelayHub {
   async closeAll(graceMs = 300): Promise<void> {
     if (this.pingTimer) clearInterval(this.pingTimer);
     this.pingTimer = null;
+    for (const peer of this.silent) peer.ws.terminate();
+    this.silent.clear();
     const sockets = [...this.peers].map((p) => p.ws);
     this.peers.clear();
     await Promise.all(

@@ -14,7 +14,7 @@ import {
   sameSession,
   withSessionFirst,
 } from './sessionMerge';
-import { signOut } from './signOut';
+import { signOutRejected } from './signOut';
 import { activeViewOwnsRunningTask, clearTaskPresentation } from './taskOwnership';
 
 /** One refresh of the open conversation, run by each poll tick. */
@@ -59,7 +59,7 @@ export async function refreshActiveSession(ctx: ControllerContext): Promise<void
     ctx.notify();
   } catch (error) {
     if (error instanceof RemoteAgentException && error.unauthorized && state.account === account) {
-      signOut(ctx);
+      signOutRejected(ctx);
     }
     // Anything else: the next tick tries again.
   } finally {

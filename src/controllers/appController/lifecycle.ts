@@ -84,7 +84,7 @@ export function didChangeAppLifecycleState(
     // Signed in means the signed-in flows are loaded.
     const operations = loadedSignedInOperations(ctx);
     operations.startPresencePolling(ctx);
-    startInBackground(operations.reconnect(ctx), 'reconnect');
+    startInBackground(operations.resumeConnection(ctx), 'connection check after resume');
     return;
   }
   stopPresencePolling(state);

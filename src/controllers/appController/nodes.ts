@@ -6,7 +6,7 @@ import { discardComposerAttachments } from './composerAttachments';
 import type { ControllerContext } from './controllerContext';
 import { chooseNode } from './nodeChoice';
 import { loadNodeSessions } from './sessions';
-import { signOut } from './signOut';
+import { signOutRejected } from './signOut';
 import { clearTaskPresentation, syncTaskPresentation, taskNavigationLocked } from './taskOwnership';
 
 export const NodeTexts = {
@@ -58,7 +58,7 @@ export async function refreshWorkspace(
   } catch (error) {
     if (!(error instanceof RemoteAgentException)) throw error;
     if (!isCurrent()) return;
-    if (error.unauthorized) signOut(ctx);
+    if (error.unauthorized) signOutRejected(ctx);
     else if (!error.remoteServiceUnavailable) state.errorMessage = error.message;
   } finally {
     // After a sign-out the flag belongs to the next account's refresh.
@@ -118,12 +118,26 @@ export async function selectNode(
 }
 
 /** Reconnects the relay, refreshes the workspace and resumes a waiting prompt. */
-export async function reconnect(ctx: ControllerContext): Promise<void> {
+export function reconnect(ctx: ControllerContext): Promise<void> {
+  return connectAndRefresh(ctx, () => ctx.service.reconnect());
+}
+
+/**
+ * Back from the background: the socket kept meanwhile is checked (replaced when it does not
+ * answer within 5 s), then the workspace and the open conversation are read again.
+ */
+export function resumeConnection(ctx: ControllerContext): Promise<void> {
+  const { state } = ctx;
+  const nodeId = state.selectedNode?.nodeId ?? '';
+  return connectAndRefresh(ctx, () => ctx.service.checkRelayAfterResume(nodeId, state.selectedSessionId));
+}
+
+async function connectAndRefresh(ctx: ControllerContext, connect: () => Promise<void>): Promise<void> {
   const { state } = ctx;
   state.errorMessage = '';
   ctx.notify();
   try {
-    await ctx.service.reconnect();
+    await connect();
     await refreshWorkspace(ctx, { preserveComposer: true });
     if (state.pendingPromptAvailable && !state.taskRunning) await ctx.flows.restorePendingPrompt();
   } catch (error) {

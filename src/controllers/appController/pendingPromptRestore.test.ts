@@ -159,7 +159,9 @@ describe('restoring a pending prompt', () => {
 
     await controller.restorePendingPrompt();
 
-    expect(controller.errorMessage).toBe('任务内容或会话状态无效，请刷新后重试');
+    // Nothing is left to refresh: the notice says what became of the prompt.
+    expect(controller.errorMessage).toBe('');
+    expect(controller.noticeMessage).toBe('服务已不再保留这条待处理任务，内容已放回输入框');
     expect(controller.pendingPromptAvailable).toBe(false);
     expect(await client.hasPendingPrompt()).toBe(false);
     // The prompt's text comes back for sending anew, in a new conversation.

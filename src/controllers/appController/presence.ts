@@ -9,7 +9,7 @@ import type { ControllerContext } from './controllerContext';
 import { refreshActiveSession } from './hydrationUpdates';
 import { chooseNode, findNode, nodeSnapshotsEqual } from './nodeChoice';
 import { stopPresencePolling } from './presenceTimer';
-import { signOut } from './signOut';
+import { signOutRejected } from './signOut';
 import { ControllerDurations } from './timers';
 
 export { stopPresencePolling };
@@ -89,7 +89,7 @@ export async function refreshNodePresence(ctx: ControllerContext): Promise<void>
     ctx.flows.resumeRecoverablePrompt();
   } catch (error) {
     if (!(error instanceof RemoteAgentException)) throw error;
-    if (error.unauthorized && state.account === account) signOut(ctx);
+    if (error.unauthorized && state.account === account) signOutRejected(ctx);
     // Any other service error: the next poll tries again.
   } finally {
     state.presenceRefreshInFlight = false;

@@ -20,16 +20,19 @@ export const PromptResumeTexts = {
   resuming: '正在恢复任务进度',
   resumed: '任务进度已恢复',
   discarded: '已放弃待处理任务',
+  forgotten: '服务已不再保留这条待处理任务，内容已放回输入框',
 } as const;
 
 export async function restorePendingPrompt(ctx: ControllerContext): Promise<void> {
   const { state } = ctx;
   if (state.taskRunning || state.restoringPendingPrompt) return;
+  const account = state.account;
   state.restoringPendingPrompt = true;
   try {
     await restore(ctx);
   } finally {
-    state.restoringPendingPrompt = false;
+    // After a sign-out the flag is the next account's.
+    if (state.account === account) state.restoringPendingPrompt = false;
   }
 }
 
@@ -64,6 +67,9 @@ function letGoOfUnresumablePrompt(
   conversationUnreadable: boolean,
 ): void {
   const { state } = ctx;
+  // Nothing is left to refresh: the user hears what became of the prompt instead.
+  state.errorMessage = '';
+  state.noticeMessage = PromptResumeTexts.forgotten;
   if (!viewOwnsTask(state, task)) return;
   if (state.draft.trim() === '') state.draft = prompt.text;
   if (!conversationUnreadable || prompt.sessionId === '') return;
@@ -111,6 +117,8 @@ async function restore(ctx: ControllerContext): Promise<void> {
   if (prompt.sessionId !== '') {
     try {
       const fetched = await service.hydrateSession(node.nodeId, prompt.sessionId);
+      // The service acts on whoever is signed in now: nothing more for a signed-out account.
+      if (state.account !== account) return;
       const session = mergeLocalAttachmentPreviews(fetched, messages);
       messages = session.messages;
       if (shown()) state.messages = messages;
@@ -180,9 +188,11 @@ async function restore(ctx: ControllerContext): Promise<void> {
     state.errorMessage = error.message;
     if (unmendableResumeFailures.has(error.relayCode)) {
       await service.discardStoredPendingPrompt();
+      if (state.account !== account) return;
       letGoOfUnresumablePrompt(ctx, task, prompt, conversationUnreadable);
     }
-    state.pendingPromptAvailable = await service.hasPendingPrompt();
+    const stillStored = await service.hasPendingPrompt();
+    if (state.account === account) state.pendingPromptAvailable = stillStored;
   } finally {
     const remaining = new Set(state.activeRequestIds);
     remaining.delete(prompt.requestId);
@@ -205,6 +215,7 @@ export async function discardPendingPrompt(ctx: ControllerContext): Promise<void
   if (state.taskRunning || state.restoringPendingPrompt || !state.pendingPromptAvailable) return;
   const account = state.account;
   const prompt = await service.pendingPrompt();
+  if (state.account !== account) return;
   await service.discardStoredPendingPrompt();
   if (state.account !== account) return;
   state.pendingPromptAvailable = await service.hasPendingPrompt();
@@ -227,8 +238,9 @@ export function resumeRecoverablePrompt(ctx: ControllerContext): void {
 /** Removes the persisted prompt when its conversation already holds the answer; true when removed. */
 export async function discardCompletedPendingPrompt(ctx: ControllerContext): Promise<boolean> {
   const { state, service } = ctx;
+  const account = state.account;
   const prompt = await service.pendingPrompt();
-  if (!prompt || prompt.sessionId === '') return false;
+  if (state.account !== account || !prompt || prompt.sessionId === '') return false;
   let session = null;
   if (state.selectedSessionId === prompt.sessionId && state.messages.length > 0) {
     session = activeSession(state)?.copyWith({ messages: state.messages }) ?? null;
@@ -243,7 +255,7 @@ export async function discardCompletedPendingPrompt(ctx: ControllerContext): Pro
       return false;
     }
   }
-  if (!sessionCompletesPrompt(session, prompt)) return false;
+  if (state.account !== account || !sessionCompletesPrompt(session, prompt)) return false;
   await service.discardStoredPendingPrompt();
   return true;
 }

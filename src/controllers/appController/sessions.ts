@@ -7,7 +7,7 @@ import { discardComposerAttachments } from './composerAttachments';
 import type { ControllerContext } from './controllerContext';
 import type { ControllerState } from './controllerState';
 import { mergeLocalAttachmentPreviews, replaceListedSession, withSessionFirst } from './sessionMerge';
-import { signOut } from './signOut';
+import { signOutRejected } from './signOut';
 import { clearTaskPresentation, syncTaskPresentation, taskNavigationLocked } from './taskOwnership';
 import { ControllerDurations } from './timers';
 
@@ -120,7 +120,7 @@ async function retryEmptySessionList(ctx: ControllerContext, nodeId: string): Pr
     await loadNodeSessions(ctx, node, { preserveComposer: true, retryWhenEmpty: false });
   } catch (error) {
     if (error instanceof RemoteAgentException && error.unauthorized && state.account === account) {
-      signOut(ctx);
+      signOutRejected(ctx);
     }
   }
 }

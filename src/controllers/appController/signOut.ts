@@ -1,8 +1,9 @@
 // Sign-out and the reset to the signed-out state, shared by the user's sign-out, account
 // deletion and every background refresh that finds the login rejected.
 
-import { AppSection, AuthStatus } from '../../models';
+import { AppSection, AuthStatus, FailureKind } from '../../models';
 import { discardComposerAttachments } from './composerAttachments';
+import { startInBackground } from './background';
 import { clearGraceStamps } from './connectionWarning';
 import type { ControllerContext } from './controllerContext';
 import { stopPresencePolling } from './presenceTimer';
@@ -29,6 +30,8 @@ export function resetSignedOutState(ctx: ControllerContext): void {
   // A workspace refresh still running for the old account drops its results.
   state.refreshingWorkspace = false;
   discardComposerAttachments(state, ctx.platform);
+  // The account's staged files go too, the kept previews of its sent messages included.
+  startInBackground(ctx.attachmentService.clearStagedAttachments(), 'staged attachment removal');
   stopProgressCoalescing(state);
   clearTaskPresentation(state);
   state.progress = null;
@@ -38,6 +41,7 @@ export function resetSignedOutState(ctx: ControllerContext): void {
   state.cancelledRequestIds = new Set();
   state.taskRunning = false;
   state.pendingPromptAvailable = false;
+  state.restoringPendingPrompt = false;
   state.queuedMessages = [];
   state.queueBusy = false;
   state.billingPlans = [];
@@ -54,12 +58,31 @@ export function resetSignedOutState(ctx: ControllerContext): void {
   ctx.notify();
 }
 
+export const SignOutTexts = {
+  sessionLost: '登录已失效，请重新登录',
+} as const;
+
 /**
  * Signs out at once: the local state is reset before the service is told, so the sign-in page
- * shows whatever the server answers.
+ * shows whatever the server answers. The user leaving has nothing to be told: an error of the
+ * signed-in work does not follow them to the login page.
  */
 export function signOut(ctx: ControllerContext): void {
   stopPresencePolling(ctx.state);
+  ctx.state.errorMessage = '';
   resetSignedOutState(ctx);
   void ctx.service.logout().catch(() => undefined);
+}
+
+/**
+ * The service rejected the login (it ended elsewhere, or the service no longer knows it): signed
+ * out as by the user, and the login page says why.
+ */
+export function signOutRejected(ctx: ControllerContext): void {
+  signOut(ctx);
+  ctx.state.noticeMessage = '';
+  ctx.state.errorMessage = SignOutTexts.sessionLost;
+  // Said as it is: not a sign-in failure the login page would reword.
+  ctx.state.loginErrorKind = FailureKind.other;
+  ctx.notify();
 }

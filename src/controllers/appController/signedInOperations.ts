@@ -10,7 +10,7 @@ export { loadAttachmentPreview, openAttachment, setModelSelection, updateDraft }
 export { pickFiles, pickImages, removeAttachment } from './composerPicking';
 export { controllerFlows } from './controllerFlows';
 export { discardPendingPrompt } from './promptResume';
-export { reconnect, refreshWorkspace, selectNode } from './nodes';
+export { reconnect, refreshWorkspace, resumeConnection, selectNode } from './nodes';
 export { refreshNodePresence, startPresencePolling } from './presence';
 export { abortTask, canRegenerate, regenerateMessage, submit } from './promptRun';
 export { promoteQueuedMessage, removeQueuedMessage } from './queueFlow';

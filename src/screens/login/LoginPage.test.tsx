@@ -66,6 +66,22 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+it('shows on arrival why the app was signed out, and only on arrival', () => {
+  const reason = { errorMessage: '登录已失效，请重新登录' };
+  const { rerender } = renderPage({
+    readLoginFailure: () => ({ message: reason.errorMessage, kind: FailureKind.other }),
+    onClearNotice: () => {
+      reason.errorMessage = '';
+    },
+  });
+  expect(toast()).toMatchObject({ message: '登录已失效，请重新登录', showIcon: true });
+  expect(reason.errorMessage).toBe('');
+
+  reason.errorMessage = '邮箱或密码不正确，请重新输入';
+  rerender({ loggingIn: true });
+  expect(toast()?.message).toBe('登录已失效，请重新登录');
+});
+
 describe('phone sign-in', () => {
   it('sends the normalized number, fills in a debug code and signs in after the agreement', async () => {
     const { props } = renderPage({ onRequestPhoneLoginCode: jest.fn(async () => challenge('123456')) });

@@ -91,6 +91,14 @@ export function LoginPage({
     };
   }, []);
 
+  // The reason the app came here (the service no longer knew the login) is shown on arrival.
+  const arrivalShown = useRef(false);
+  useEffect(() => {
+    if (arrivalShown.current) return;
+    arrivalShown.current = true;
+    showControllerError(true, '');
+  });
+
   const normalizedPhone = normalizePhoneNumber(phone);
   const codeRequestEnabled =
     isPhoneValid(phone) && countdown.secondsLeft < 1 && !requestingLoginCode && !loggingIn;

@@ -2,7 +2,7 @@
 // logout request is sent: the service ends the session itself.
 
 import type { ApiClient } from './apiClient';
-import type { AccountWork, RelayCloser } from './auth';
+import type { AccountFiles, AccountWork, RelayCloser } from './auth';
 import type { RemoteAgentContext } from './clientContext';
 import type { PushRegistrationSync } from './pushRegistration';
 import { requireSession } from './sessionGuard';
@@ -14,6 +14,7 @@ export class AccountDeletion {
     private readonly push: PushRegistrationSync,
     private readonly relay: RelayCloser,
     private readonly work: AccountWork,
+    private readonly files: AccountFiles,
   ) {}
 
   /** Sends the request; when it is accepted, signs out here. A refused request changes nothing. */
@@ -27,9 +28,11 @@ export class AccountDeletion {
     await this.push.settleSync();
     this.context.session = null;
     this.work.endForSignOut();
-    await this.relay.closeRelay();
-    await this.context.store.clearSession();
+    // As at sign-out, the stored session goes before the relay's close is awaited. The account
+    // is gone, so its stored prompt goes with its files and conversations.
+    await Promise.all([this.context.store.clearSession(), this.relay.closeRelay(), this.files.clear()]);
     await this.context.store.clearConversationCache(session);
+    await this.context.store.clearPendingPrompt(session, this.context.apiBaseUrl);
     try {
       await this.push.unregister(session);
     } catch {

@@ -73,9 +73,12 @@ export class ApiClient {
       if (isHttpTransportError(error)) throw transportException(error);
       throw error;
     }
+    const told = response.date ? new Date(response.date) : null;
+    const serverTime = told && !Number.isNaN(told.getTime()) ? told : null;
+    // Every answer tells the service's clock, failures too.
+    if (serverTime) this.context.serviceClock.observe(serverTime);
     const data = this.dataOf(response, mappedPath);
-    const serverTime = response.date ? new Date(response.date) : null;
-    return { data, serverTime: serverTime && !Number.isNaN(serverTime.getTime()) ? serverTime : null };
+    return { data, serverTime };
   }
 
   /** The `data` of a successful envelope; every other answer fails with its mapped message. */

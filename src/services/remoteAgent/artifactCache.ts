@@ -5,6 +5,7 @@
 import type { RemoteAttachment } from '../../models';
 import { joinPath } from '../../platform/paths';
 import type { FileSystem } from '../../platform/types';
+import { deleteFilesUpTo } from '../fileSweep';
 
 export const ARTIFACT_CACHE_FOLDER = 'pelmar-artifacts';
 export const ARTIFACT_CACHE_MAX_AGE_MS = 604_800_000;
@@ -66,6 +67,20 @@ export class ArtifactCache {
       return source;
     } catch {
       return source;
+    }
+  }
+
+  /**
+   * Deletes every cached file written up to `upTo` (this clock): at sign-out the account's
+   * files go, and a file of the next account written meanwhile stays. Failures skip a file.
+   */
+  async clear(upTo: number = this.now()): Promise<void> {
+    try {
+      const folder = joinPath(await this.files.applicationSupportDirectory(), ARTIFACT_CACHE_FOLDER);
+      if ((await this.files.stat(folder))?.kind !== 'directory') return;
+      await deleteFilesUpTo(this.files, folder, upTo);
+    } catch {
+      // The folder cannot be read: nothing more can be done now.
     }
   }
 

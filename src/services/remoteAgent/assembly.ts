@@ -22,10 +22,12 @@ import { QueuedPrompts } from './queue';
 import { RelayCommands } from './relayCommands';
 import { RelayConnection } from './relayConnection';
 import { RelayDispatcher } from './relayDispatch';
+import { RelayLiveness } from './relayLiveness';
 import { emptyRelayRoutes } from './relayRoutes';
 import { RemoteAgentException } from './remoteAgentException';
 import { RemoteSessions } from './sessions';
 import { Shares } from './shares';
+import { ServiceClock } from './serviceClock';
 import { Speech } from './speech';
 import { TaskPlans } from './taskPlans';
 import { AttachmentUploads } from './uploads';
@@ -72,6 +74,7 @@ export function assembleRemoteAgent(
     events: new RemoteAgentEvents(),
     apiBaseUrl: config.defaultApiBaseUrl,
     session: null,
+    serviceClock: new ServiceClock(),
     disposed: false,
     taskPlanNotificationsEnabled: false,
     routes: emptyRelayRoutes(),
@@ -80,8 +83,14 @@ export function assembleRemoteAgent(
   const api = new ApiClient(context);
   const queries = new PendingQueries();
   const dispatcher = new RelayDispatcher(context, queries);
-  const relay = new RelayConnection(context, queries, dispatcher);
-  const commands = new RelayCommands(context, relay, queries);
+  const liveness = new RelayLiveness(context, queries);
+  const relay = new RelayConnection(context, queries, dispatcher, liveness);
+  const commands = new RelayCommands(context, relay, queries, liveness);
+  liveness.attach({
+    sendCommand: (nodeId, payload, requestId, sessionId, type) =>
+      commands.sendCommand(nodeId, payload, requestId, sessionId, type),
+    abandonSilentSocket: () => relay.abandonSilentSocket(),
+  });
   const notifications = new TaskPlanNotificationService(platform.bridges.taskPlanNotifications);
   const push = new PushRegistrationSync(context, api, notifications);
   // Sign-out ends the account's work in every module that holds some.
@@ -94,7 +103,8 @@ export function assembleRemoteAgent(
       queries.failAll(() => new RemoteAgentException(ClientMessages.signedOut));
     },
   };
-  const auth = new RemoteAgentAuth(context, api, relay, push, accountWork);
+  const artifactCache = new ArtifactCache(platform.files);
+  const auth = new RemoteAgentAuth(context, api, relay, push, accountWork, artifactCache);
 
   // The work that travels over the relay; each kind registers the route its frames take.
   const hydration = new SessionHydration(context, api, commands);
@@ -114,14 +124,13 @@ export function assembleRemoteAgent(
   context.routes.taskPlanNotifications = notifications;
 
   // Files and the account endpoints.
-  const artifactCache = new ArtifactCache(platform.files);
   const uploads = new AttachmentUploads(context, artifactCache);
   const downloads = new ArtifactDownloads(context, api, artifactCache);
   const taskPlans = new TaskPlans(commands);
   const billing = new Billing(context, api);
   const shares = new Shares(context, api);
   const speech = new Speech(context);
-  const accountDeletion = new AccountDeletion(context, api, push, relay, accountWork);
+  const accountDeletion = new AccountDeletion(context, api, push, relay, accountWork, artifactCache);
 
   return {
     context,

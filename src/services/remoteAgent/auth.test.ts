@@ -8,6 +8,7 @@ import {
   DEMO_IDS,
   startScriptedServer,
   startService,
+  useNetworkSafeFakeTimers,
   type TestClient,
 } from './testSupport';
 
@@ -287,6 +288,59 @@ describe('sign-ins the service turns away', () => {
     } finally {
       await phone.relay.dispose();
       await strict.close();
+    }
+  });
+});
+
+describe('a phone whose clock is put right while signed in', () => {
+  const day = 24 * 60 * 60_000;
+  const start = Date.parse('2026-03-02T08:00:00Z');
+
+  afterEach(() => jest.useRealTimers());
+
+  it('judges the session by the service clock its answers tell, not as it was at sign-in', async () => {
+    useNetworkSafeFakeTimers();
+    jest.setSystemTime(start);
+    // The phone runs 40 days slow at sign-in; the session has 30 days.
+    let serviceAhead = 40 * day;
+    const serverNow = () => Date.now() + serviceAhead;
+    const iso = (at: number) => new Date(at).toISOString();
+    const scripted = await startScriptedServer(({ url }) => {
+      const data = url.startsWith('/v1/auth/login')
+        ? {
+            sessionToken: 'token-1',
+            expiresAt: iso(serverNow() + 30 * day),
+            user: { id: 'u1', email: 'a@example.cn', displayName: '甲' },
+            workspace: { id: 'w1', name: '工作区' },
+            session: { id: 's1', email: 'a@example.cn', createdAt: iso(serverNow()) },
+          }
+        : { nodes: [{ nodeId: 'n1', name: '电脑', state: 'online' }] };
+      return {
+        status: 200,
+        body: JSON.stringify({ ok: true, data }),
+        date: new Date(serverNow()).toUTCString(),
+      };
+    });
+    const phone = clientFor(scripted.url);
+    try {
+      await phone.auth.login('a@example.cn', 'secret');
+      await expect(phone.sessions.listNodes()).resolves.toHaveLength(1);
+
+      // The clock is put right: the phone's jumps 40 days, the service's goes on as it was.
+      jest.setSystemTime(Date.now() + 40 * day);
+      serviceAhead = 0;
+      await expect(phone.sessions.listNodes()).resolves.toHaveLength(1);
+
+      // A later start has only the stored record, and the next answer tells the time again.
+      const later = clientFor(scripted.url, phone.platform);
+      await expect(later.auth.restoreSession()).resolves.toMatchObject({ userId: 'u1' });
+      await expect(later.sessions.listNodes()).resolves.toHaveLength(1);
+      // 31 days on the session has run out by the service's clock too.
+      jest.setSystemTime(Date.now() + 31 * day);
+      await expect(later.sessions.listNodes()).resolves.toHaveLength(1);
+      await expect(later.sessions.listNodes()).rejects.toMatchObject({ unauthorized: true });
+    } finally {
+      await scripted.close();
     }
   });
 });

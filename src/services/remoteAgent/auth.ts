@@ -20,6 +20,12 @@ export interface AccountWork {
   endForSignOut(): void;
 }
 
+/** The files an account leaves on the device (the artifact cache), removed at sign-out. */
+export interface AccountFiles {
+  /** Removes the files written up to now; a file written after the call stays. Never fails. */
+  clear(): Promise<void>;
+}
+
 /** What sign-in and sign-out need from the push registration. */
 export type PushRegistrationSeam = Pick<
   PushRegistrationSync,
@@ -48,6 +54,7 @@ export class RemoteAgentAuth {
     private readonly relay: RelayCloser,
     private readonly push: PushRegistrationSeam,
     private readonly work: AccountWork,
+    private readonly files: AccountFiles,
   ) {}
 
   async login(email: string, password: string): Promise<AccountSession> {
@@ -96,7 +103,7 @@ export class RemoteAgentAuth {
   /** The stored session when it is still valid; an expired or broken one is cleared. */
   async restoreSession(): Promise<AccountSession | null> {
     const stored = await this.context.store.readSession();
-    if (stored && !stored.expired) {
+    if (stored && !this.context.serviceClock.expired(stored)) {
       this.context.session = stored;
       this._startPushRegistrationSync(stored);
       return stored;
@@ -108,15 +115,17 @@ export class RemoteAgentAuth {
   /**
    * Clears everything local first, then tells the server without waiting for it: sign-out never
    * fails because of the network. The account's work ends at once: whoever waits on it hears
-   * "已退出登录" and nothing more of it is sent; the stored pending prompt stays under the account.
+   * "已退出登录" and nothing more of it is sent. Its cached files and conversations go; the
+   * stored pending prompt stays under the account, for it to resume after signing in again.
    */
   async logout(): Promise<void> {
     const session = this.context.session;
     const push = this.push.detachForLogout();
     this.context.session = null;
     this.work.endForSignOut();
-    await this.relay.closeRelay();
-    await this.context.store.clearSession();
+    // The stored session goes before anything is awaited: a sign-in made while the socket
+    // closes is the next account's, and nothing of this one may take it away.
+    await Promise.all([this.context.store.clearSession(), this.relay.closeRelay(), this.files.clear()]);
     if (!session) return;
     await this.context.store.clearConversationCache(session);
     void this._completeRemoteLogout(session, push);

@@ -6,6 +6,7 @@ import type { Platform } from '../../platform/types';
 import type { SessionStore } from '../sessionStore';
 import type { RemoteAgentEvents } from './events';
 import type { RelayRoutes } from './relayRoutes';
+import type { ServiceClock } from './serviceClock';
 
 export interface RemoteAgentContext {
   readonly store: SessionStore;
@@ -16,6 +17,8 @@ export interface RemoteAgentContext {
   apiBaseUrl: string;
   /** The signed-in account; null when signed out. */
   session: AccountSession | null;
+  /** The service's clock as the answers tell it; the session's expiry is judged by it. */
+  readonly serviceClock: ServiceClock;
   disposed: boolean;
   taskPlanNotificationsEnabled: boolean;
   /** The modules that inbound relay frames and connection events are handed to. */

@@ -117,8 +117,21 @@ describe('the prompt stream against a scripted relay', () => {
     const running = client.prompts.submitPrompt([], 'n1', 'r1', 's1', '整理');
     running.catch(() => undefined);
     await waitFor(() => sentOfType(client, 'prompt.submit').length === 1, 'the submit');
+    // The relay itself stays alive and answers what it is asked; only the node is silent.
+    server.sockets.at(-1)!.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as JsonMap;
+      if (frame.type !== 'queue.snapshot') return;
+      send({
+        ...event(String(frame.requestId), undefined, 'queue.updated', { items: [] }),
+        kind: 'response',
+      });
+    });
 
-    jest.advanceTimersByTime(600_000);
+    for (let waited = 0; waited < 600_000; waited += 2_500) {
+      await jest.advanceTimersByTimeAsync(2_500);
+      for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(client.opened).toHaveLength(1);
     await expect(running).rejects.toMatchObject({ message: '等待桌面 Agent 响应超时' });
     expect(client.prompts.activePromptSessionId).toBeNull();
 

@@ -179,6 +179,6 @@ export class PushRegistrationSync {
 
   private signedIn(): AccountSession | null {
     const session = this.context.session;
-    return session && !session.expired ? session : null;
+    return session && !this.context.serviceClock.expired(session) ? session : null;
   }
 }

@@ -6,6 +6,7 @@ import { ClientMessages } from './clientMessages';
 import { awaitWithin } from './completion';
 import type { PendingQueries } from './pendingQueries';
 import type { RelayConnection } from './relayConnection';
+import type { RelayLiveness } from './relayLiveness';
 import { commandEnvelope } from './relayEnvelope';
 import { RemoteAgentException } from './remoteAgentException';
 
@@ -22,6 +23,7 @@ export class RelayCommands {
     private readonly context: RemoteAgentContext,
     private readonly connection: RelayConnection,
     private readonly queries: PendingQueries,
+    private readonly liveness: RelayLiveness | null = null,
   ) {}
 
   /** Writes one command frame; fails at once unless the relay is connected. Nothing is queued. */
@@ -34,6 +36,7 @@ export class RelayCommands {
     } catch (error) {
       throw new RemoteAgentException(ClientMessages.relayNotReady, false, { cause: error });
     }
+    this.liveness?.commandSent(nodeId, sessionId);
   }
 
   /**

@@ -7,12 +7,15 @@ import type { RemoteAgentContext } from './clientContext';
 import { ClientMessages } from './clientMessages';
 import { awaitWithin, Completion } from './completion';
 import type { PendingQueries } from './pendingQueries';
+import type { RelayLiveness } from './relayLiveness';
 import { relayUrl } from './relayUrl';
 import { RemoteAgentException } from './remoteAgentException';
 import { requireSession } from './sessionGuard';
 
 export const RelayTimings = {
   handshakeMs: 12_000,
+  /** How long a socket kept through the background has to answer before it is replaced. */
+  resumeCheckMs: 5_000,
   /** The wait before each reconnect; every attempt after the fifth waits the last one. */
   reconnectDelaysMs: [500, 1_000, 2_000, 5_000, 10_000, 30_000],
 } as const;
@@ -73,6 +76,7 @@ export class RelayConnection {
     private readonly context: RemoteAgentContext,
     private readonly queries: PendingQueries,
     private readonly frames: RelayFrameSink,
+    private readonly liveness: RelayLiveness | null = null,
   ) {}
 
   get connectionState(): AgentConnectionState {
@@ -118,6 +122,20 @@ export class RelayConnection {
     await this.ensureConnected();
   }
 
+  /**
+   * Back from the background: a socket still connected is asked a relay query and kept when
+   * anything comes back within `resumeCheckMs`; a silent one, or none, is replaced as by
+   * `reconnect`. `nodeId` is the node the query asks ("" when none is chosen: a new socket then).
+   */
+  async checkAfterResume(nodeId: string, sessionId: string): Promise<void> {
+    const kept = !this.suspended && this.state === AgentConnectionState.connected && this.channel;
+    if (kept && nodeId !== '' && this.liveness) {
+      if (await this.liveness.confirmAlive(nodeId, sessionId, RelayTimings.resumeCheckMs)) return;
+      this.context.log('[pelmar-relay] no answer after the return from the background');
+    }
+    await this.reconnect();
+  }
+
   /** Final shutdown; queries still waiting end now instead of holding their timers. */
   async dispose(): Promise<void> {
     this.context.disposed = true;
@@ -136,8 +154,11 @@ export class RelayConnection {
     channel?.drop();
     this.channel = null;
     this.connecting = null;
-    if (channel?.connection) await channel.connection.close();
+    this.liveness?.ended();
+    // Idle before the close is awaited: a connect meanwhile is the one socket, and nothing
+    // that ends later takes its state away or opens another beside it.
     this.setState(AgentConnectionState.idle);
+    if (channel?.connection) await channel.connection.close();
   }
 
   private async runAttempt(attempt: Completion<void>, session: AccountSession): Promise<void> {
@@ -159,6 +180,7 @@ export class RelayConnection {
     this.reconnectAttempt = 0;
     this.lastSocketError = null;
     this.setState(AgentConnectionState.connected);
+    this.liveness?.connected();
     this.resumeActiveRequests();
     attempt.complete();
     const backlog = channel.backlog;
@@ -182,13 +204,21 @@ export class RelayConnection {
   }
 
   private openChannel(url: string, token: string): RelayChannel {
+    const previous = this.channel;
+    if (previous) {
+      // Never two sockets: one still held here is let go before the next opens.
+      previous.drop();
+      void previous.connection?.close();
+    }
     const channel = new RelayChannel();
     this.channel = channel;
     const listener: WebSocketListener = {
       onOpen: () => channel.opened.complete(),
       onMessage: (data) =>
         channel.deliver(() => {
-          if (this.channel === channel) this.frames.handleSocketData(data);
+          if (this.channel !== channel) return;
+          this.liveness?.frameHeard();
+          this.frames.handleSocketData(data);
         }),
       onError: (error) => {
         if (!channel.opened.completed) channel.opened.fail(error);
@@ -210,8 +240,22 @@ export class RelayConnection {
     return channel;
   }
 
+  /**
+   * The socket went silent with work in flight: it is given up as if it had dropped (1006), and
+   * the work moves to a new one. Its close is not waited for; a silent socket answers none.
+   */
+  abandonSilentSocket(): void {
+    const channel = this.channel;
+    if (!channel || this.state !== AgentConnectionState.connected) return;
+    channel.closeCode = 1006;
+    channel.closeReason = 'silent';
+    this.handleSocketDone(channel);
+    void channel.connection?.close();
+  }
+
   private handleSocketDone(channel: RelayChannel): void {
     if (channel !== this.channel) return;
+    this.liveness?.ended();
     const immediate = channel.closeCode === policyViolation && this.queries.awaits(modelSelectionCommand);
     this.context.log(
       `[pelmar-relay] disconnected code=${channel.closeCode} reason=${channel.closeReason} ` +
@@ -239,6 +283,7 @@ export class RelayConnection {
 
   private handleSocketError(channel: RelayChannel, error: Error): void {
     if (channel !== this.channel) return;
+    this.liveness?.ended();
     this.lastSocketError = error;
     this.setState(AgentConnectionState.disconnected);
     this.scheduleReconnect();

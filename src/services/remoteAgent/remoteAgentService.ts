@@ -169,6 +169,14 @@ export class RemoteAgentService {
     return this.parts.relay.reconnect();
   }
 
+  /**
+   * Back from the background: keeps a connected socket that answers a relay query to `nodeId`
+   * within 5 s, else connects anew as `reconnect` does.
+   */
+  checkRelayAfterResume(nodeId: string, sessionId: string): Promise<void> {
+    return this.parts.relay.checkAfterResume(nodeId, sessionId);
+  }
+
   // The prompt in flight
 
   /** Stores the prompt, sends it and resolves with its outcome. */

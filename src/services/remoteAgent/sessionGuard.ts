@@ -6,6 +6,7 @@ import { RemoteAgentException } from './remoteAgentException';
 /** The signed-in, unexpired session; every operation that needs the account asks here first. */
 export function requireSession(context: RemoteAgentContext): AccountSession {
   const session = context.session;
-  if (!session || session.expired) throw new RemoteAgentException(ClientMessages.expiredLogin, true);
+  if (!session || context.serviceClock.expired(session))
+    throw new RemoteAgentException(ClientMessages.expiredLogin, true);
   return session;
 }

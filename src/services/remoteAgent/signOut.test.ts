@@ -1,6 +1,7 @@
 import { SECOND_ACCOUNT, type LocalService } from '../../../local-service/src';
 import type { JsonMap } from '../../core/jsonUtils';
 import {
+  clientFor,
   DEMO_DEFAULTS,
   DEMO_IDS,
   disposeClient,
@@ -104,6 +105,19 @@ describe('sign-out ends the work of its account', () => {
       requestId: promptId,
       sessionId: planSessionId,
     });
+  });
+
+  it('keeps the sign-in of the next account made while the old relay socket was still closing', async () => {
+    await agent.relay.ensureConnected();
+    // A silent socket answers no close: the sign-out's close takes its whole grace.
+    service.controls!.stallRelay(10_000);
+    const leaving = agent.auth.logout();
+    const second = await agent.auth.login(SECOND_ACCOUNT.email, SECOND_ACCOUNT.password);
+    await leaving;
+
+    expect(agent.context.session?.userId).toBe(second.userId);
+    const nextStart = clientFor(service.url, agent.platform);
+    await expect(nextStart.auth.restoreSession()).resolves.toMatchObject({ userId: second.userId });
   });
 
   it('stops an upload running at sign-out', async () => {

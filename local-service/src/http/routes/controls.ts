@@ -25,6 +25,7 @@ function handlers(controls: TestControls): Record<string, Handler> {
         b.has('closeCode') ? b.int('closeCode', { min: 1000, max: 4999 }) : undefined,
       ),
     }),
+    'stall-relay': (b) => ({ stalled: controls.stallRelay(b.int('ms', { min: 0, max: 600_000 })) }),
     'node-state': (b) =>
       controls.setNodeState(
         b.label('nodeId', { max: 128 }),
