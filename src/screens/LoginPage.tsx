@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFontFamily, appMaxContentWidth, useAppTheme } from '../app/theme';
 import type { PhoneLoginChallenge } from '../models';
-import { showAppErrorToast } from '../widgets/AppNoticeToast';
+import { showAppErrorToast } from '../widgets/appNoticeToastStore';
 import { AgreementConfirmationDialog } from './login/AgreementConfirmationDialog';
 import { AgreementRow } from './login/AgreementRow';
 import { codeButtonLabel } from './login/codeCountdown';

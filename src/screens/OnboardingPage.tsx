@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appMaxContentWidth } from '../app/theme';
-import { showAppErrorToast } from '../widgets/AppNoticeToast';
+import { showAppErrorToast } from '../widgets/appNoticeToastStore';
 import { ExecutionPage } from './onboarding/ExecutionPage';
 import { IndustryPage } from './onboarding/IndustryPage';
 import {
@@ -55,6 +55,10 @@ export function OnboardingPage({ onComplete, completing = false }: OnboardingPag
   const offset = useRef(0);
   const turn = useRef<PageTurn | null>(null);
   const mounted = useRef(true);
+
+  // The second and third pages are drawn just after the first, in a render React may interrupt
+  // for input and frames, so the first one is on the screen sooner; until then they hold their place.
+  const laterPagesDrawn = useDeferredValue(true, false);
 
   const pageWidth = measuredWidth > 0 ? measuredWidth : Math.min(screenSize.width, appMaxContentWidth);
   const busy = completing || storing;
@@ -148,8 +152,14 @@ export function OnboardingPage({ onComplete, completing = false }: OnboardingPag
           style={styles.pager}
         >
           <IndustryPage width={pageWidth} />
-          <WorkflowPage width={pageWidth} />
-          <ExecutionPage width={pageWidth} />
+          {laterPagesDrawn ? (
+            <>
+              <WorkflowPage width={pageWidth} />
+              <ExecutionPage width={pageWidth} />
+            </>
+          ) : (
+            <View style={{ width: 2 * pageWidth }} />
+          )}
         </ScrollView>
         <View style={styles.footer}>
           <PageIndicator current={page} count={onboardingPageCount} />
