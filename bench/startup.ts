@@ -96,6 +96,7 @@ async function main(): Promise<void> {
     console.log(`firstScreenOverBlank: ${median(ratios).toFixed(2)}`);
     console.log(`firstScreenOverBlankRuns: ${ratios.map((r) => r.toFixed(2)).join(' ')}`);
     console.log(`longestStartupTaskMs: ${Math.round(median(samples.map((s) => s.longestTaskMs)))}`);
+    console.log(`blankLongestStartupTaskMs: ${Math.round(median(blankSamples.map((s) => s.longestTaskMs)))}`);
     console.log(`firstBundleGzipBytes: ${firstBytes}`);
     console.log(`blankBundleGzipBytes: ${blankBytes}`);
     console.log(`blankRatio: ${(firstBytes / blankBytes).toFixed(2)}`);

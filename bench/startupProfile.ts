@@ -42,7 +42,8 @@ export interface ProfileSummary {
   byEvaluatedModule: [string, number][];
 }
 
-const idleNames = new Set(['(idle)', '(program)']);
+// "(program)" is the engine's own work (parsing, compiling, style and layout): part of a task.
+const idleNames = new Set(['(idle)']);
 const moduleLoaderName = 'loadModuleImplementation';
 
 function packageOf(source: string): string {

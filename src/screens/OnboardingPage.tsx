@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -42,6 +42,26 @@ interface PageTurn {
   listenerId: string;
 }
 
+/**
+ * False until the frame with the first page has been drawn, then true: the second and third pages
+ * are drawn after it (in a render React may interrupt), so the first one is on the screen sooner.
+ * Until then they hold their place in the pager.
+ */
+function useDrawnAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
 /** The three-page introduction shown on first start, drawn over the app background. */
 export function OnboardingPage({ onComplete, completing = false }: OnboardingPageProps) {
   const insets = useSafeAreaInsets();
@@ -56,9 +76,7 @@ export function OnboardingPage({ onComplete, completing = false }: OnboardingPag
   const turn = useRef<PageTurn | null>(null);
   const mounted = useRef(true);
 
-  // The second and third pages are drawn just after the first, in a render React may interrupt
-  // for input and frames, so the first one is on the screen sooner; until then they hold their place.
-  const laterPagesDrawn = useDeferredValue(true, false);
+  const laterPagesDrawn = useDrawnAfterFirstFrame();
 
   const pageWidth = measuredWidth > 0 ? measuredWidth : Math.min(screenSize.width, appMaxContentWidth);
   const busy = completing || storing;
