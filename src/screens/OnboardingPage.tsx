@@ -170,14 +170,8 @@ export function OnboardingPage({ onComplete, completing = false }: OnboardingPag
           style={styles.pager}
         >
           <IndustryPage width={pageWidth} />
-          {laterPagesDrawn ? (
-            <>
-              <WorkflowPage width={pageWidth} />
-              <ExecutionPage width={pageWidth} />
-            </>
-          ) : (
-            <View style={{ width: 2 * pageWidth }} />
-          )}
+          {laterPagesDrawn ? <WorkflowPage width={pageWidth} /> : <View style={{ width: pageWidth }} />}
+          {laterPagesDrawn ? <ExecutionPage width={pageWidth} /> : <View style={{ width: pageWidth }} />}
         </ScrollView>
         <View style={styles.footer}>
           <PageIndicator current={page} count={onboardingPageCount} />
