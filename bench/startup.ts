@@ -1,9 +1,11 @@
 // Start-up of the web build on a slow phone: the web export for a loopback origin, served by the
-// local service, opened cold in Chromium with the CPU slowed four times. Prints the time to the
-// first screen, the longest start-up task, the gzip size of the scripts the first screen loads,
-// and that size over a blank Expo app's bundle built in the same run from the same node_modules.
+// local service, opened cold in Chromium with the CPU slowed four times, and beside it, start for
+// start in the same run, a blank Expo app built from the same node_modules. Prints the time to the
+// first screen and its ratio over the blank app's, the longest start-up task, the gzip size of the
+// scripts the first screen loads, and that size over the blank app's bundle.
 //
 //   npm run bench:startup
+//   PROFILE=1 npm run bench:startup   # also a CPU profile of one start of each, by module and function
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -16,6 +18,7 @@ import { chromiumPath } from '../e2e/support/browser';
 import { startLocalServiceProcess } from '../e2e/support/localServiceProcess';
 import { buildAppExport, buildBlankExport, entryScripts, gzipBytes } from './startupBuilds';
 import { measureColdStart, type StartupSample } from './startupPage';
+import { printSummary, summarizeProfile, type CpuProfile } from './startupProfile';
 
 const cpuSlowdown = 4;
 const runs = Number(process.env.RUNS ?? 5);
@@ -47,6 +50,7 @@ async function main(): Promise<void> {
     const blankBytes = gzipBytes(blankDir, entryScripts(blankDir));
 
     const service = await startLocalServiceProcess({ port, webRoot: appDir });
+    const blankService = await startLocalServiceProcess({ port: await freePort(), webRoot: blankDir });
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
@@ -57,21 +61,42 @@ async function main(): Promise<void> {
       ],
     });
     const samples: StartupSample[] = [];
+    const blankSamples: StartupSample[] = [];
     try {
-      // One unmeasured start warms the browser process itself, not the page's caches.
+      // One unmeasured start of each warms the browser process itself, not the page's caches.
       await measureColdStart(browser, service.url, cpuSlowdown);
-      for (let run = 0; run < runs; run += 1)
+      await measureColdStart(browser, blankService.url, cpuSlowdown);
+      // The two alternate, and which goes first alternates too, so that a busy moment of the
+      // machine falls on both alike.
+      for (let run = 0; run < runs; run += 1) {
+        const appFirst = run % 2 === 0;
+        if (!appFirst) blankSamples.push(await measureColdStart(browser, blankService.url, cpuSlowdown));
         samples.push(await measureColdStart(browser, service.url, cpuSlowdown));
+        if (appFirst) blankSamples.push(await measureColdStart(browser, blankService.url, cpuSlowdown));
+      }
+      if (process.env.PROFILE) {
+        const app = await measureColdStart(browser, service.url, cpuSlowdown, { profile: true });
+        printSummary('app', summarizeProfile(app.profile as CpuProfile, appDir));
+        const blank = await measureColdStart(browser, blankService.url, cpuSlowdown, { profile: true });
+        printSummary('blank', summarizeProfile(blank.profile as CpuProfile, blankDir));
+      }
     } finally {
       await browser.close();
       await service.close();
+      await blankService.close();
     }
 
     const scripts = [...new Set(samples.flatMap((sample) => sample.scripts))].sort();
     const firstBytes = gzipBytes(appDir, scripts);
     console.log(`scripts: ${scripts.join(' ')}`);
     console.log(`firstScreenMs: ${Math.round(median(samples.map((s) => s.firstScreenMs)))}`);
+    console.log(`blankFirstScreenMs: ${Math.round(median(blankSamples.map((s) => s.firstScreenMs)))}`);
+    // Each start over the blank start beside it, then the median of those ratios.
+    const ratios = samples.map((s, run) => s.firstScreenMs / blankSamples[run]!.firstScreenMs);
+    console.log(`firstScreenOverBlank: ${median(ratios).toFixed(2)}`);
+    console.log(`firstScreenOverBlankRuns: ${ratios.map((r) => r.toFixed(2)).join(' ')}`);
     console.log(`longestStartupTaskMs: ${Math.round(median(samples.map((s) => s.longestTaskMs)))}`);
+    console.log(`blankLongestStartupTaskMs: ${Math.round(median(blankSamples.map((s) => s.longestTaskMs)))}`);
     console.log(`firstBundleGzipBytes: ${firstBytes}`);
     console.log(`blankBundleGzipBytes: ${blankBytes}`);
     console.log(`blankRatio: ${(firstBytes / blankBytes).toFixed(2)}`);

@@ -20,12 +20,24 @@ import { gzipSync } from 'node:zlib';
 export const root = resolve(__dirname, '..');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 
+/** Source maps beside the scripts, for reading a CPU profile by module. */
+const withSourceMaps = Boolean(process.env.PROFILE);
+
 function exportWeb(projectDir: string, outputDir: string, env: Record<string, string>): void {
   const metroTemp = mkdtempSync(join(tmpdir(), 'bench-startup-metro-'));
   try {
     const result = spawnSync(
       process.execPath,
-      [expoCli, 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
+      [
+        expoCli,
+        'export',
+        '-p',
+        'web',
+        '--output-dir',
+        outputDir,
+        '--clear',
+        ...(withSourceMaps ? ['--source-maps'] : []),
+      ],
       {
         cwd: projectDir,
         env: { ...process.env, ...env, TMPDIR: metroTemp, EXPO_NO_TELEMETRY: '1', CI: '1' },
@@ -45,9 +57,13 @@ export function buildAppExport(origin: string, outputDir: string): void {
 
 const blankIndex = `import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
-registerRootComponent(() => createElement(Text, null, 'blank'));
+function Blank() {
+  return createElement(View, { style: { flex: 1 } }, createElement(Text, { testID: 'blank-text' }, 'blank'));
+}
+
+registerRootComponent(Blank);
 `;
 
 // The symlinked node_modules lies outside the blank project, so Metro is told to watch and

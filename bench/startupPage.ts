@@ -12,10 +12,16 @@ export interface StartupSample {
   longestTaskMs: number;
   /** Paths (inside the export) of the scripts fetched before the first screen was drawn. */
   scripts: string[];
+  /** The DevTools CPU profile from navigation until a second after the first screen, when asked. */
+  profile?: unknown;
 }
 
-/** Where the first screen shows itself; either marks a drawn first screen. */
-const firstScreenSelector = '[data-testid="onboarding-pages"], [data-testid="login-page"]';
+/**
+ * Where the first screen shows itself; any marks a drawn first screen: the app's onboarding pages
+ * or login page, or the blank app's one text.
+ */
+const firstScreenSelector =
+  '[data-testid="onboarding-pages"], [data-testid="login-page"], [data-testid="blank-text"]';
 /** How long after the first screen work still counts as start-up. */
 const settleMs = 1000;
 
@@ -44,6 +50,7 @@ export async function measureColdStart(
   browser: Browser,
   url: string,
   cpuSlowdown: number,
+  options: { profile?: boolean } = {},
 ): Promise<StartupSample> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -56,6 +63,12 @@ export async function measureColdStart(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (options.profile) {
+      await cdp.send('Profiler.enable');
+      // A sample every 100 µs of slowed time: fine enough to see a module's evaluation.
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     // As source text: a bundler's helpers around the function would not exist in the page.
     await page.addInitScript(observeStartup);
     await page.goto(url);
@@ -81,8 +94,9 @@ export async function measureColdStart(
         .reduce((max, task) => Math.max(max, task.duration), 0);
       return { firstScreenMs: state.firstScreen, longestTaskMs: longest, scripts };
     }, settleMs);
+    const profile = options.profile ? (await cdp.send('Profiler.stop')).profile : undefined;
     await cdp.detach();
-    return result;
+    return { ...result, profile };
   } finally {
     await context.close();
   }

@@ -1,42 +1,39 @@
-// Start-up wiring: platform → SessionStore → RemoteAgentService → AppController → root view.
+// Start-up wiring. The first screen comes from the stored settings alone (StartController over the
+// preferences port); the platform, SessionStore, RemoteAgentService and AppController
+// (`appServices`) are fetched and evaluated after it is drawn, or at once when a session is stored.
 
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { PelmarApp } from './app/PelmarApp';
-import { AppController } from './controllers/appController';
+import { PelmarApp, prefetchFirstPage } from './app/PelmarApp';
+import { StartController } from './controllers/startController';
 import { FirstScreenGate } from './core/firstScreenGate';
-import { createPlatform } from './platform';
-import { ExternalLinkService } from './services/externalLinkService';
-import { RemoteAgentService } from './services/remoteAgent';
-import { SystemShareService } from './services/systemShareService';
-import { SessionStore } from './services/sessionStore';
+import { createPreferences } from './platform/preferences';
+import { createChunkLoader } from './widgets/common/chunkLoader';
 
 const firstScreenWaitLimitMs = 5_000;
 
 export function main(): void {
-  const platform = createPlatform();
-  const store = new SessionStore(platform);
-  const client = new RemoteAgentService(store, platform);
-  // Clean-ups and the notification bridge wait until the first screen is drawn (or a few
-  // seconds, should it never be).
+  const preferences = createPreferences();
+  // Clean-ups, the notification bridge and the rest of the app wait until the first screen is
+  // drawn (or a few seconds, should it never be).
   const firstScreen = new FirstScreenGate();
   setTimeout(firstScreen.open, firstScreenWaitLimitMs);
-  const controller = new AppController(client, platform, { afterFirstScreen: firstScreen.defer });
-  const links = new ExternalLinkService(platform.urlLauncher);
-  const share = new SystemShareService(platform.clipboard, platform.bridges.systemShare);
-  registerRootComponent(() =>
-    createElement(PelmarApp, {
-      controller,
-      links,
-      preferences: platform.preferences,
-      files: platform.files,
-      share,
-      haptics: platform.haptics,
-      onFirstScreen: firstScreen.open,
-    }),
+  const services = createChunkLoader(() =>
+    import('./appServices').then((m) => m.createAppServices(preferences, firstScreen.defer)),
   );
-  controller.initialize().catch((error: unknown) => {
-    console.warn('[pelmar-startup] initialize failed', error instanceof Error ? error.name : 'unknown');
+  const start = new StartController(preferences, () => services.load().then((s) => s.controller), {
+    afterFirstScreen: firstScreen.defer,
   });
+  // The stored settings are read before the root view is first drawn (on the web they are there
+  // within this task), and the first page's script is fetched from then on.
+  start.initialize().then(
+    () => prefetchFirstPage(start),
+    (error: unknown) => {
+      console.warn('[pelmar-startup] initialize failed', error instanceof Error ? error.name : 'unknown');
+    },
+  );
+  registerRootComponent(() =>
+    createElement(PelmarApp, { controller: start, services, onFirstScreen: firstScreen.open }),
+  );
 }

@@ -16,6 +16,7 @@ import {
 import { AuthStatus } from '../models';
 import { ExternalLinkService } from '../services/externalLinkService';
 import { SystemShareService } from '../services/systemShareService';
+import { createChunkLoader } from '../widgets/common/chunkLoader';
 import { PelmarApp } from './PelmarApp';
 
 // A phone's safe area comes from its native view, which never reports under Jest: the library's
@@ -39,16 +40,15 @@ describe(`the app on ${Platform.OS}`, () => {
   it('starts, passes the onboarding pages and signs in by e-mail into the workspace', async () => {
     const app = harness.app();
     const { controller, platform } = app;
-    render(
-      <PelmarApp
-        controller={controller}
-        links={new ExternalLinkService(platform.urlLauncher)}
-        preferences={platform.preferences}
-        files={platform.files}
-        share={new SystemShareService(platform.clipboard, platform.bridges.systemShare)}
-        haptics={platform.haptics}
-      />,
-    );
+    const services = createChunkLoader(async () => ({
+      controller,
+      links: new ExternalLinkService(platform.urlLauncher),
+      preferences: platform.preferences,
+      files: platform.files,
+      share: new SystemShareService(platform.clipboard, platform.bridges.systemShare),
+      haptics: platform.haptics,
+    }));
+    render(<PelmarApp controller={controller} services={services} />);
     await act(() => controller.initialize());
 
     const skip = await screen.findByTestId('onboarding-skip');

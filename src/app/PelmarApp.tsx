@@ -2,44 +2,48 @@
 // shell, in the light or dark theme the controller resolves.
 
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paletteFor } from '../core/appTheme';
-import { AuthStatus } from '../models';
-import type { AppController } from '../controllers/appController';
-import type { FileSystem, Haptics, Preferences } from '../platform/types';
-import type { ExternalLinkService } from '../services/externalLinkService';
-import type { SystemShareService } from '../services/systemShareService';
-import { AppNoticeToastHost } from '../widgets/AppNoticeToast';
-import { createChunkLoader } from '../widgets/common/chunkLoader';
-import { ChunkView, usePrefetchWhenIdle } from '../widgets/common/ChunkView';
+import type { RootController } from '../controllers/startController';
+import { AuthStatus } from '../models/enums';
+import { createChunkLoader, type ChunkLoader } from '../widgets/common/chunkLoader';
+import { ChunkView, useChunk, usePrefetchWhenIdle } from '../widgets/common/ChunkView';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { ControllerProvider } from './ControllerContext';
 import { HapticsProvider } from './HapticsContext';
 import { RestoringView } from './RestoringView';
+import type { ShellController } from './shellController';
+import type { SignedInShellProps } from './SignedInShell';
 import { AppBackground, AppThemeProvider } from './theme';
 import { useNotifierSelector } from './useControllerSelector';
 
 // Each page is loaded the first time it is needed: a first start fetches the onboarding pages or
-// the login page, never the signed-in shell, and the restoring view stays until the page is here.
+// the login page, never the signed-in shell. Until the first page is here only the background is
+// drawn (the signed-in shell has the restoring view in front).
 const onboardingPage = createChunkLoader(() =>
   import('../screens/onboarding/OnboardingPage').then((m) => m.OnboardingPage),
 );
 const loginPage = createChunkLoader(() => import('../screens/login/LoginPage').then((m) => m.LoginPage));
 const signedInShell = createChunkLoader(() => import('./SignedInShell').then((m) => m.SignedInShell));
+// The toast's host (and the animation library it moves with) comes once the first page is drawn;
+// a toast raised before it is kept by the toast store and shown when the host arrives.
+const toastHost = createChunkLoader(() =>
+  import('../widgets/AppNoticeToast').then((m) => m.AppNoticeToastHost),
+);
+
+/** The controller of the signed-in views and the services they are handed. */
+export interface SignedInServices extends SignedInShellProps {
+  controller: ShellController;
+}
 
 export interface PelmarAppProps {
-  controller: AppController;
-  links: ExternalLinkService;
-  preferences: Preferences;
-  /** The app's files, which image previews read local images from. */
-  files: FileSystem;
-  /** The clipboard and the system share sheet, for the share sheets. */
-  share: SystemShareService;
-  /** The click of the hold-to-talk key's discard zone. */
-  haptics: Haptics;
+  /** What the root reads: the app's controller, or the start-up's stand-in until it is here. */
+  controller: RootController;
+  /** The signed-in part's controller and services, loaded when first needed. */
+  services: ChunkLoader<SignedInServices>;
   /** Called once the first page (onboarding, login or the signed-in shell) has been drawn. */
   onFirstScreen?: () => void;
 }
@@ -60,7 +64,7 @@ function FirstScreenSignal({ onDrawn }: { onDrawn?: () => void }) {
   return null;
 }
 
-function RootPage({ controller, links, preferences, files, share, onFirstScreen }: PelmarAppProps) {
+function RootPage({ controller, services, onFirstScreen }: PelmarAppProps) {
   const onboardingRequired = useNotifierSelector(controller, (c) => c.onboardingRequired);
   const completingOnboarding = useNotifierSelector(controller, (c) => c.completingOnboarding);
   const authStatus = useNotifierSelector(controller, (c) => c.authStatus);
@@ -70,10 +74,17 @@ function RootPage({ controller, links, preferences, files, share, onFirstScreen 
 
   // The login page comes after the onboarding pages: it is fetched once they are drawn and idle.
   usePrefetchWhenIdle(loginPage, onboardingRequired);
+  const signedIn = useMemo(
+    () =>
+      createChunkLoader(() =>
+        Promise.all([services.load(), signedInShell.load()]).then(([loaded, Shell]) => ({ loaded, Shell })),
+      ),
+    [services],
+  );
 
   if (onboardingRequired) {
     return (
-      <ChunkView loader={onboardingPage} loading={<RestoringView />}>
+      <ChunkView loader={onboardingPage} loading={null}>
         {(OnboardingPage) => (
           <>
             <FirstScreenSignal onDrawn={onFirstScreen} />
@@ -98,7 +109,7 @@ function RootPage({ controller, links, preferences, files, share, onFirstScreen 
   }
   if (authStatus === AuthStatus.signedOut) {
     return (
-      <ChunkView loader={loginPage} loading={<RestoringView />}>
+      <ChunkView loader={loginPage} loading={null}>
         {(LoginPage) => (
           <>
             <FirstScreenSignal onDrawn={onFirstScreen} />
@@ -113,7 +124,7 @@ function RootPage({ controller, links, preferences, files, share, onFirstScreen 
               onRequestPhoneLoginCode={(phone) => controller.requestPhoneLoginCode(phone)}
               onLoginWithPhone={(phone, code, codeId) => controller.loginWithPhone(phone, code, codeId)}
               onClearNotice={() => controller.clearNotice()}
-              openUrl={(url) => links.open(url)}
+              openUrl={(url) => services.load().then((loaded) => loaded.links.open(url))}
             />
           </>
         )}
@@ -121,33 +132,52 @@ function RootPage({ controller, links, preferences, files, share, onFirstScreen 
     );
   }
   return (
-    <ChunkView loader={signedInShell} loading={<RestoringView status="正在加载" />}>
-      {(SignedInShell) => (
-        <>
-          <FirstScreenSignal onDrawn={onFirstScreen} />
-          <SignedInShell links={links} preferences={preferences} files={files} share={share} />
-        </>
+    <ChunkView loader={signedIn} loading={<RestoringView status="正在加载" />}>
+      {({ loaded: { controller: shellController, ...shellServices }, Shell }) => (
+        <ControllerProvider controller={shellController}>
+          <HapticsProvider haptics={shellServices.haptics}>
+            <FirstScreenSignal onDrawn={onFirstScreen} />
+            <Shell {...shellServices} />
+          </HapticsProvider>
+        </ControllerProvider>
       )}
     </ChunkView>
   );
 }
 
+/**
+ * Starts fetching the page `controller` opens on (the onboarding pages or the login page), so
+ * that it is on its way before the root view is first drawn.
+ */
+export function prefetchFirstPage(controller: RootController): void {
+  const page = controller.onboardingRequired
+    ? onboardingPage
+    : controller.authStatus === AuthStatus.signedOut
+      ? loginPage
+      : null;
+  // A failure is left for the page's own load to show.
+  page?.load().catch(() => undefined);
+}
+
 export function PelmarApp(props: PelmarAppProps) {
   const mode = useNotifierSelector(props.controller, (c) => c.effectiveThemeMode);
+  const [drawn, setDrawn] = useState(false);
+  const { onFirstScreen } = props;
+  const firstScreenDrawn = useCallback(() => {
+    setDrawn(true);
+    onFirstScreen?.();
+  }, [onFirstScreen]);
+  const ToastHost = useChunk(toastHost, drawn).value;
   return (
     <SafeAreaProvider>
       <AppThemeProvider mode={mode}>
         <StatusBar style={paletteFor(mode).statusBarStyle} />
         <View style={styles.root}>
           <AppBackground />
-          <ControllerProvider controller={props.controller}>
-            <HapticsProvider haptics={props.haptics}>
-              <AppErrorBoundary>
-                <RootPage {...props} />
-              </AppErrorBoundary>
-            </HapticsProvider>
-          </ControllerProvider>
-          <AppNoticeToastHost />
+          <AppErrorBoundary>
+            <RootPage {...props} onFirstScreen={firstScreenDrawn} />
+          </AppErrorBoundary>
+          {ToastHost ? <ToastHost /> : null}
         </View>
       </AppThemeProvider>
     </SafeAreaProvider>

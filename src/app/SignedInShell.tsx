@@ -5,7 +5,7 @@
 
 import { AppConfig } from '../core/appConfig';
 import { AppSection } from '../models';
-import type { FileSystem, Preferences } from '../platform/types';
+import type { FileSystem, Haptics, Preferences } from '../platform/types';
 import { AppShell } from '../screens/shell/AppShell';
 import { renderSettingsSection } from '../screens/settings';
 import { TasksPage } from '../screens/tasks';
@@ -45,6 +45,8 @@ export interface SignedInShellProps {
   files: FileSystem;
   /** The clipboard and the system share sheet, for the share sheets. */
   share: SystemShareService;
+  /** The click of the hold-to-talk key's discard zone. */
+  haptics: Haptics;
 }
 
 export function SignedInShell({ links, preferences, files, share }: SignedInShellProps) {

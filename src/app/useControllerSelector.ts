@@ -5,7 +5,7 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from '../core/changeNotifier';
 
-export function useNotifierSelector<N extends ChangeNotifier, T>(
+export function useNotifierSelector<N extends Pick<ChangeNotifier, 'addListener'>, T>(
   notifier: N,
   select: (notifier: N) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,

@@ -2,10 +2,11 @@
 // start-up wiring imports this module; everything else imports `./types` and receives a Platform.
 
 import { createNativePlatform } from './native';
-import type { Platform } from './types';
+import type { Platform, Preferences } from './types';
 
 export type * from './types';
 
-export function createPlatform(): Platform {
-  return createNativePlatform();
+/** The platform; `preferences` when the start-up already made that port (`createPreferences`). */
+export function createPlatform(preferences?: Preferences): Platform {
+  return createNativePlatform(preferences);
 }

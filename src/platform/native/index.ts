@@ -1,6 +1,6 @@
 // The phone's platform: adapters over the Expo device modules.
 
-import { BridgeChannelNames, type Platform } from '../types';
+import { BridgeChannelNames, type Platform, type Preferences } from '../types';
 import { NativeAppLifecycle } from './NativeAppLifecycle';
 import { NativeAudioRecorder } from './NativeAudioRecorder';
 import { NativeCrypto } from './NativeCrypto';
@@ -21,10 +21,10 @@ import { NativeSecureStorage } from './NativeSecureStorage';
 import { NativeShareChannel } from './NativeShareChannel';
 import { NativeWebSocketClient } from './NativeWebSocketClient';
 
-export function createNativePlatform(): Platform {
+export function createNativePlatform(preferences: Preferences = new NativePreferences()): Platform {
   return {
     secureStorage: new NativeSecureStorage(),
-    preferences: new NativePreferences(),
+    preferences,
     files: new NativeFileSystem(),
     crypto: new NativeCrypto(),
     http: new NativeHttpTransfers(createNativeHttpClient()),

@@ -1,7 +1,7 @@
 // The web build's platform: adapters over browser APIs. Nothing here touches a browser API
 // until an operation runs, so a missing feature shows up as a clear error of that operation.
 
-import { BridgeChannelNames, type Platform } from '../types';
+import { BridgeChannelNames, type Platform, type Preferences } from '../types';
 import { OpfsFileSystem } from './OpfsFileSystem';
 import { WebAppLifecycle } from './WebAppLifecycle';
 import { WebAudioRecorder } from './WebAudioRecorder';
@@ -18,11 +18,11 @@ import { WebWebSocketClient } from './WebWebSocketClient';
 /** The subprotocol the relay selects; a browser's bearer token travels beside it. */
 const relayProtocol = 'pelmar.relay.v1';
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(preferences: Preferences = new WebPreferences()): Platform {
   const files = new OpfsFileSystem();
   return {
     secureStorage: new WebSecureStorage(),
-    preferences: new WebPreferences(),
+    preferences,
     files,
     crypto: new WebCrypto(),
     http: new WebHttpTransfers(createWebHttpClient(), files),

@@ -1,7 +1,7 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FailureKind } from '../../models';
-import { showAppErrorToast } from '../../widgets/AppNoticeToast';
+import { showAppErrorToast } from '../../widgets/appNoticeToastStore';
 import { friendlyLoginError, type LoginFailure } from './friendlyLoginError';
 import { toastMarginAboveKeyboard } from './toastMarginAboveKeyboard';
 

@@ -19,6 +19,8 @@ function renderPage(props: Partial<OnboardingPageProps> = {}) {
   fireEvent(screen.getByTestId('onboarding-pages'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
   });
+  // The second and third pages are drawn after the first page's frame.
+  settle();
   return { ...view, onComplete };
 }
 
@@ -78,6 +80,20 @@ describe('OnboardingPage', () => {
       '关键操作仍由你确认，任务进度可查看、可停止，执行结果统一回传。',
     ];
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('draws the first page in the first frame and the other two after it', () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <OnboardingPage onComplete={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByTestId('onboarding-industry')).toBeOnTheScreen();
+    expect(screen.queryByTestId('onboarding-workflow')).toBeNull();
+    expect(screen.queryByTestId('onboarding-execution')).toBeNull();
+    settle();
+    expect(screen.getByTestId('onboarding-workflow')).toBeOnTheScreen();
+    expect(screen.getByTestId('onboarding-execution')).toBeOnTheScreen();
   });
 
   it('holds the three pages in order in the page view', () => {

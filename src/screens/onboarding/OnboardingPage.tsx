@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appMaxContentWidth } from '../../app/theme';
-import { showAppErrorToast } from '../../widgets/AppNoticeToast';
+import { showAppErrorToast } from '../../widgets/appNoticeToastStore';
 import { ExecutionPage } from './ExecutionPage';
 import { IndustryPage } from './IndustryPage';
 import { onboardingFinishLabel, onboardingNextLabel, onboardingPageCount } from './onboardingContent';
@@ -38,6 +38,26 @@ interface PageTurn {
   listenerId: string;
 }
 
+/**
+ * False until the frame with the first page has been drawn, then true: the second and third pages
+ * are drawn after it (in a render React may interrupt), so the first one is on the screen sooner.
+ * Until then they hold their place in the pager.
+ */
+function useDrawnAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
 /** The three-page introduction shown on first start, drawn over the app background. */
 export function OnboardingPage({ onComplete, completing = false }: OnboardingPageProps) {
   const insets = useSafeAreaInsets();
@@ -51,6 +71,8 @@ export function OnboardingPage({ onComplete, completing = false }: OnboardingPag
   const offset = useRef(0);
   const turn = useRef<PageTurn | null>(null);
   const mounted = useRef(true);
+
+  const laterPagesDrawn = useDrawnAfterFirstFrame();
 
   const pageWidth = measuredWidth > 0 ? measuredWidth : Math.min(screenSize.width, appMaxContentWidth);
   const busy = completing || storing;
@@ -144,8 +166,8 @@ export function OnboardingPage({ onComplete, completing = false }: OnboardingPag
           style={styles.pager}
         >
           <IndustryPage width={pageWidth} />
-          <WorkflowPage width={pageWidth} />
-          <ExecutionPage width={pageWidth} />
+          {laterPagesDrawn ? <WorkflowPage width={pageWidth} /> : <View style={{ width: pageWidth }} />}
+          {laterPagesDrawn ? <ExecutionPage width={pageWidth} /> : <View style={{ width: pageWidth }} />}
         </ScrollView>
         <View style={styles.footer}>
           <PageIndicator current={page} count={onboardingPageCount} />

@@ -7,7 +7,8 @@ import type { Crypto, Preferences, SecureStorage } from '../../platform/types';
 import { ConversationCacheStore } from './conversationCacheStore';
 import { PendingPromptStore } from './pendingPromptStore';
 import { SessionStoreException } from './sessionStoreException';
-import { keysOfEarlierUse, preferredNodeKey, StoreKeys } from './storeKeys';
+import { onboardingCompletedFrom, themeModeFromStored } from './startSettings';
+import { preferredNodeKey, StoreKeys } from './storeKeys';
 
 export interface SessionStorePlatform {
   secureStorage: SecureStorage;
@@ -98,10 +99,7 @@ export class SessionStore {
   }
 
   async readThemeMode(): Promise<ThemeMode> {
-    const stored = await this.preferences.getString(StoreKeys.themeMode);
-    if (stored === ThemeMode.light) return ThemeMode.light;
-    if (stored === ThemeMode.dark) return ThemeMode.dark;
-    return ThemeMode.system;
+    return themeModeFromStored(await this.preferences.getString(StoreKeys.themeMode));
   }
 
   saveThemeMode(mode: ThemeMode): Promise<void> {
@@ -111,8 +109,7 @@ export class SessionStore {
   async readOnboardingCompleted(): Promise<boolean> {
     const flag = await this.preferences.getBool(StoreKeys.onboardingCompleted);
     if (flag !== null) return flag;
-    const present = new Set(await this.preferences.keys());
-    if (keysOfEarlierUse.some((key) => present.has(key))) {
+    if (onboardingCompletedFrom(null, new Set(await this.preferences.keys()))) {
       await this.preferences.setBool(StoreKeys.onboardingCompleted, true);
       return true;
     }
