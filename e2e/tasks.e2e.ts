@@ -24,18 +24,25 @@ describe('the running task', () => {
     await newConversation(page);
     await sendTask(page, prompt);
     const conversation = page.getByTestId('conversation-scroll-view');
-    await conversation.getByTestId('task-confirmation-panel').getByText('需要确认').waitFor({ timeout: 20_000 });
+    await conversation
+      .getByTestId('task-confirmation-panel')
+      .getByText('需要确认')
+      .waitFor({ timeout: 20_000 });
 
     // Another conversation opens while the task waits for its answer.
     await page.getByTestId('app-shell-menu-button').click();
-    await page.getByTestId(/^drawer-session-/).filter({ hasText: '春季新品企划' }).first().click();
+    await page
+      .getByTestId(/^drawer-session-/)
+      .filter({ hasText: '春季新品企划' })
+      .first()
+      .click();
     await page.getByTestId('app-shell-title').getByText('春季新品企划').waitFor();
     await conversation.getByText('帮我整理春季新品企划的要点').waitFor();
 
     await openFromDrawer(page, 'drawer-tasks', 'tasks-page');
     const card = page.getByTestId('tasks-active');
     await card.getByText(prompt).waitFor();
-    await card.getByTestId('tasks-active-stage').getByText('等待你的确认').waitFor();
+    await card.getByTestId('tasks-active-stage').getByText('等待确认', { exact: true }).waitFor();
     await expect(card.getByText('春季新品企划').count()).resolves.toBe(0);
     await app.shot('tasks-running-elsewhere');
     await expectAccessible(page, 'tasks-running-elsewhere');
@@ -43,12 +50,15 @@ describe('the running task', () => {
     await page.getByTestId('tasks-open-conversation').click();
     await page.getByTestId('workspace-page').waitFor();
     await page.getByTestId('app-shell-menu-button').waitFor();
-    await conversation.getByText(prompt).waitFor();
+    await conversation.getByText(prompt, { exact: true }).first().waitFor();
     await conversation.getByTestId('task-confirmation-panel').getByText('需要确认').waitFor();
     await expect(conversation.getByText('帮我整理春季新品企划的要点').count()).resolves.toBe(0);
 
     // The answer given there ends the task.
-    await conversation.getByTestId('task-confirmation-panel').getByRole('button', { name: '继续执行' }).click();
+    await conversation
+      .getByTestId('task-confirmation-panel')
+      .getByRole('button', { name: '继续执行' })
+      .click();
     await conversation.getByText('已确认，文件整理完成。').waitFor({ timeout: 20_000 });
   });
 });

@@ -41,6 +41,7 @@ import { refreshActiveSession } from './hydrationUpdates';
 import { ControllerLinks, didChangeAppLifecycleState, dispose, initialize } from './lifecycle';
 import { navigateBack, setSection, takePendingErrorToast } from './navigation';
 import { loadedSignedInOperations, signedInOperations, type SignedInOperations } from './signedInLoader';
+import { runningTaskSummary, type RunningTaskSummary } from './runningTask';
 import { signOut } from './signOut';
 import { activeViewOwnsRunningTask, taskNavigationLocked } from './taskOwnership';
 import { scheduleThemeTransition, setThemeMode } from './theme';
@@ -188,6 +189,9 @@ export class AppController extends AppControllerFields {
   get canShareConversation(): boolean {
     return derived.canShareConversation(this.state);
   }
+  get runningTask(): RunningTaskSummary | null {
+    return runningTaskSummary(this.state);
+  }
 
   sessionLoading(session: RemoteSession): boolean {
     return this.state.loadingSessionId === session.sessionId;
@@ -289,6 +293,11 @@ export class AppController extends AppControllerFields {
 
   submit(): Promise<void> {
     return this.withOperations((o) => o.submit(this.context));
+  }
+
+  /** The workspace with the running task's conversation. */
+  openRunningTask(): Promise<void> {
+    return this.withOperations((o) => o.openRunningTask(this.context));
   }
 
   abortTask(): Promise<void> {
