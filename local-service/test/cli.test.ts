@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { parseCli } from '../src/cli';
+import { parseCli, startupLines } from '../src/cli';
 import { call, DEMO_DEFAULTS } from './helpers';
 
 describe('command line', () => {
@@ -18,6 +18,12 @@ describe('command line', () => {
     expect(parseCli(['--no-debug-codes', '--cors-origin', 'http://localhost:8081']).corsOrigins).toEqual([
       'http://localhost:8081',
     ]);
+  });
+
+  it('prints both demo accounts, the second for trying a switch of accounts', () => {
+    const lines = startupLines(parseCli([]), 'http://127.0.0.1:8787');
+    expect(lines).toContain(`  demo sign-in   ${DEMO_DEFAULTS.email} / ${DEMO_DEFAULTS.password}`);
+    expect(lines).toContain('  second account second@velorin.test / velorin-second, phone 13900139000');
   });
 
   it.each([
