@@ -65,7 +65,7 @@ export function NotificationSettingsPage() {
           color={state.enabled ? palette.appAccent : palette.appTextMuted}
         />
         <Text style={[settingsStyles.text, styles.statusText, { color: palette.appTextSecondary }]}>
-          {notificationStatusText(state.enabled, state.registration)}
+          {notificationStatusText(state.enabled, state.registration, Platform.OS === 'web' ? 'web' : 'phone')}
         </Text>
       </View>
     </ScrollView>

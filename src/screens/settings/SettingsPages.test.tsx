@@ -161,6 +161,11 @@ describe('NotificationSettingsPage', () => {
     [true, Registration.checking, '正在检查系统权限与推送连接…'],
     [true, Registration.unavailable, '系统通知未完成注册，请关闭后重新开启并允许通知权限'],
     [true, Registration.registered, '系统通知已授权，设备已完成推送注册'],
+    [
+      true,
+      Registration.localOnly,
+      '系统通知已授权，但推送注册未完成：应用打开时会显示任务计划结果，关闭应用后不会收到',
+    ],
   ])('with the switch %s and registration %s says %s', (enabled, state, text) => {
     renderSection(
       AppSection.settingsNotifications,
