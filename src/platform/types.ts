@@ -292,6 +292,16 @@ export interface Clipboard {
   setText(text: string): Promise<void>;
 }
 
+/** The light or dark look the system is set to; null when it says neither. */
+export type SystemColorScheme = 'light' | 'dark' | null;
+
+export interface SystemAppearance {
+  /** The system's setting now. */
+  colorScheme(): SystemColorScheme;
+  /** Called on every change of the setting; returns the unsubscribe. */
+  addListener(listener: (scheme: SystemColorScheme) => void): () => void;
+}
+
 export interface LocaleInfo {
   /** The device's locale as a language tag, for example "zh-CN". */
   localeName(): string;
@@ -337,5 +347,6 @@ export interface Platform {
   fileOpener: FileOpener;
   clipboard: Clipboard;
   locale: LocaleInfo;
+  appearance: SystemAppearance;
   bridges: BridgeChannels;
 }

@@ -181,7 +181,11 @@ export class AppController extends AppControllerFields {
     return shouldShowConnectionWarning(this.state, this.context.clock());
   }
   get effectiveThemeMode(): ResolvedThemeMode {
-    return resolveEffectiveThemeMode(this.state.themeMode, this.context.clock());
+    return resolveEffectiveThemeMode(
+      this.state.themeMode,
+      this.context.clock(),
+      this.state.deviceColorScheme,
+    );
   }
   get notificationRegistrationState(): TaskPlanNotificationRegistrationState {
     return this.context.service.notificationRegistrationState;

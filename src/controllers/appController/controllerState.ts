@@ -39,6 +39,8 @@ export class ControllerState {
   connectionState: AgentConnectionState = AgentConnectionState.idle;
   themeMode: ThemeMode = ThemeMode.system;
   timeThemeMode: ResolvedThemeMode;
+  /** The light or dark setting of the phone or the browser; null when it names none. */
+  deviceColorScheme: ResolvedThemeMode | null = null;
   section: AppSection = AppSection.workspace;
   sectionHistory: AppSection[] = [];
 

@@ -2,6 +2,7 @@
 
 import { BridgeChannelNames, type Platform } from '../types';
 import { NativeAppLifecycle } from './NativeAppLifecycle';
+import { NativeAppearance } from './NativeAppearance';
 import { NativeAudioRecorder } from './NativeAudioRecorder';
 import { NativeCrypto } from './NativeCrypto';
 import { NativeClipboard, NativeFileOpener, NativeLocale, NativeUrlLauncher } from './NativeDeviceServices';
@@ -30,6 +31,7 @@ export function createNativePlatform(): Platform {
     fileOpener: new NativeFileOpener(),
     clipboard: new NativeClipboard(),
     locale: new NativeLocale(),
+    appearance: new NativeAppearance(),
     bridges: {
       taskPlanNotifications: new NativeNotificationChannel(BridgeChannelNames.taskPlanNotifications),
       systemShare: new NativeShareChannel(BridgeChannelNames.systemShare),

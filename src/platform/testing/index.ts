@@ -4,6 +4,7 @@
 
 import { BridgeChannelNames, type Platform } from '../types';
 import { FakeAudioRecorder } from './FakeAudioRecorder';
+import { ManualAppearance } from './ManualAppearance';
 import { FakePickers, MemoryPickedFile } from './FakePickers';
 import { ManualLifecycle } from './ManualLifecycle';
 import { MemoryFileSystem, type MemoryFileSystemOptions } from './MemoryFileSystem';
@@ -20,6 +21,7 @@ export {
   FakeAudioRecorder,
   FakePickers,
   FixedLocale,
+  ManualAppearance,
   ManualLifecycle,
   MemoryClipboard,
   MemoryFileSystem,
@@ -53,6 +55,7 @@ export interface TestPlatform extends Platform {
   fileOpener: RecordingFileOpener;
   clipboard: MemoryClipboard;
   locale: FixedLocale;
+  appearance: ManualAppearance;
   /** Without a script, both channels behave as a phone without the native side. */
   bridges: { taskPlanNotifications: ScriptedBridgeChannel; systemShare: ScriptedBridgeChannel };
 }
@@ -81,6 +84,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     fileOpener: new RecordingFileOpener(),
     clipboard: new MemoryClipboard(),
     locale: new FixedLocale(),
+    appearance: new ManualAppearance(),
     bridges: {
       taskPlanNotifications: new ScriptedBridgeChannel(BridgeChannelNames.taskPlanNotifications),
       systemShare: new ScriptedBridgeChannel(BridgeChannelNames.systemShare),

@@ -3,6 +3,7 @@
 
 import { BridgeChannelNames, type Platform } from '../types';
 import { OpfsFileSystem } from './OpfsFileSystem';
+import { WebAppearance } from './WebAppearance';
 import { WebAppLifecycle } from './WebAppLifecycle';
 import { WebAudioRecorder } from './WebAudioRecorder';
 import { WebNotificationChannel, WebShareChannel } from './WebBridgeChannels';
@@ -34,6 +35,7 @@ export function createWebPlatform(): Platform {
     fileOpener: new WebFileOpener(files),
     clipboard: new WebClipboard(),
     locale: new WebLocale(),
+    appearance: new WebAppearance(),
     bridges: {
       taskPlanNotifications: new WebNotificationChannel(BridgeChannelNames.taskPlanNotifications),
       systemShare: new WebShareChannel(BridgeChannelNames.systemShare),

@@ -79,6 +79,15 @@ describe('SettingsPage', () => {
     expect(screen.getByTestId('settings-theme-system').props.accessibilityState).toMatchObject({
       selected: false,
     });
+    // Following the device is offered beside the time of day.
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
+      '跟随系统',
+      '按时间',
+      '浅色',
+      '深色',
+    ]);
+    fireEvent.press(screen.getByTestId('settings-theme-device'));
+    expect(controller.setThemeMode).toHaveBeenLastCalledWith(ThemeMode.device);
   });
 
   it('shows the notification state pill', () => {

@@ -101,6 +101,7 @@ export class SessionStore {
     const stored = await this.preferences.getString(StoreKeys.themeMode);
     if (stored === ThemeMode.light) return ThemeMode.light;
     if (stored === ThemeMode.dark) return ThemeMode.dark;
+    if (stored === ThemeMode.device) return ThemeMode.device;
     return ThemeMode.system;
   }
 
