@@ -52,7 +52,15 @@ describe('SettingsPage', () => {
   it('signs out at once and navigates from the account card, plan and notification entry', () => {
     const controller = new FakeSettingsController({ account });
     renderSection(AppSection.settings, controller);
+    // Signing out asks first; dismissing the question keeps the account signed in.
     fireEvent.press(screen.getByTestId('settings-logout-button'));
+    expect(screen.getByTestId('sign-out-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sign-out-cancel'));
+    fireEvent.press(screen.getByTestId('settings-logout-button'));
+    fireEvent.press(screen.getByTestId('sign-out-dialog-barrier', { includeHiddenElements: true }));
+    expect(controller.logout).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('settings-logout-button'));
+    fireEvent.press(screen.getByTestId('sign-out-confirm'));
     expect(controller.logout).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('settings-profile-entry'));
     fireEvent.press(screen.getByTestId('settings-billing-summary'));

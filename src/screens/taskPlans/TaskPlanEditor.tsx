@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useAppTheme } from '../../app/theme';
 import { TaskPlanTriggerType, type TaskPlan } from '../../models';
@@ -32,6 +23,7 @@ import { taskPlanStyles } from './taskPlanStyles';
 import { TriggerTypeSwitch } from './TriggerTypeSwitch';
 import { useEditorSnackBar } from './useEditorSnackBar';
 import { useKeyboardInset } from './useKeyboardInset';
+import { ThemedSwitch } from '../../widgets/common/ThemedSwitch';
 
 export interface TaskPlanEditorProps {
   controller: TaskPlansController;
@@ -193,13 +185,11 @@ export function TaskPlanEditor({ controller, existing, onClose }: TaskPlanEditor
           <Text style={[taskPlanStyles.text, styles.switchLabel, { color: palette.appTextPrimary }]}>
             启用计划
           </Text>
-          <Switch
+          <ThemedSwitch
             testID="task-plan-enabled-switch"
             accessibilityLabel="启用计划"
             value={values.enabled}
             onValueChange={(enabled) => edit({ enabled })}
-            trackColor={{ true: palette.appAccent, false: palette.appBorder }}
-            thumbColor={palette.appSurfaceRaised}
           />
         </View>
         <FilledButton

@@ -322,25 +322,19 @@ describe('editor', () => {
   });
 
   it('picks a day and a time for a single run and saves it', async () => {
+    // A day in the middle of a month, so that three days on is in the same month, and the day before too.
+    jest.useFakeTimers({ now: new Date(2025, 4, 12, 10, 0), advanceTimers: true });
     const controller = openNewPlan();
     type('task-plan-label-input', '提醒');
     type('task-plan-prompt-input', '发送周会纪要');
     fireEvent.press(screen.getByTestId('task-plan-trigger-at'));
     fireEvent.press(screen.getByTestId('task-plan-run-at'));
 
-    const today = new Date();
-    const target = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3);
-    if (target.getMonth() !== today.getMonth()) fireEvent.press(screen.getByTestId('run-at-next-month'));
-    expect(disabled('run-at-previous-month')).toBe(target.getMonth() === today.getMonth());
-    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-    if (yesterday.getMonth() === today.getMonth()) {
-      expect(
-        disabled(`run-at-day-${yesterday.getFullYear()}-${yesterday.getMonth() + 1}-${yesterday.getDate()}`),
-      ).toBe(true);
-    }
-    fireEvent.press(
-      screen.getByTestId(`run-at-day-${target.getFullYear()}-${target.getMonth() + 1}-${target.getDate()}`),
-    );
+    const target = new Date(2025, 4, 15);
+    // The month shown is this one: no going back before it, nor to a day gone by.
+    expect(disabled('run-at-previous-month')).toBe(true);
+    expect(disabled('run-at-day-2025-5-11')).toBe(true);
+    fireEvent.press(screen.getByTestId('run-at-day-2025-5-15'));
     fireEvent.press(screen.getByTestId('run-at-confirm'));
     type('run-at-hour', '7');
     fireEvent.press(screen.getByTestId('run-at-minute-down'));
@@ -354,6 +348,7 @@ describe('editor', () => {
     expect(trigger.at).toEqual(
       new Date(target.getFullYear(), target.getMonth(), target.getDate(), 7, 5, 0, 0),
     );
+    jest.useRealTimers();
   });
 
   it('leaves the run time alone when the picker is cancelled', () => {

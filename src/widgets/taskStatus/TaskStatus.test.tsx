@@ -253,7 +253,8 @@ describe('task outputs sheet', () => {
     const sheet = openSheet(controller);
     const grid = within(sheet).getByTestId('task-outputs-grid');
 
-    expect(within(sheet).getByText('产物')).toBeOnTheScreen();
+    // The heading names what the entry named.
+    expect(within(sheet).getByTestId('task-outputs-heading')).toHaveTextContent('全部产物');
     expect(within(sheet).getByText('内容由 AI 生成，仅供参考')).toBeOnTheScreen();
     const tile = (i: number) => within(grid).getByTestId(`task-output-${i}`);
     expect(within(tile(0)).getByText('销量汇总')).toBeOnTheScreen();
@@ -308,6 +309,8 @@ describe('task outputs sheet', () => {
     expect(text).toHaveTextContent('任务回执已找到三份报表');
     expect(text).not.toHaveTextContent(/[#*]/);
     expect(within(sheet).getByText('生成完成后的图片、文件会集中显示在这里')).toBeOnTheScreen();
+    // The entry said "任务详情"; so does the sheet it opened.
+    expect(within(sheet).getByTestId('task-outputs-heading')).toHaveTextContent('任务详情');
 
     act(() => controller.updateTask({ taskBusy: false }));
     expect(within(summary).getByText('执行摘要')).toBeOnTheScreen();
@@ -315,7 +318,7 @@ describe('task outputs sheet', () => {
     jest.useFakeTimers();
     fireEvent.press(within(sheet).getByTestId('task-outputs-close'));
     act(() => jest.advanceTimersByTime(250));
-    expect(screen.queryByText('产物')).toBeNull();
+    expect(screen.queryByTestId('task-outputs-heading')).toBeNull();
     jest.useRealTimers();
   });
 });
