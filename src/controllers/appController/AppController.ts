@@ -40,6 +40,7 @@ import { inactiveFlows } from './flowSeams';
 import { refreshActiveSession } from './hydrationUpdates';
 import { ControllerLinks, didChangeAppLifecycleState, dispose, initialize } from './lifecycle';
 import { navigateBack, setSection, takePendingErrorToast } from './navigation';
+import { watchNoticeLifetime } from './noticeExpiry';
 import { loadedSignedInOperations, signedInOperations, type SignedInOperations } from './signedInLoader';
 import { runningTaskSummary, type RunningTaskSummary } from './runningTask';
 import { signOut } from './signOut';
@@ -88,7 +89,10 @@ export class AppController extends AppControllerFields {
         scheduleThemeTransition: () => scheduleThemeTransition(this.context),
       },
       operations: null,
-      notify: () => this.notifyListeners(),
+      notify: () => {
+        watchNoticeLifetime(this.context);
+        this.notifyListeners();
+      },
     };
   }
 

@@ -108,6 +108,10 @@ export class ControllerState {
   themeTimer: CancelTimer | null = null;
   progressNotificationTimer: CancelTimer | null = null;
   progressNotificationPending = false;
+  /** Clears the information notice once its time is up. */
+  noticeTimer: CancelTimer | null = null;
+  /** The notice whose lifetime `noticeTimer` counts. */
+  timedNotice = '';
   /** The frame on which the streamed text changed since the last notification is told. */
   textNotificationFrame: CancelTimer | null = null;
 

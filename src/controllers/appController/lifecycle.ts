@@ -121,9 +121,15 @@ export async function dispose(ctx: ControllerContext, links: ControllerLinks): P
   links.lifecycle = null;
   links.appearance?.();
   links.appearance = null;
-  for (const cancel of [state.themeTimer, state.progressNotificationTimer, state.emptySessionRetryTimer]) {
+  for (const cancel of [
+    state.themeTimer,
+    state.progressNotificationTimer,
+    state.emptySessionRetryTimer,
+    state.noticeTimer,
+  ]) {
     cancel?.();
   }
+  state.noticeTimer = null;
   state.themeTimer = null;
   state.progressNotificationTimer = null;
   state.emptySessionRetryTimer = null;
