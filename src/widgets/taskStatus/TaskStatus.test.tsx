@@ -323,6 +323,24 @@ describe('task outputs sheet', () => {
   });
 });
 
+describe('the process summary in the outputs sheet', () => {
+  it.each([
+    ['fades out a text cut at its bottom', 200, 1],
+    ['leaves a text that fits as it is', 40, 0],
+  ])('%s', (_case, height, fades) => {
+    const controller = new FakeTaskStatusController({
+      taskBusy: true,
+      streamingText: '## 任务回执\n\n已收到任务\n\n### 处理要点\n\n1. 梳理需求',
+    });
+    renderWith(controller, <TaskOutputs compact={false} showConfirmation />);
+    fireEvent.press(screen.getByTestId('conversation-artifacts-entry'));
+    fireEvent(screen.getByTestId('task-process-summary-content'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height } },
+    });
+    expect(screen.queryAllByTestId('task-process-summary-fade')).toHaveLength(fades);
+  });
+});
+
 describe('confirmation panel', () => {
   it('answers the request with either button', () => {
     const controller = new FakeTaskStatusController({
