@@ -34,6 +34,14 @@ async function drawnColours(page: Page, cardTestID: string) {
   })()`)) as { background: string[]; title: string; card: string };
 }
 
+/** Waits until the top bar's title has the palette's colour (the change fades in). */
+async function titleTurns(page: Page, colour: string) {
+  await page.waitForFunction((expected) => {
+    const title = document.querySelector('[data-testid="app-shell-title"]');
+    return title !== null && getComputedStyle(title).color === expected;
+  }, colour);
+}
+
 describe('the dark theme', () => {
   let app: E2eSession;
 
@@ -46,6 +54,9 @@ describe('the dark theme', () => {
     const { page } = app;
     await signIn(page);
     await openFromDrawer(page, 'drawer-settings-button', 'settings-page');
+    // From the light theme, whatever the hour (the time-of-day choice is the first start's).
+    await page.getByTestId('settings-theme-light').click();
+    await titleTurns(page, rgb(lightPalette.appTextPrimary));
     expect((await drawnColours(page, 'settings-profile-entry')).title).toBe(rgb(lightPalette.appTextPrimary));
 
     await page.getByTestId('settings-theme-dark').click();
@@ -95,6 +106,34 @@ describe('the dark theme', () => {
     const restored = await drawnColours(page, 'workspace-page');
     expect(restored.background).toEqual([darkPalette.appBackgroundTop, darkPalette.appBackgroundBottom]);
     expect(restored.title).toBe(rgb(darkPalette.appTextPrimary));
+  });
+});
+
+describe('the theme that follows the system', () => {
+  let app: E2eSession;
+
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  it('takes the browser’s light or dark setting, whatever the hour, and turns with it', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.emulateMedia({ colorScheme: 'light' });
+    await signIn(page);
+    await openFromDrawer(page, 'drawer-settings-button', 'settings-page');
+    await page.getByTestId('settings-theme-device').click();
+    await expect(page.getByTestId('settings-theme-device').getAttribute('aria-checked')).resolves.toBe(
+      'true',
+    );
+    await titleTurns(page, rgb(lightPalette.appTextPrimary));
+    await app.shot('theme-follows-light-system');
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await titleTurns(page, rgb(darkPalette.appTextPrimary));
+    await app.shot('theme-follows-dark-system');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await titleTurns(page, rgb(lightPalette.appTextPrimary));
   });
 });
 

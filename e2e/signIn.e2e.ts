@@ -127,6 +127,8 @@ describe('first start and sign-in', () => {
     await app.shot('settings');
     await expectAccessible(page, 'settings');
     await page.getByTestId('settings-logout-button').click();
+    await page.getByTestId('sign-out-dialog').waitFor();
+    await page.getByTestId('sign-out-confirm').click();
     await page.getByTestId('login-page').waitFor();
     await page.reload();
     await page.getByTestId('login-page').waitFor();

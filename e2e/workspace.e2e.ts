@@ -1,5 +1,8 @@
 // The workspace: an empty conversation with its suggestions, a prompt typed and sent, the answer
-// streamed into the conversation, the new conversation listed in the drawer, and the share sheet.
+// streamed into the conversation, the new conversation listed in the drawer, the share sheet, and a
+// produced picture paged full screen and downloaded.
+
+import { readFileSync } from 'node:fs';
 
 import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
@@ -118,6 +121,17 @@ describe('pictures', () => {
     await settled(page, 'attachment-image-gallery');
     await app.shot('attachment-gallery');
     await expectAccessible(page, 'attachment-gallery');
+
+    // The picture is kept as a download under its own name, with its bytes.
+    const name = await page.getByTestId('gallery-title').innerText();
+    expect(name).toMatch(/\.png$/);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: '下载图片' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(name);
+    const saved = readFileSync(await download.path());
+    expect([...saved.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     await page.getByTestId('gallery-close').click();
     await page.getByTestId('attachment-image-gallery').waitFor({ state: 'detached' });
     await page.getByTestId('task-outputs-sheet').waitFor();

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { DEMO_DEFAULTS, startLocalService, type LocalServiceOptions } from './index';
+import { DEMO_DEFAULTS, SECOND_ACCOUNT, startLocalService, type LocalServiceOptions } from './index';
 import { DEFAULT_LIMITS, type ServiceLimits } from './options';
 
 const HELP = `Usage: npm run local-service -- [options]
@@ -32,6 +32,21 @@ class CliError extends Error {}
 
 function fail(message: string): never {
   throw new CliError(message);
+}
+
+/** What the service prints once it listens: where the app is and how to sign in to it. */
+export function startupLines(options: LocalServiceOptions, url: string): string[] {
+  const codeNote = options.debugCodes ? ' (the SMS code is filled in for you)' : '';
+  return [
+    `Velorin local service on ${url}`,
+    options.webRoot ? `  web app        ${url}/` : '  web app        (no web build served)',
+    `  demo sign-in   ${options.demoEmail ?? DEMO_DEFAULTS.email} / ${options.demoPassword ?? DEMO_DEFAULTS.password}`,
+    `  or by phone    ${options.demoPhone ?? DEMO_DEFAULTS.phone}${codeNote}`,
+    `  second account ${SECOND_ACCOUNT.email} / ${SECOND_ACCOUNT.password}, phone ${SECOND_ACCOUNT.phone}`,
+    `  test controls  ${options.testControls ? 'on' : 'off'}`,
+    `  state          ${options.dataDir ? `kept in ${options.dataDir}${options.fresh ? ' (started fresh)' : ''}` : 'in memory only'}`,
+    '',
+  ];
 }
 
 export function parseCli(argv: string[]): LocalServiceOptions & { help: boolean } {
@@ -121,16 +136,7 @@ async function main(): Promise<void> {
     return;
   }
   const service = await startLocalService(options);
-  const lines = [
-    `Velorin local service on ${service.url}`,
-    options.webRoot ? `  web app        ${service.url}/` : '  web app        (no web build served)',
-    `  demo sign-in   ${options.demoEmail ?? DEMO_DEFAULTS.email} / ${options.demoPassword ?? DEMO_DEFAULTS.password}`,
-    `  or by phone    ${options.demoPhone ?? DEMO_DEFAULTS.phone}${options.debugCodes ? ' (the SMS code is filled in for you)' : ''}`,
-    `  test controls  ${options.testControls ? 'on' : 'off'}`,
-    `  state          ${options.dataDir ? `kept in ${options.dataDir}${options.fresh ? ' (started fresh)' : ''}` : 'in memory only'}`,
-    '',
-  ];
-  process.stdout.write(`${lines.join('\n')}\n`);
+  process.stdout.write(`${startupLines(options, service.url).join('\n')}\n`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;

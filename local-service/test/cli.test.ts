@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { parseCli } from '../src/cli';
+import { parseCli, startupLines } from '../src/cli';
 import { call, DEMO_DEFAULTS } from './helpers';
 
 describe('command line', () => {
@@ -35,6 +35,12 @@ describe('command line', () => {
       sessionsPerAccount: 20,
       responseIdleTimeoutMs: 0,
     });
+  });
+
+  it('prints both demo accounts, the second for trying a switch of accounts', () => {
+    const lines = startupLines(parseCli([]), 'http://127.0.0.1:8787');
+    expect(lines).toContain(`  demo sign-in   ${DEMO_DEFAULTS.email} / ${DEMO_DEFAULTS.password}`);
+    expect(lines).toContain('  second account second@velorin.test / velorin-second, phone 13900139000');
   });
 
   it.each([

@@ -56,3 +56,18 @@ export function mixPalettes(from: AppPalette, to: AppPalette, t: number): AppPal
   }
   return mixed;
 }
+
+/**
+ * The opaque `#rrggbb` colour that `color` (possibly translucent) shows over the opaque
+ * `background`: what a view must use where something drawn in it has to match that tint.
+ */
+export function flattenColor(color: string, background: string): string {
+  const [r, g, b, alpha] = parseColor(color);
+  const [br, bg, bb] = parseColor(background);
+  const channels = [
+    [r, br],
+    [g, bg],
+    [b, bb],
+  ].map(([top, under]) => Math.round(under + (top - under) * alpha));
+  return `#${channels.map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}

@@ -63,6 +63,14 @@ describe('time theme schedule', () => {
   ] as const)('applies the %s setting at %s as %s', (setting, clock, mode) => {
     expect(resolveEffectiveThemeMode(setting, at(clock))).toBe(mode);
   });
+
+  it.each([
+    ['a light device at night', '23:00', 'light', 'light'],
+    ['a dark device by day', '12:00', 'dark', 'dark'],
+    ['a device that names no setting, by the schedule', '23:00', null, 'dark'],
+  ] as const)('follows %s', (_case, clock, device, mode) => {
+    expect(resolveEffectiveThemeMode('device', at(clock), device)).toBe(mode);
+  });
 });
 
 describe('time theme schedule across a daylight-saving change', () => {

@@ -3,8 +3,11 @@
 
 export type ResolvedThemeMode = 'light' | 'dark';
 
-/** The stored theme setting; `system` follows the schedule below, not the phone's setting. */
-export type ThemeSetting = 'system' | ResolvedThemeMode;
+/**
+ * The stored theme setting; `system` follows the schedule below, `device` the light or dark
+ * setting of the phone or the browser.
+ */
+export type ThemeSetting = 'system' | 'device' | ResolvedThemeMode;
 
 export const timeThemeMorningHour = 7;
 export const timeThemeEveningHour = 19;
@@ -40,7 +43,15 @@ export function nextTimeThemeRefreshDelay(t: Date): number {
   return Math.min(untilSwitch, timeThemeMaxRefreshDelayMs);
 }
 
-/** The mode the root view applies: the fixed choice, or the schedule's mode at `now` for `system`. */
-export function resolveEffectiveThemeMode(setting: ThemeSetting, now: Date): ResolvedThemeMode {
+/**
+ * The mode the root view applies: the fixed choice, the schedule's mode at `now` for `system`, the
+ * device's own setting for `device` (the schedule when the device names none).
+ */
+export function resolveEffectiveThemeMode(
+  setting: ThemeSetting,
+  now: Date,
+  deviceScheme: ResolvedThemeMode | null = null,
+): ResolvedThemeMode {
+  if (setting === 'device') return deviceScheme ?? resolveTimeThemeMode(now);
   return setting === 'system' ? resolveTimeThemeMode(now) : setting;
 }

@@ -75,7 +75,11 @@ export const QueuedPromptExecutionState = {
 export type QueuedPromptExecutionState =
   (typeof QueuedPromptExecutionState)[keyof typeof QueuedPromptExecutionState];
 
-export const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
+/**
+ * The theme setting. `system` is the time-of-day schedule (its stored name predates `device`);
+ * `device` follows the light or dark setting of the phone or the browser.
+ */
+export const ThemeMode = { system: 'system', device: 'device', light: 'light', dark: 'dark' } as const;
 export type ThemeMode = (typeof ThemeMode)[keyof typeof ThemeMode];
 
 /** What a failure of the client is, where a view words some failures its own way. */

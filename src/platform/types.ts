@@ -292,6 +292,16 @@ export interface Clipboard {
   setText(text: string): Promise<void>;
 }
 
+/** The light or dark look the system is set to; null when it says neither. */
+export type SystemColorScheme = 'light' | 'dark' | null;
+
+export interface SystemAppearance {
+  /** The system's setting now. */
+  colorScheme(): SystemColorScheme;
+  /** Called on every change of the setting; returns the unsubscribe. */
+  addListener(listener: (scheme: SystemColorScheme) => void): () => void;
+}
+
 export interface LocaleInfo {
   /** The device's locale as a language tag, for example "zh-CN". */
   localeName(): string;
@@ -343,5 +353,6 @@ export interface Platform {
   clipboard: Clipboard;
   locale: LocaleInfo;
   haptics: Haptics;
+  appearance: SystemAppearance;
   bridges: BridgeChannels;
 }

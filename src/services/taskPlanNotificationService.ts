@@ -10,7 +10,13 @@ import { isBridgeChannelError, type BridgeChannel } from '../platform/types';
 export const TaskPlanNotificationRegistrationState = {
   disabled: 'disabled',
   checking: 'checking',
+  /** The device cannot show notifications: no native side, or the permission was refused. */
   unavailable: 'unavailable',
+  /**
+   * Notifications are permitted but there is no push token (always so in a browser): this device
+   * shows runs itself while the app is open, and nothing arrives while it is closed.
+   */
+  localOnly: 'local_only',
   registered: 'registered',
 } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- an enumeration is a value and a type of one name
@@ -143,6 +149,12 @@ export class TaskPlanNotificationService {
         ? TaskPlanNotificationRegistrationState.registered
         : TaskPlanNotificationRegistrationState.unavailable,
     );
+  }
+
+  /** Permitted without a push registration: runs are shown by this device while the app runs. */
+  setLocalOnly(): void {
+    this._remotePushRegistered = false;
+    this.setState(TaskPlanNotificationRegistrationState.localOnly);
   }
 
   setChecking(): void {

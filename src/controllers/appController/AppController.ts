@@ -40,7 +40,9 @@ import { inactiveFlows } from './laterFlows';
 import { refreshActiveSession } from './hydrationUpdates';
 import { ControllerSubscriptions, didChangeAppLifecycleState, dispose, initialize } from './lifecycle';
 import { navigateBack, setSection, takePendingErrorToast } from './navigation';
+import { watchNoticeLifetime } from './noticeExpiry';
 import { loadedSignedInOperations, signedInOperations, type SignedInOperations } from './signedInLoader';
+import { runningTaskSummary, type RunningTaskSummary } from './runningTask';
 import { signOut } from './signOut';
 import { activeViewOwnsRunningTask, taskNavigationLocked } from './taskOwnership';
 import { scheduleThemeTransition, setThemeMode } from './theme';
@@ -87,7 +89,10 @@ export class AppController extends ViewStateBase {
         scheduleThemeTransition: () => scheduleThemeTransition(this.context),
       },
       operations: null,
-      notify: () => this.notifyListeners(),
+      notify: () => {
+        watchNoticeLifetime(this.context);
+        this.notifyListeners();
+      },
     };
   }
 
@@ -180,13 +185,20 @@ export class AppController extends ViewStateBase {
     return shouldShowConnectionWarning(this.state, this.context.clock());
   }
   get effectiveThemeMode(): ResolvedThemeMode {
-    return resolveEffectiveThemeMode(this.state.themeMode, this.context.clock());
+    return resolveEffectiveThemeMode(
+      this.state.themeMode,
+      this.context.clock(),
+      this.state.deviceColorScheme,
+    );
   }
   get notificationRegistrationState(): TaskPlanNotificationRegistrationState {
     return this.context.service.notificationRegistrationState;
   }
   get canShareConversation(): boolean {
     return derived.canShareConversation(this.state);
+  }
+  get runningTask(): RunningTaskSummary | null {
+    return runningTaskSummary(this.state);
   }
 
   sessionLoading(session: RemoteSession): boolean {
@@ -289,6 +301,11 @@ export class AppController extends ViewStateBase {
 
   submit(): Promise<void> {
     return this.withOperations((operations) => operations.submit(this.context));
+  }
+
+  /** The workspace with the running task's conversation. */
+  openRunningTask(): Promise<void> {
+    return this.withOperations((operations) => operations.openRunningTask(this.context));
   }
 
   abortTask(): Promise<void> {

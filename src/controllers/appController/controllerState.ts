@@ -42,6 +42,8 @@ export class ViewState {
   connectionState: AgentConnectionState = AgentConnectionState.idle;
   themeMode: ThemeMode = ThemeMode.system;
   timeThemeMode: ResolvedThemeMode;
+  /** The light or dark setting of the phone or the browser; null when it names none. */
+  deviceColorScheme: ResolvedThemeMode | null = null;
   section: AppSection = AppSection.workspace;
   sectionHistory: readonly AppSection[] = [];
 
@@ -121,6 +123,10 @@ export class ControllerState extends ViewState {
   themeTimer: CancelTimer | null = null;
   progressNotificationTimer: CancelTimer | null = null;
   progressNotificationPending = false;
+  /** Clears the information notice once its time is up. */
+  noticeTimer: CancelTimer | null = null;
+  /** The notice whose lifetime `noticeTimer` counts. */
+  timedNotice = '';
   /** The frame on which the streamed text changed since the last notification is told. */
   textNotificationFrame: CancelTimer | null = null;
 

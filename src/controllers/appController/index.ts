@@ -3,3 +3,4 @@ export { AuthTexts } from './auth';
 export type { AppControllerFlows } from './laterFlows';
 export { PromptTaskContext } from './taskContext';
 export { ControllerDurations, type ControllerClock, type ControllerTimers, type CancelTimer } from './timers';
+export type { RunningTaskSummary } from './runningTask';

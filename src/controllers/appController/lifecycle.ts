@@ -1,7 +1,7 @@
 // Start-up, the app's lifecycle and disposal.
 
 import type { Unsubscribe } from '../../core/eventStream';
-import { AuthStatus } from '../../models';
+import { AuthStatus, ThemeMode } from '../../models';
 import type { AppLifecycleState } from '../../platform/types';
 import { enterSignedIn } from './auth';
 import { startInBackground } from './background';
@@ -14,6 +14,7 @@ import { loadedSignedInOperations } from './signedInLoader';
 /** The controller's subscriptions: the lifecycle observer and the service's event streams. */
 export class ControllerSubscriptions {
   lifecycle: Unsubscribe | null = null;
+  appearance: Unsubscribe | null = null;
   events: Unsubscribe[] = [];
   disposed = false;
 }
@@ -44,6 +45,10 @@ export async function initialize(ctx: ControllerContext, links: ControllerSubscr
     links.lifecycle = ctx.platform.lifecycle.addListener((appState) =>
       didChangeAppLifecycleState(ctx, links, appState),
     );
+    state.deviceColorScheme = ctx.platform.appearance.colorScheme();
+    links.appearance = ctx.platform.appearance.addListener((scheme) =>
+      handleDeviceColorScheme(ctx, links, scheme),
+    );
     ctx.afterFirstScreen(() =>
       startInBackground(ctx.attachmentService.cleanupStagedAttachments(), 'staged attachment clean-up'),
     );
@@ -66,6 +71,20 @@ export async function initialize(ctx: ControllerContext, links: ControllerSubscr
     return;
   }
   await enterSignedIn(ctx, account, () => !links.disposed);
+}
+
+/** The device's light or dark setting changed; the theme follows it when the setting says so. */
+function handleDeviceColorScheme(
+  ctx: ControllerContext,
+  links: ControllerSubscriptions,
+  scheme: ControllerContext['state']['deviceColorScheme'],
+): void {
+  const { state } = ctx;
+  if (links.disposed || state.deviceColorScheme === scheme) return;
+  state.deviceColorScheme = scheme;
+  if (state.themeMode !== ThemeMode.device) return;
+  ctx.flows.scheduleThemeTransition();
+  ctx.notify();
 }
 
 export function didChangeAppLifecycleState(
@@ -100,9 +119,17 @@ export async function dispose(ctx: ControllerContext, links: ControllerSubscript
   links.disposed = true;
   links.lifecycle?.();
   links.lifecycle = null;
-  for (const cancel of [state.themeTimer, state.progressNotificationTimer, state.emptySessionRetryTimer]) {
+  links.appearance?.();
+  links.appearance = null;
+  for (const cancel of [
+    state.themeTimer,
+    state.progressNotificationTimer,
+    state.emptySessionRetryTimer,
+    state.noticeTimer,
+  ]) {
     cancel?.();
   }
+  state.noticeTimer = null;
   state.themeTimer = null;
   state.progressNotificationTimer = null;
   state.emptySessionRetryTimer = null;

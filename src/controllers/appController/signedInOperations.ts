@@ -13,6 +13,7 @@ export { discardPendingPrompt } from './promptResume';
 export { reconnect, refreshWorkspace, resumeConnection, selectNode } from './nodes';
 export { refreshNodePresence, startPresencePolling } from './presence';
 export { abortTask, canRegenerate, regenerateMessage, submit } from './promptRun';
+export { openRunningTask } from './runningTask';
 export { promoteQueuedMessage, removeQueuedMessage } from './queueFlow';
 export { archiveSession, renameSession, toggleSessionPinned } from './sessionManagement';
 export { createSession, selectSession } from './sessions';

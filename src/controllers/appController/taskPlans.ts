@@ -48,6 +48,8 @@ async function changePlans(
   if (!node || state.taskPlanSaving || !node.automationAvailable) return false;
   state.taskPlanSaving = true;
   state.errorMessage = '';
+  // The notice of an earlier change does not describe this one.
+  state.noticeMessage = '';
   ctx.notify();
   try {
     await change(node);

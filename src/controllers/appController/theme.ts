@@ -1,5 +1,6 @@
 // The time-of-day theme: light from 07:00 to 19:00, dark otherwise, re-checked at least once a
-// minute and exactly at a switch moment while the setting is `system`.
+// minute and exactly at a switch moment while the setting is `system` (or `device` on a device
+// that names no light or dark setting of its own).
 
 import { nextTimeThemeRefreshDelay, resolveTimeThemeMode } from '../../core/timeTheme';
 import { ThemeMode } from '../../models';
@@ -10,7 +11,10 @@ export function scheduleThemeTransition(ctx: ControllerContext): void {
   const { state } = ctx;
   state.themeTimer?.();
   state.themeTimer = null;
-  if (state.themeMode !== ThemeMode.system) return;
+  const bySchedule =
+    state.themeMode === ThemeMode.system ||
+    (state.themeMode === ThemeMode.device && state.deviceColorScheme === null);
+  if (!bySchedule) return;
   const now = ctx.clock();
   state.timeThemeMode = resolveTimeThemeMode(now);
   state.themeTimer = ctx.timers.once(nextTimeThemeRefreshDelay(now), () => {

@@ -45,4 +45,6 @@ export const ControllerDurations = {
   /** One display frame at 60 Hz, where the host has no frames of its own. */
   frame: 16,
   queueCheckBeforeSend: 300,
+  /** How long an information notice stays on screen. */
+  noticeLifetime: 8_000,
 } as const;

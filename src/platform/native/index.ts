@@ -2,6 +2,7 @@
 
 import { BridgeChannelNames, type Platform, type Preferences } from '../types';
 import { NativeAppLifecycle } from './NativeAppLifecycle';
+import { NativeAppearance } from './NativeAppearance';
 import { NativeAudioRecorder } from './NativeAudioRecorder';
 import { NativeCrypto } from './NativeCrypto';
 import {
@@ -37,6 +38,7 @@ export function createNativePlatform(preferences: Preferences = new NativePrefer
     clipboard: new NativeClipboard(),
     locale: new NativeLocale(),
     haptics: new NativeHaptics(),
+    appearance: new NativeAppearance(),
     bridges: {
       taskPlanNotifications: new NativeNotificationChannel(BridgeChannelNames.taskPlanNotifications),
       systemShare: new NativeShareChannel(BridgeChannelNames.systemShare),

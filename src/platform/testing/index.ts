@@ -4,6 +4,7 @@
 
 import { BridgeChannelNames, type Platform } from '../types';
 import { FakeAudioRecorder } from './FakeAudioRecorder';
+import { ManualAppearance } from './ManualAppearance';
 import { FakePickers, MemoryPickedFile } from './FakePickers';
 import { ManualLifecycle } from './ManualLifecycle';
 import { MemoryFileSystem, type MemoryFileSystemOptions } from './MemoryFileSystem';
@@ -26,6 +27,7 @@ export {
   FakeAudioRecorder,
   FakePickers,
   FixedLocale,
+  ManualAppearance,
   ManualLifecycle,
   MemoryClipboard,
   MemoryFileSystem,
@@ -61,6 +63,7 @@ export interface TestPlatform extends Platform {
   clipboard: MemoryClipboard;
   locale: FixedLocale;
   haptics: RecordingHaptics;
+  appearance: ManualAppearance;
   /** Without a script, both channels behave as a phone without the native side. */
   bridges: { taskPlanNotifications: ScriptedBridgeChannel; systemShare: ScriptedBridgeChannel };
 }
@@ -90,6 +93,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     clipboard: new MemoryClipboard(),
     locale: new FixedLocale(),
     haptics: new RecordingHaptics(),
+    appearance: new ManualAppearance(),
     bridges: {
       taskPlanNotifications: new ScriptedBridgeChannel(BridgeChannelNames.taskPlanNotifications),
       systemShare: new ScriptedBridgeChannel(BridgeChannelNames.systemShare),

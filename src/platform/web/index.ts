@@ -3,6 +3,7 @@
 
 import { BridgeChannelNames, type Platform, type Preferences } from '../types';
 import { OpfsFileSystem } from './OpfsFileSystem';
+import { WebAppearance } from './WebAppearance';
 import { WebAppLifecycle } from './WebAppLifecycle';
 import { WebAudioRecorder } from './WebAudioRecorder';
 import { WebNotificationChannel, WebShareChannel } from './WebBridgeChannels';
@@ -35,6 +36,7 @@ export function createWebPlatform(preferences: Preferences = new WebPreferences(
     clipboard: new WebClipboard(),
     locale: new WebLocale(),
     haptics: new WebHaptics(),
+    appearance: new WebAppearance(),
     bridges: {
       taskPlanNotifications: new WebNotificationChannel(BridgeChannelNames.taskPlanNotifications),
       systemShare: new WebShareChannel(BridgeChannelNames.systemShare),

@@ -131,14 +131,33 @@ describe('BillingPage', () => {
   });
 
   it.each([
-    ['announces a changed plan', true, 1],
-    ['stays quiet when the upgrade was refused', false, 0],
-  ])('takes a zero-credit upgrade directly and %s', async (_case, changed, snackBars) => {
+    ['the cancel button', 'plan-purchase-cancel'],
+    ['the barrier', 'plan-purchase-barrier'],
+  ])('asks before a zero-credit upgrade, naming plan and price; %s buys nothing', async (_how, dismiss) => {
+    const controller = new FakeBillingController({ billingPlans: plans });
+    renderPage(controller);
+    await act(async () => fireEvent.press(screen.getByTestId('billing-plan-team-button')));
+    const dialog = within(screen.getByTestId('plan-purchase-dialog'));
+    expect(dialog.getByText('更换为「团队版」？')).toBeOnTheScreen();
+    expect(dialog.getByText(/价格：¥299 \/ 月/)).toBeOnTheScreen();
+    expect(controller.purchasePlanFromWallet).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByTestId(dismiss, { includeHiddenElements: true })));
+    expect(controller.purchasePlanFromWallet).not.toHaveBeenCalled();
+    expect(screen.queryAllByTestId('billing-snack-bar')).toHaveLength(0);
+    expect(screen.queryByTestId('mobile-payment-coming-soon')).toBeNull();
+  });
+
+  it.each([
+    ['announces a changed plan', true, ['套餐已更新']],
+    ['stays quiet when the upgrade was refused', false, []],
+  ])('takes a confirmed zero-credit upgrade and %s', async (_case, changed, snackTexts) => {
     const controller = new FakeBillingController({ billingPlans: plans });
     let finish!: (value: boolean) => void;
     controller.purchasePlanFromWallet.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
     renderPage(controller);
     await act(async () => fireEvent.press(screen.getByTestId('billing-plan-team-button')));
+    await act(async () => fireEvent.press(screen.getByTestId('plan-purchase-confirm')));
     expect(controller.purchasePlanFromWallet).toHaveBeenCalledWith(plans[2]);
 
     act(() => controller.updateBilling({ purchasingPlan: true }));
@@ -149,7 +168,8 @@ describe('BillingPage', () => {
       controller.updateBilling({ purchasingPlan: false });
       finish(changed);
     });
-    expect(screen.queryAllByTestId('billing-snack-bar')).toHaveLength(snackBars);
-    if (changed) expect(screen.getByText('套餐已更新')).toBeOnTheScreen();
+    expect(
+      screen.queryAllByTestId('billing-snack-bar').map((bar) => within(bar).getByText(/./).props.children),
+    ).toEqual(snackTexts);
   });
 });

@@ -10,6 +10,7 @@ import { BillingSnackBar } from './BillingSnackBar';
 import { CurrentPlanSummary } from './CurrentPlanSummary';
 import { MobilePaymentSheet } from './MobilePaymentSheet';
 import { PlanCard } from './PlanCard';
+import { PlanPurchaseDialog } from './PlanPurchaseDialog';
 import { useBillingController } from './useBillingController';
 
 /** The account's plan, quotas and wallet, and the plans it can move to. */
@@ -28,6 +29,8 @@ export function BillingPage() {
     plan: null,
     open: false,
   });
+  // The plan whose change waits for the user's answer; nothing is bought before it.
+  const [asking, setAsking] = useState<BillingPlan | null>(null);
   const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -50,12 +53,13 @@ export function BillingPage() {
       });
   }, [controller]);
 
-  const showPurchaseOptions = useCallback(
+  const showPurchaseOptions = useCallback((plan: BillingPlan) => {
+    if (plan.purchasePolicy.isZeroCreditUpgrade) setAsking(plan);
+    else setSheet({ plan, open: true });
+  }, []);
+
+  const purchase = useCallback(
     async (plan: BillingPlan) => {
-      if (!plan.purchasePolicy.isZeroCreditUpgrade) {
-        setSheet({ plan, open: true });
-        return;
-      }
       let changed = false;
       try {
         changed = await controller.purchasePlanFromWallet(plan);
@@ -68,6 +72,15 @@ export function BillingPage() {
       if (changed && mounted.current) setSnack((last) => ({ id: (last?.id ?? 0) + 1, text: '套餐已更新' }));
     },
     [controller],
+  );
+
+  const answerPurchase = useCallback(
+    (confirmed: boolean) => {
+      const plan = asking;
+      setAsking(null);
+      if (confirmed && plan) void purchase(plan);
+    },
+    [asking, purchase],
   );
 
   const closeSheet = useCallback(() => setSheet((current) => ({ ...current, open: false })), []);
@@ -102,12 +115,7 @@ export function BillingPage() {
         {loading || plans.length > 0 ? (
           <View style={styles.plans}>
             {plans.map((plan) => (
-              <PlanCard
-                key={plan.code}
-                plan={plan}
-                busy={purchasing}
-                onPurchase={(chosen) => void showPurchaseOptions(chosen)}
-              />
+              <PlanCard key={plan.code} plan={plan} busy={purchasing} onPurchase={showPurchaseOptions} />
             ))}
           </View>
         ) : (
@@ -119,6 +127,7 @@ export function BillingPage() {
       </ScrollView>
       <BillingSnackBar entry={snack} onHide={hideSnack} />
       <MobilePaymentSheet visible={sheet.open} plan={sheet.plan} onClose={closeSheet} />
+      <PlanPurchaseDialog plan={asking} onClose={answerPurchase} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { BillingPlan, BillingStatus, BillingWallet } from '../../models';
-import { currentPlanContent, planCardButton, planFacts } from './billingContent';
+import { currentPlanContent, planCardButton, planFacts, planPurchaseQuestion } from './billingContent';
 
 const status = (json: object) => BillingStatus.fromJson(json);
 const plan = (json: object) => BillingPlan.fromJson({ code: 'pro', name: '专业版', ...json });
@@ -72,5 +72,21 @@ describe('planFacts', () => {
     [{ experience: '  ' }, ['0 AU', '0 MP']],
   ])('%j', (fields, expected) => {
     expect(planFacts(plan(fields))).toEqual(expected);
+  });
+});
+
+describe('planPurchaseQuestion', () => {
+  it.each([
+    ['a monthly price', { priceCents: 2990 }, '价格：¥29.9 / 月'],
+    [
+      'a label beside a monthly price',
+      { priceCents: 990, priceLabel: '首月免费' },
+      '价格：首月免费（标准价 ¥9.9 / 月）',
+    ],
+    ['a free plan', { priceCents: 0 }, '价格：免费'],
+  ])('names the plan and %s', (_case, fields, priceLine) => {
+    const question = planPurchaseQuestion(plan(fields));
+    expect(question.title).toBe('更换为「专业版」？');
+    expect(question.message.split('\n').slice(0, 2)).toEqual(['套餐：专业版', priceLine]);
   });
 });

@@ -1,6 +1,6 @@
 // What the billing page shows for the controller's billing state.
 
-import type { BillingPlan, BillingStatus, BillingWallet } from '../../models';
+import { formatBillingNumber, type BillingPlan, type BillingStatus, type BillingWallet } from '../../models';
 import { planSummaryContent } from '../settings/planSummaryContent';
 
 export interface CurrentPlanContent {
@@ -55,4 +55,25 @@ export function planFacts(plan: BillingPlan): string[] {
 
 export function mobilePaymentHint(plan: BillingPlan): string {
   return `请打开电脑客户端，在套餐页面扫码支付「${plan.name}」。推荐套餐：799 元 / 3 个月，更有性价比。支付后权益会自动同步到移动端。`;
+}
+
+export interface PlanPurchaseQuestion {
+  title: string;
+  message: string;
+  confirmLabel: string;
+}
+
+/** The price as the question names it: a label such as "首月免费" keeps the monthly price beside it. */
+function priceWords(plan: BillingPlan): string {
+  if (plan.priceLabel === '' || plan.priceCents < 1) return plan.displayPrice;
+  return `${plan.priceLabel}（标准价 ¥${formatBillingNumber(plan.priceCents / 100)} / 月）`;
+}
+
+/** What the plan page asks before it changes the plan: the plan by name and its price. */
+export function planPurchaseQuestion(plan: BillingPlan): PlanPurchaseQuestion {
+  return {
+    title: `更换为「${plan.name}」？`,
+    message: `套餐：${plan.name}\n价格：${priceWords(plan)}\n确认后立即生效，当前套餐随之更换。`,
+    confirmLabel: `确认更换`,
+  };
 }

@@ -6,6 +6,7 @@ import { BrandIcon } from '../../widgets/BrandIcon';
 import { settingsStyles } from './settingsStyles';
 
 const segments: readonly { mode: ThemeMode; label: string }[] = [
+  { mode: ThemeMode.device, label: '跟随系统' },
   { mode: ThemeMode.system, label: '按时间' },
   { mode: ThemeMode.light, label: '浅色' },
   { mode: ThemeMode.dark, label: '深色' },
@@ -17,7 +18,7 @@ export interface AppearancePanelProps {
   onChange(mode: ThemeMode): void;
 }
 
-/** The theme choice: by time of day, light or dark. */
+/** The theme choice: as the device is set, by time of day, light or dark. */
 export function AppearancePanel({ themeMode, onChange }: AppearancePanelProps) {
   const palette = useAppTheme();
   return (

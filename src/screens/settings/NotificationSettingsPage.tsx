@@ -1,4 +1,4 @@
-import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../app/theme';
 import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
@@ -7,12 +7,11 @@ import { notificationStatusText } from './notificationStatusText';
 import { settingsStyles } from './settingsStyles';
 import { useSettingsController } from './useSettingsController';
 import { startOperation } from '../../app/shellController';
+import { ThemedSwitch } from '../../widgets/common/ThemedSwitch';
 
 /** The switch for task-plan result notifications and the device's push registration state. */
 export function NotificationSettingsPage() {
   const palette = useAppTheme();
-  // The web switch takes the colour of its thumb when on from a prop of its own.
-  const webSwitchColors = Platform.OS === 'web' ? { activeThumbColor: palette.appSurfaceRaised } : {};
   const controller = useSettingsController();
   const state = useNotifierSelector(
     controller,
@@ -40,16 +39,12 @@ export function NotificationSettingsPage() {
             任务完成、失败、跳过或停止时通知
           </Text>
         </View>
-        <Switch
-          {...webSwitchColors}
+        <ThemedSwitch
           testID="task-plan-notification-switch"
           accessibilityLabel="任务计划结果通知"
           value={state.enabled}
           disabled={state.updating}
           onValueChange={(value) => startOperation(controller.setTaskPlanNotificationsEnabled(value))}
-          trackColor={{ false: palette.appBorder, true: palette.appAccent }}
-          thumbColor={palette.appSurfaceRaised}
-          ios_backgroundColor={palette.appBorder}
         />
       </View>
       <View
@@ -65,7 +60,7 @@ export function NotificationSettingsPage() {
           color={state.enabled ? palette.appAccent : palette.appTextMuted}
         />
         <Text style={[settingsStyles.text, styles.statusText, { color: palette.appTextSecondary }]}>
-          {notificationStatusText(state.enabled, state.registration)}
+          {notificationStatusText(state.enabled, state.registration, Platform.OS === 'web' ? 'web' : 'phone')}
         </Text>
       </View>
     </ScrollView>

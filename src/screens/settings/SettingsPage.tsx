@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
@@ -14,6 +15,7 @@ import { settingsLegalDocuments, settingsLegalDocumentUrl } from './settingsLega
 import { settingsStyles } from './settingsStyles';
 import { SettingsGroup } from './SettingsGroup';
 import { SettingsRow } from './SettingsRow';
+import { SignOutDialog } from './SignOutDialog';
 import { useAccountDeletion } from './useAccountDeletion';
 import { useLegalDocumentOpener, type OpenUrl } from './useLegalDocumentOpener';
 import { useSettingsController } from './useSettingsController';
@@ -43,6 +45,11 @@ export function SettingsPage({ openUrl, webSiteBaseUrl }: SettingsPageProps) {
   );
   const openLegalDocument = useLegalDocumentOpener(openUrl);
   const deletion = useAccountDeletion(controller);
+  const [askingSignOut, setAskingSignOut] = useState(false);
+  const answerSignOut = (confirmed: boolean) => {
+    setAskingSignOut(false);
+    if (confirmed) startOperation(controller.logout());
+  };
 
   return (
     <View style={{ flex: 1 }}>
@@ -92,12 +99,13 @@ export function SettingsPage({ openUrl, webSiteBaseUrl }: SettingsPageProps) {
             testID="settings-logout-button"
             label="退出登录"
             icon="logout"
-            onPress={() => startOperation(controller.logout())}
+            onPress={() => setAskingSignOut(true)}
           />
         </View>
         <AppInfo />
       </ScrollView>
       <AccountDeletionDialog visible={deletion.confirming} onClose={deletion.close} />
+      <SignOutDialog visible={askingSignOut} onClose={answerSignOut} />
     </View>
   );
 }

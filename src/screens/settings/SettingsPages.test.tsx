@@ -52,7 +52,15 @@ describe('SettingsPage', () => {
   it('signs out at once and navigates from the account card, plan and notification entry', () => {
     const controller = new FakeSettingsController({ account });
     renderSection(AppSection.settings, controller);
+    // Signing out asks first; dismissing the question keeps the account signed in.
     fireEvent.press(screen.getByTestId('settings-logout-button'));
+    expect(screen.getByTestId('sign-out-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sign-out-cancel'));
+    fireEvent.press(screen.getByTestId('settings-logout-button'));
+    fireEvent.press(screen.getByTestId('sign-out-dialog-barrier', { includeHiddenElements: true }));
+    expect(controller.logout).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('settings-logout-button'));
+    fireEvent.press(screen.getByTestId('sign-out-confirm'));
     expect(controller.logout).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('settings-profile-entry'));
     fireEvent.press(screen.getByTestId('settings-billing-summary'));
@@ -79,6 +87,15 @@ describe('SettingsPage', () => {
     expect(screen.getByTestId('settings-theme-system').props.accessibilityState).toMatchObject({
       selected: false,
     });
+    // Following the device is offered beside the time of day.
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
+      '跟随系统',
+      '按时间',
+      '浅色',
+      '深色',
+    ]);
+    fireEvent.press(screen.getByTestId('settings-theme-device'));
+    expect(controller.setThemeMode).toHaveBeenLastCalledWith(ThemeMode.device);
   });
 
   it('shows the notification state pill', () => {
@@ -161,6 +178,11 @@ describe('NotificationSettingsPage', () => {
     [true, Registration.checking, '正在检查系统权限与推送连接…'],
     [true, Registration.unavailable, '系统通知未完成注册，请关闭后重新开启并允许通知权限'],
     [true, Registration.registered, '系统通知已授权，设备已完成推送注册'],
+    [
+      true,
+      Registration.localOnly,
+      '系统通知已授权，但推送注册未完成：应用打开时会显示任务计划结果，关闭应用后不会收到',
+    ],
   ])('with the switch %s and registration %s says %s', (enabled, state, text) => {
     renderSection(
       AppSection.settingsNotifications,

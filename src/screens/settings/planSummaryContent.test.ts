@@ -36,6 +36,6 @@ describe('planSummaryContent', () => {
       mediaPointsBalance: '30',
       periodEnd: '2026年7月3日',
     });
-    expect(content.usageLines.map((line) => line.label)).toEqual(['5 小时额度', '每月额度']);
+    expect(content.usageLines.map((line) => line.label)).toEqual(['5 小时额度剩余', '每月额度剩余']);
   });
 });

@@ -29,10 +29,10 @@ export function planSummaryContent(status: BillingStatus | null, loading: boolea
   }
   const usage = status.agentUsage;
   const usageLines: { label: string; window: BillingUsageWindow }[] = [];
-  if (usage?.shortWindow) usageLines.push({ label: '5 小时额度', window: usage.shortWindow });
+  if (usage?.shortWindow) usageLines.push({ label: '5 小时额度剩余', window: usage.shortWindow });
   if (usage?.weeklyShadow && usage.uiVisible)
-    usageLines.push({ label: '每周额度', window: usage.weeklyShadow });
-  if (usage?.monthly) usageLines.push({ label: '每月额度', window: usage.monthly });
+    usageLines.push({ label: '每周额度剩余', window: usage.weeklyShadow });
+  if (usage?.monthly) usageLines.push({ label: '每月额度剩余', window: usage.monthly });
   const end = status.subscription?.currentPeriodEnd ?? null;
   return {
     planName: status.plan?.name ?? '免费体验',

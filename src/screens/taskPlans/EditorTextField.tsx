@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useAppTheme } from '../../app/theme';
@@ -30,6 +30,7 @@ export const EditorTextField = forwardRef<TextInput, EditorTextFieldProps>(funct
   ref,
 ) {
   const palette = useAppTheme();
+  const [focused, setFocused] = useState(false);
   const failed = error !== undefined && error !== '';
   const below = failed ? error : hint;
   const belowColor = failed || hintTone === 'danger' ? palette.appDanger : palette.appTextMuted;
@@ -41,7 +42,7 @@ export const EditorTextField = forwardRef<TextInput, EditorTextFieldProps>(funct
           styles.box,
           {
             backgroundColor: palette.appSurface,
-            borderColor: failed ? palette.appDanger : palette.appBorder,
+            borderColor: failed ? palette.appDanger : focused ? palette.appAccent : palette.appBorder,
           },
         ]}
       >
@@ -51,6 +52,8 @@ export const EditorTextField = forwardRef<TextInput, EditorTextFieldProps>(funct
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           multiline={lines !== undefined}
           textAlignVertical={lines ? 'top' : 'center'}
           placeholderTextColor={palette.appTextMuted}
@@ -88,7 +91,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, fontSize: 15, lineHeight, paddingVertical: 10, minHeight: 44 },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    lineHeight,
+    paddingVertical: 10,
+    minHeight: 44,
+    // The web draws a square focus outline of its own inside the rounded box; the box's border
+    // shows the focus instead.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   suffix: { fontSize: 14, marginLeft: 8 },
   below: { fontSize: 12 },
 });

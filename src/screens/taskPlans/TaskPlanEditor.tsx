@@ -1,20 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useAppTheme } from '../../app/theme';
 import { TaskPlanTriggerType, type TaskPlan } from '../../models';
 import { BrandIcon } from '../../widgets/BrandIcon';
 import { previewCron } from './cronPreview';
-import { formatFullDateTime, formatMonthDayTime } from './dateTimeText';
+import { formatDateTimeFrom, formatFullDateTime } from './dateTimeText';
 import { EditorSnackBar } from './EditorSnackBar';
 import { EditorTextField } from './EditorTextField';
 import { FilledButton } from './FilledButton';
@@ -24,6 +15,7 @@ import type { TaskPlansController } from './taskPlansController';
 import {
   checkForSave,
   initialFormValues,
+  TaskPlanFormTexts,
   type TaskPlanFieldErrors,
   type TaskPlanFieldName,
   type TaskPlanFormValues,
@@ -32,6 +24,7 @@ import { taskPlanStyles } from './taskPlanStyles';
 import { TriggerTypeSwitch } from './TriggerTypeSwitch';
 import { useEditorSnackBar } from './useEditorSnackBar';
 import { useKeyboardInset } from './useKeyboardInset';
+import { ThemedSwitch } from '../../widgets/common/ThemedSwitch';
 
 export interface TaskPlanEditorProps {
   controller: TaskPlansController;
@@ -106,14 +99,17 @@ export function TaskPlanEditor({ controller, existing, onClose }: TaskPlanEditor
     if (failure !== '') snackBar.show(failure);
   };
 
-  const cron =
-    values.triggerType === TaskPlanTriggerType.cron ? previewCron(values.cronText, new Date()) : null;
+  const now = new Date();
+  const cron = values.triggerType === TaskPlanTriggerType.cron ? previewCron(values.cronText, now) : null;
   const cronHint =
     cron?.kind === 'next'
-      ? `预计下次执行：${formatMonthDayTime(cron.runs[0])}（本机时间）`
+      ? `预计下次执行：${formatDateTimeFrom(cron.runs[0], now)}（本机时间）`
       : cron?.kind === 'unreadable'
         ? '无法识别该表达式，电脑端可能不接受'
-        : undefined;
+        : cron?.kind === 'notFiveFields'
+          ? TaskPlanFormTexts.cronInvalid
+          : undefined;
+  const cronHintAlarming = cron?.kind === 'unreadable' || cron?.kind === 'notFiveFields';
 
   return (
     <Animated.View testID="task-plan-editor" style={[styles.root, { paddingBottom: keyboardInset }]}>
@@ -185,7 +181,7 @@ export function TaskPlanEditor({ controller, existing, onClose }: TaskPlanEditor
             value={values.cronText}
             error={errors.cron}
             hint={cronHint}
-            hintTone={cron?.kind === 'unreadable' ? 'danger' : 'muted'}
+            hintTone={cronHintAlarming ? 'danger' : 'muted'}
             onChangeText={(cronText) => edit({ cronText }, 'cron')}
           />
         ) : null}
@@ -193,13 +189,11 @@ export function TaskPlanEditor({ controller, existing, onClose }: TaskPlanEditor
           <Text style={[taskPlanStyles.text, styles.switchLabel, { color: palette.appTextPrimary }]}>
             启用计划
           </Text>
-          <Switch
+          <ThemedSwitch
             testID="task-plan-enabled-switch"
             accessibilityLabel="启用计划"
             value={values.enabled}
             onValueChange={(enabled) => edit({ enabled })}
-            trackColor={{ true: palette.appAccent, false: palette.appBorder }}
-            thumbColor={palette.appSurfaceRaised}
           />
         </View>
         <FilledButton

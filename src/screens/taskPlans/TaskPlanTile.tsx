@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../app/theme';
 import { TaskPlanTriggerType, type TaskPlan } from '../../models';
@@ -8,6 +8,7 @@ import { PlanIconButton } from './PlanIconButton';
 import { TaskPlanMenu, type MenuAnchor, type TaskPlanMenuAction } from './TaskPlanMenu';
 import { nextRunIsAlarming, nextRunLabel, triggerLabel } from './taskPlanTexts';
 import { taskPlanStyles } from './taskPlanStyles';
+import { ThemedSwitch } from '../../widgets/common/ThemedSwitch';
 
 const triggerIcons: Readonly<Record<TaskPlanTriggerType, BrandIconName>> = {
   [TaskPlanTriggerType.at]: 'plans-clock',
@@ -96,14 +97,12 @@ export function TaskPlanTile({ plan, busy, onOpen, onToggle, onDelete }: TaskPla
           </Text>
         </View>
       </Pressable>
-      <Switch
+      <ThemedSwitch
         testID={`task-plan-switch-${plan.id}`}
         accessibilityLabel={`启用${plan.label}`}
         value={plan.enabled}
         disabled={busy}
         onValueChange={() => onToggle(plan)}
-        trackColor={{ true: palette.appAccent, false: palette.appBorder }}
-        thumbColor={palette.appSurfaceRaised}
       />
       <PlanIconButton
         testID={`task-plan-menu-${plan.id}`}

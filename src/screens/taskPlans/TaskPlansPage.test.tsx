@@ -229,7 +229,6 @@ describe('editor', () => {
 
   it.each([
     ['an empty form', 'cron', {}, ['请输入计划名称', '请输入任务内容']],
-    ['a four-field cron text', 'cron', { 'task-plan-cron-input': '0 9 * *' }, ['请输入 5 段 Cron 表达式']],
     [
       'a cron text with values out of range',
       'cron',
@@ -249,6 +248,18 @@ describe('editor', () => {
     expect(screen.queryByText(messages[0])).toBeNull();
     fireEvent.press(screen.getByTestId('task-plan-save'));
     for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
+    expect(controller.saveTaskPlan).not.toHaveBeenCalled();
+  });
+
+  it.each(['0 9 * *', 'abc'])('warns of the cron text %p while it is typed, and refuses it', (text) => {
+    const controller = openNewPlan();
+    type('task-plan-label-input', '晨报');
+    type('task-plan-prompt-input', '整理邮件');
+    type('task-plan-cron-input', text);
+    // Said at once, as for a text of five fields out of range, not only on save.
+    expect(screen.getByText('请输入 5 段 Cron 表达式')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('task-plan-save'));
+    expect(screen.getByText('请输入 5 段 Cron 表达式')).toBeTruthy();
     expect(controller.saveTaskPlan).not.toHaveBeenCalled();
   });
 
@@ -276,7 +287,8 @@ describe('editor', () => {
     renderPage(controller);
     fireEvent.press(screen.getByTestId('task-plan-tile-a'));
     fireEvent.press(screen.getByTestId('task-plan-trigger-every'));
-    expect(screen.getByTestId('task-plan-interval-input').props.value).toBe('0');
+    // A cron plan has no interval: the field starts at the default, not at 0.
+    expect(screen.getByTestId('task-plan-interval-input').props.value).toBe('60');
     type('task-plan-interval-input', '120');
     type('task-plan-label-input', ' 晨报 v2 ');
     fireEvent(screen.getByTestId('task-plan-enabled-switch'), 'valueChange', false);

@@ -12,7 +12,9 @@ it.each([
 it.each([
   ['out-of-range minutes', '99 * * * *', 'unreadable'],
   ['a date that never comes', '0 0 31 2 *', 'unreadable'],
-  ['a text of the wrong length', '0 9 * *', 'none'],
+  ['a text of the wrong length', '0 9 * *', 'notFiveFields'],
+  ['a word', 'abc', 'notFiveFields'],
+  ['an empty text', '  ', 'none'],
 ])('gives no run times for %s', (_case, expression, kind) => {
   expect(previewCron(expression, from).kind).toBe(kind);
 });

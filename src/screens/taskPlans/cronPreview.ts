@@ -5,11 +5,19 @@ import { Cron } from 'croner';
 
 import { isFiveFieldCron } from './taskPlanForm';
 
-export type CronPreview = { kind: 'next'; runs: readonly Date[] } | { kind: 'unreadable' } | { kind: 'none' };
+export type CronPreview =
+  | { kind: 'next'; runs: readonly Date[] }
+  | { kind: 'unreadable' }
+  | { kind: 'notFiveFields' }
+  | { kind: 'none' };
 
-/** Up to `count` runs after `from`; `unreadable` when the expression cannot be parsed. */
+/**
+ * Up to `count` runs after `from`; `unreadable` when the expression cannot be parsed,
+ * `notFiveFields` when the text is not five fields, `none` for an empty text.
+ */
 export function previewCron(expression: string, from: Date, count = 2): CronPreview {
-  if (!isFiveFieldCron(expression)) return { kind: 'none' };
+  if (expression.trim() === '') return { kind: 'none' };
+  if (!isFiveFieldCron(expression)) return { kind: 'notFiveFields' };
   let job: Cron | null = null;
   try {
     job = new Cron(expression.trim(), { paused: true });

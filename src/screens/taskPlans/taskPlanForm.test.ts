@@ -39,12 +39,13 @@ describe('initialFormValues', () => {
   });
 
   it.each([
-    ['a cron plan', TaskPlanTrigger.cron('30 8 * * 1'), '0', '30 8 * * 1', new Date(2026, 4, 6, 11, 0)],
+    // The interval a plan of another type would switch to starts at the default, never at 0.
+    ['a cron plan', TaskPlanTrigger.cron('30 8 * * 1'), '60', '30 8 * * 1', new Date(2026, 4, 6, 11, 0)],
     ['an interval plan', TaskPlanTrigger.every(45), '45', '0 9 * * *', new Date(2026, 4, 6, 11, 0)],
     [
       'a single-run plan',
       TaskPlanTrigger.once(new Date(2026, 4, 1, 9, 15)),
-      '0',
+      '60',
       '0 9 * * *',
       new Date(2026, 4, 1, 9, 15),
     ],
@@ -119,10 +120,11 @@ describe('validateFields', () => {
     expect(validateFields(values(changes))).toEqual(expected);
   });
 
-  it('rejects the 0 minutes an edited cron plan shows after switching to the interval', () => {
+  it('takes the default interval an edited cron plan shows after switching to the interval', () => {
     const switched = { ...initialFormValues(existing(TaskPlanTrigger.cron('0 8 * * *')), now) };
     switched.triggerType = TaskPlanTriggerType.every;
-    expect(validateFields(switched)).toEqual({ interval: '请输入有效分钟数' });
+    expect(switched.intervalText).toBe('60');
+    expect(validateFields(switched)).toEqual({});
   });
 });
 

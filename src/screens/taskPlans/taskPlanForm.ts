@@ -50,7 +50,8 @@ export function initialFormValues(existing: TaskPlan | null, now: Date): TaskPla
   return {
     label: existing.label,
     prompt: existing.prompt,
-    intervalText: String(trigger.intervalMinutes),
+    // A plan of another trigger type has no interval: switching to one starts from the default.
+    intervalText: trigger.intervalMinutes >= 1 ? String(trigger.intervalMinutes) : defaultIntervalText,
     cronText: trigger.expression !== '' ? trigger.expression : defaultCronExpression,
     triggerType: trigger.type,
     runAt: trigger.at ? new Date(trigger.at.getTime()) : new Date(now.getTime() + newRunAtOffsetMs),

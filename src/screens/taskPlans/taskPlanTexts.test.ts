@@ -1,5 +1,5 @@
 import { TaskPlan, TaskPlanRunState, TaskPlanTrigger, TaskPlanTriggerType } from '../../models';
-import { formatFullDateTime } from './dateTimeText';
+import { formatDateTimeFrom, formatFullDateTime } from './dateTimeText';
 import { nextRunIsAlarming, nextRunLabel, runStatusLine, triggerLabel } from './taskPlanTexts';
 
 function plan(fields: Partial<ConstructorParameters<typeof TaskPlan>[0]> = {}): TaskPlan {
@@ -60,4 +60,17 @@ it.each([
 
 it('writes the full run time with the year and padded clock', () => {
   expect(formatFullDateTime(new Date(2027, 0, 2, 7, 9))).toBe('2027年1月2日 07:09');
+});
+
+it.each([
+  ['in the same year, without it', new Date(2026, 4, 6, 10, 0), '5月7日 09:00'],
+  // "0 9 29 2 *" next runs on the 29th of February of a leap year, years ahead.
+  [
+    'in another year, with it',
+    new Date(2026, 4, 6, 10, 0),
+    '2028年2月29日 09:00',
+    new Date(2028, 1, 29, 9, 0),
+  ],
+])('writes a run %s', (_case, now, text, run = new Date(2026, 4, 7, 9, 0)) => {
+  expect(formatDateTimeFrom(run, now)).toBe(text);
 });

@@ -48,30 +48,56 @@ const confirmation = TaskConfirmation.fromJson({ confirmId: 'c1', title: '删除
 const artifact = TaskArtifact.fromBlock({ type: 'artifact', label: '报告', artifact: { artifactId: 'a1' } });
 
 describe('TasksPage', () => {
-  it('shows a running task with its conversation, computer, progress and stop', () => {
+  it('shows a running task by what was asked, where it stands and runs, with progress and stop', () => {
     const controller = new FakeTasksController({
       taskRunning: true,
-      selectedNode: testNode('n1', undefined, { displayName: '工作室电脑' }),
-      sessions: [testSession('s1', '春季新品企划')],
-      selectedSessionId: 's1',
+      // The task runs on the studio while the laptop's conversation is on screen.
+      nodes: [
+        testNode('n1', undefined, { displayName: '工作室电脑' }),
+        testNode('n2', undefined, { displayName: '办公笔记本' }),
+      ],
+      selectedNode: testNode('n2', undefined, { displayName: '办公笔记本' }),
+      sessions: [testSession('s2', '周报草稿')],
+      selectedSessionId: 's2',
+      runningTask: {
+        prompt: '整理春季新品企划的要点',
+        stage: '正在上传附件',
+        nodeId: 'n1',
+        sessionId: 's1',
+        shown: false,
+      },
       progress: counted(3, 8),
     });
     renderPage(controller);
     expect(screen.getByTestId('tasks-count')).toHaveTextContent('1 项');
     const card = within(screen.getByTestId('tasks-active'));
-    expect(card.getByText('春季新品企划')).toBeTruthy();
+    expect(card.getByText('整理春季新品企划的要点')).toBeTruthy();
+    expect(card.queryByText('周报草稿')).toBeNull();
     expect(card.getByText('执行中')).toBeTruthy();
     expect(card.getByText('工作室电脑')).toBeTruthy();
+    expect(card.getByTestId('tasks-active-stage')).toHaveTextContent('正在上传附件');
     expect(card.getByText('38%')).toBeTruthy();
     expect(screen.getByTestId('task-progress-bar').props.accessibilityLabel).toBe('正在上传附件，38% ');
     expect(screen.getByTestId('task-progress-fill')).toHaveStyle({ width: '38%' });
     expect(card.getByTestId('math-curve-loader')).toHaveTextContent('Mirava正在处理');
     expect(card.getByTestId('math-curve-loader')).toHaveStyle({ width: 20 });
-    expect(card.getAllByText('Mirava正在处理')).toHaveLength(2);
     expect(screen.queryByTestId('tasks-restore')).toBeNull();
     fireEvent.press(screen.getByTestId('tasks-stop'));
     expect(controller.abortTask).toHaveBeenCalledTimes(1);
+    expect(controller.openRunningTask).not.toHaveBeenCalled();
+    fireEvent.press(card.getByTestId('tasks-open-conversation'));
+    expect(controller.openRunningTask).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('tasks-outputs')).toBeNull();
+  });
+
+  it('says the task is being worked on before its first progress line', () => {
+    renderPage(
+      new FakeTasksController({
+        taskRunning: true,
+        runningTask: { prompt: '写周报', stage: '', nodeId: 'n1', sessionId: '', shown: true },
+      }),
+    );
+    expect(screen.getByTestId('tasks-active-stage')).toHaveTextContent('Mirava正在处理');
   });
 
   it('shows a persisted task waiting for the connection with resume', () => {
@@ -80,6 +106,8 @@ describe('TasksPage', () => {
     expect(screen.getByTestId('tasks-count')).toHaveTextContent('1 项');
     const card = within(screen.getByTestId('tasks-active'));
     expect(card.getByText('远程任务')).toBeTruthy();
+    // Nothing runs yet, so there is no conversation to open.
+    expect(screen.getByTestId('tasks-open-conversation').props.accessibilityState?.disabled).toBe(true);
     expect(card.getByText('未知设备')).toBeTruthy();
     expect(card.getByText('待恢复')).toBeTruthy();
     expect(card.getByText('有一个任务等待连接恢复')).toBeTruthy();

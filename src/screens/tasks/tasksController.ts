@@ -7,9 +7,16 @@ export type TasksController = ViewController<
   | 'taskRunning'
   | 'pendingPromptAvailable'
   | 'activeSession'
+  | 'nodes'
   | 'selectedNode'
+  | 'runningTask'
   | 'progress'
   | 'artifacts'
   | 'confirmation',
-  'abortTask' | 'restorePendingPrompt' | 'discardPendingPrompt' | 'createSession' | 'setSection'
+  | 'openRunningTask'
+  | 'abortTask'
+  | 'restorePendingPrompt'
+  | 'discardPendingPrompt'
+  | 'createSession'
+  | 'setSection'
 >;

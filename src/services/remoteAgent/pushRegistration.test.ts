@@ -1,3 +1,4 @@
+import { BridgeChannelError } from '../../platform/types';
 import { StoreKeys } from '../sessionStore';
 import type { TaskPlanNotificationService } from '../taskPlanNotificationService';
 import type { PushRegistrationSync } from './pushRegistration';
@@ -162,13 +163,27 @@ describe('the push registration sync', () => {
     expect(notifications.registrationState).toBe('disabled');
   });
 
-  it('ends unavailable without a push token', async () => {
+  it.each([
+    ['an empty push token', { provider: '', token: 't' }],
+    ['no push token at all (a browser)', null],
+  ])('with %s, says runs are shown by this device alone, and shows them', async (_case, answer) => {
     const { client, notifications, push, signIn } = pushClient();
     client.context.taskPlanNotificationsEnabled = true;
-    client.platform.bridges.taskPlanNotifications.handle('getPushToken', () => ({
-      provider: '',
-      token: 't',
-    }));
+    client.platform.bridges.taskPlanNotifications.handle('getPushToken', () => answer);
+    const before = logged.count(registrations);
+    await signIn();
+    await push.settleSync();
+    expect(notifications.registrationState).toBe('local_only');
+    expect(notifications.remotePushRegistered).toBe(false);
+    expect(logged.count(registrations)).toBe(before);
+  });
+
+  it('ends unavailable when the device refuses notifications', async () => {
+    const { client, notifications, push, signIn } = pushClient();
+    client.context.taskPlanNotificationsEnabled = true;
+    client.platform.bridges.taskPlanNotifications.handle('initialize', () => {
+      throw new BridgeChannelError('platform', 'notifications', 'initialize', 'not permitted');
+    });
     await signIn();
     await push.settleSync();
     expect(notifications.registrationState).toBe('unavailable');

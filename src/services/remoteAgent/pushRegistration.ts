@@ -70,7 +70,7 @@ export class PushRegistrationSync {
       const registration = await this.notifications.pushRegistration();
       if (!current()) return;
       if (!registration) {
-        this.notifications.setRemotePushRegistered(false);
+        this.notifications.setLocalOnly();
         return;
       }
       const localDeviceId = await this.context.store.deviceId();
@@ -98,7 +98,9 @@ export class PushRegistrationSync {
     } catch {
       if (current()) {
         this.registration = null;
-        this.notifications.setRemotePushRegistered(false);
+        // Without the server's registration a permitted device still shows runs itself.
+        if (this.notifications.initialized) this.notifications.setLocalOnly();
+        else this.notifications.setRemotePushRegistered(false);
       }
     }
   }

@@ -53,7 +53,8 @@ describe('RemoteAgentService start-up and task-plan notifications', () => {
       await client.initialize();
       await client.login(DEMO_DEFAULTS.email, DEMO_DEFAULTS.password);
       await client.setTaskPlanNotificationsEnabled(true);
-      expect(client.notificationRegistrationState).toBe('unavailable');
+      // Permitted, without a push token: this device shows the runs itself.
+      expect(client.notificationRegistrationState).toBe('local_only');
       await client.ensureRelayConnected();
       const statuses: string[] = [];
       client.taskPlanStatusUpdates.listen((status) => statuses.push(status.state));

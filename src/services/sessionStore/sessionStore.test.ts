@@ -84,6 +84,7 @@ describe('SessionStore settings', () => {
     ['light', ThemeMode.light],
     ['dark', ThemeMode.dark],
     ['system', ThemeMode.system],
+    ['device', ThemeMode.device],
     ['Dark', ThemeMode.system],
     [null, ThemeMode.system],
   ])('reads the theme mode %s as %s', async (stored, expected) => {

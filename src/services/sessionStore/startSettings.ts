@@ -16,6 +16,7 @@ export interface StartSettings {
 export function themeModeFromStored(stored: string | null): ThemeMode {
   if (stored === ThemeMode.light) return ThemeMode.light;
   if (stored === ThemeMode.dark) return ThemeMode.dark;
+  if (stored === ThemeMode.device) return ThemeMode.device;
   return ThemeMode.system;
 }
 

@@ -86,6 +86,14 @@ describe('QueuedPromptsPanel', () => {
     expect(controller.removeQueuedMessage.mock.calls).toEqual([[queued[0]]]);
   });
 
+  it('says what "引导" does on a long press, without promoting', () => {
+    const controller = new FakeComposerPanelsController({ queuedMessages: [item('q1', '整理报价单')] });
+    renderWith(controller, <QueuedPromptsPanel />);
+    fireEvent(screen.getByRole('button', { name: '引导' }), 'longPress');
+    expect(screen.getByText('并入正在运行的任务，作为补充要求')).toBeOnTheScreen();
+    expect(controller.promoteQueuedMessage).not.toHaveBeenCalled();
+  });
+
   it.each([
     { status: MessageQueueStatus.submitting, label: '处理中', removable: false },
     { status: MessageQueueStatus.error, label: '失败', removable: true },

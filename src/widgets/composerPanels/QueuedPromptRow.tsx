@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import type { MessageQueueItem } from '../../models';
 import { BrandIcon } from '../BrandIcon';
+import { HintedPressable } from '../common/HintedPressable';
 import { IconButton } from '../common/IconButton';
 import { queueItemButtons, queueItemLabel } from './queueRows';
 
@@ -28,19 +29,20 @@ export function QueuedPromptRow({ item, pending, onPromote, onRemove }: QueuedPr
       <Text numberOfLines={1} style={[styles.label, { color: palette.appTextPrimary }]}>
         {queueItemLabel(item)}
       </Text>
-      <Pressable
+      <HintedPressable
         testID={`message-queue-promote-${item.queueId}`}
-        accessibilityRole="button"
+        label={buttons.promoteHint}
         accessibilityLabel={buttons.promoteLabel}
-        accessibilityState={{ disabled: !promoteEnabled }}
         disabled={!promoteEnabled}
         onPress={() => onPromote(item)}
         hitSlop={4}
+        hintAlign="end"
+        hintStyle={styles.hint}
         style={({ pressed }) => [styles.promote, pressed ? { backgroundColor: palette.appAccentSoft } : null]}
       >
         <BrandIcon name={buttons.promoteIcon} size={15} color={promoteColor} />
         <Text style={[styles.promoteText, { color: promoteColor }]}>{buttons.promoteLabel}</Text>
-      </Pressable>
+      </HintedPressable>
       <IconButton
         testID={`message-queue-remove-${item.queueId}`}
         icon="delete"

@@ -32,6 +32,8 @@ export function queueItemLabel(item: MessageQueueItem): string {
 export interface QueueItemButtons {
   promoteIcon: BrandIconName;
   promoteLabel: string;
+  /** What the promote button does or why it cannot, shown on a long press or hover. */
+  promoteHint: string;
   /** Only a prompt still waiting can be taken into the running task. */
   promoteEnabled: boolean;
   /** A prompt the node is handing over cannot be withdrawn any more. */
@@ -44,12 +46,25 @@ export function queueItemButtons(status: MessageQueueStatus): QueueItemButtons {
       return {
         promoteIcon: 'panel-hourglass',
         promoteLabel: '处理中',
+        promoteHint: '电脑正在接收这条消息',
         promoteEnabled: false,
         removeEnabled: false,
       };
     case MessageQueueStatus.error:
-      return { promoteIcon: 'error', promoteLabel: '失败', promoteEnabled: false, removeEnabled: true };
+      return {
+        promoteIcon: 'error',
+        promoteLabel: '失败',
+        promoteHint: '这条消息未能处理，可以删除',
+        promoteEnabled: false,
+        removeEnabled: true,
+      };
     default:
-      return { promoteIcon: 'panel-turn', promoteLabel: '引导', promoteEnabled: true, removeEnabled: true };
+      return {
+        promoteIcon: 'panel-turn',
+        promoteLabel: '引导',
+        promoteHint: '并入正在运行的任务，作为补充要求',
+        promoteEnabled: true,
+        removeEnabled: true,
+      };
   }
 }

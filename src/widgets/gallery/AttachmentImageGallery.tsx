@@ -1,7 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { RemoteAttachment } from '../../models';
-import { GalleryFrame } from './GalleryFrame';
+import { startOperation } from '../../app/shellController';
+import { GalleryFrame, type GallerySaveAction } from './GalleryFrame';
 import { GalleryImage } from './GalleryImage';
 import { useGalleryController } from './galleryController';
 import { galleryPreviewKey, neighbourPages } from './galleryRules';
@@ -50,6 +52,17 @@ export function AttachmentImageGallery({ images, initialIndex, onClose }: Attach
     [images.length, previewFor],
   );
 
+  // The browser downloads the file under its name; the phone offers its share sheet, from which the
+  // picture goes to the photos, the files or another app.
+  const saveAction = useMemo<GallerySaveAction>(
+    () => ({
+      label: Platform.OS === 'web' ? '下载图片' : '保存或分享图片',
+      icon: Platform.OS === 'web' ? 'download' : 'share',
+      onSave: (index) => startOperation(controller.openAttachment(images[index])),
+    }),
+    [controller, images],
+  );
+
   return (
     <GalleryFrame
       testID="attachment-image-gallery"
@@ -58,6 +71,7 @@ export function AttachmentImageGallery({ images, initialIndex, onClose }: Attach
       initialIndex={initialIndex}
       titleFor={(index) => displayFileName(images[index].filename)}
       onPageChanged={onPageChanged}
+      saveAction={saveAction}
       onClose={onClose}
       renderContent={(index, onNaturalSize) => (
         <GalleryImage

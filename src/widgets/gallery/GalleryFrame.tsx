@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFontFamily } from '../../app/theme';
 import { GalleryBackSwipeRegion, GalleryEdgeGuard } from './GalleryBackSwipeRegion';
+import type { BrandIconName } from '../BrandIcon';
 import { GalleryIconButton } from './GalleryIconButton';
 import { GalleryPager, type GalleryPagerHandle } from './GalleryPager';
 import { galleryCounterText, hasNextPage, hasPreviousPage } from './galleryRules';
@@ -22,7 +23,15 @@ export interface GalleryFrameProps {
   renderContent: (index: number, onNaturalSize: (size: Size) => void) => ReactNode;
   /** Called after the current page changed (the new index is already shown). */
   onPageChanged?: (index: number) => void;
+  /** A button in the title bar that keeps the shown image; none when absent. */
+  saveAction?: GallerySaveAction;
   onClose: () => void;
+}
+
+export interface GallerySaveAction {
+  label: string;
+  icon: BrandIconName;
+  onSave: (index: number) => void;
 }
 
 /** What both galleries share: the zoomable pages, the title bar, the page buttons and the edge swipe. */
@@ -34,6 +43,7 @@ export function GalleryFrame({
   titleFor,
   renderContent,
   onPageChanged,
+  saveAction,
   onClose,
 }: GalleryFrameProps) {
   const { width, height } = useWindowDimensions();
@@ -100,6 +110,14 @@ export function GalleryFrame({
           <Text style={styles.counter} testID="gallery-counter">
             {galleryCounterText(current, count)}
           </Text>
+          {saveAction ? (
+            <GalleryIconButton
+              icon={saveAction.icon}
+              label={saveAction.label}
+              onPress={() => saveAction.onSave(current)}
+              testID="gallery-save"
+            />
+          ) : null}
         </View>
         {hasPreviousPage(current, count) ? (
           <View style={[styles.side, styles.left]}>

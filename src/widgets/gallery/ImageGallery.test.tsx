@@ -94,6 +94,15 @@ describe('the attachment gallery', () => {
     expect(controller.requested).toHaveLength(4);
   });
 
+  it('hands the image on the page shown to the system to keep (the share sheet on the phone)', async () => {
+    const controller = renderHost();
+    open(() => showAttachmentImageGallery(five, 1));
+    fireEvent.press(screen.getByLabelText('下一张'));
+    await waitFor(() => expect(counter()).toBe('3 / 5'));
+    fireEvent.press(screen.getByLabelText('保存或分享图片'));
+    expect(controller.openAttachment.mock.calls).toEqual([[five[2]]]);
+  });
+
   it('follows a swipe of the pages once it settles', async () => {
     const controller = renderHost();
     open(() => showAttachmentImageGallery(five, 0));

@@ -5,7 +5,7 @@ import type { ViewController } from '../../app/shellController';
 
 import { useController } from '../../app/ControllerContext';
 
-export type GalleryController = ViewController<never, 'loadAttachmentPreview'>;
+export type GalleryController = ViewController<never, 'loadAttachmentPreview' | 'openAttachment'>;
 
 export function useGalleryController(): GalleryController {
   return useController<GalleryController>();

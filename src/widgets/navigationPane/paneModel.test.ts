@@ -87,8 +87,8 @@ describe('navigation pane model', () => {
           monthly: window(3),
         }),
       });
-    expect(usageWindows(usage(false)).map((w) => w.label)).toEqual(['5 小时', '本月']);
-    expect(usageWindows(usage(true)).map((w) => w.label)).toEqual(['5 小时', '1 周', '本月']);
+    expect(usageWindows(usage(false)).map((w) => w.label)).toEqual(['5 小时剩余', '本月剩余']);
+    expect(usageWindows(usage(true)).map((w) => w.label)).toEqual(['5 小时剩余', '1 周剩余', '本月剩余']);
     expect(usageWindows(null)).toEqual([]);
   });
 

@@ -78,14 +78,14 @@ export interface UsageWindowEntry {
   window: BillingUsageWindow;
 }
 
-/** The usage windows the summary shows, in order, each only when the service sent it. */
+/** The usage windows the summary shows (the share left of each), in order, each only when the service sent it. */
 export function usageWindows(status: BillingStatus | null): readonly UsageWindowEntry[] {
   const usage = status?.agentUsage;
   if (!usage) return [];
   const entries: UsageWindowEntry[] = [];
-  if (usage.shortWindow) entries.push({ label: '5 小时', window: usage.shortWindow });
-  if (usage.weeklyShadow && usage.uiVisible) entries.push({ label: '1 周', window: usage.weeklyShadow });
-  if (usage.monthly) entries.push({ label: '本月', window: usage.monthly });
+  if (usage.shortWindow) entries.push({ label: '5 小时剩余', window: usage.shortWindow });
+  if (usage.weeklyShadow && usage.uiVisible) entries.push({ label: '1 周剩余', window: usage.weeklyShadow });
+  if (usage.monthly) entries.push({ label: '本月剩余', window: usage.monthly });
   return entries;
 }
 

@@ -4,7 +4,7 @@ import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
 import { BrandIcon } from '../BrandIcon';
 import { PendingConfirmation } from './PendingConfirmation';
-import { outputsSummary } from './taskOutputs';
+import { outputsSheetTitle, outputsSummary } from './taskOutputs';
 import { TaskOutputsSheet } from './TaskOutputsSheet';
 import { useTaskStatusController } from './taskStatusController';
 import { useOutputsSheet } from './useOutputsSheet';
@@ -75,7 +75,12 @@ export function TaskOutputs({ compact, showConfirmation }: TaskOutputsProps) {
           {confirming ? <PendingConfirmation controller={controller} /> : null}
         </View>
       ) : null}
-      <TaskOutputsSheet visible={sheetOpen} onClose={closeSheet} onOpenImages={openImages} />
+      <TaskOutputsSheet
+        visible={sheetOpen}
+        title={outputsSheetTitle(outputs)}
+        onClose={closeSheet}
+        onOpenImages={openImages}
+      />
     </>
   );
 }

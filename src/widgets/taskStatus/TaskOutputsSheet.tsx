@@ -16,6 +16,8 @@ import { useTaskOutputs } from './useTaskOutputs';
 
 export interface TaskOutputsSheetProps {
   visible: boolean;
+  /** The heading, as the entry that opened the sheet names it. */
+  title: string;
   onClose: () => void;
   /**
    * Opens images of the grid in the gallery, at `index`. The gallery cannot show over the sheet on
@@ -31,15 +33,15 @@ const sidePadding = 16;
 const gridGap = 10;
 
 /** All outputs of the task in a grid, under the current step and the text streamed so far. */
-export function TaskOutputsSheet({ visible, onClose, onOpenImages }: TaskOutputsSheetProps) {
+export function TaskOutputsSheet({ visible, title, onClose, onOpenImages }: TaskOutputsSheetProps) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} label="产物" testID="task-outputs-sheet">
-      <TaskOutputsSheetContent onClose={onClose} onOpenImages={onOpenImages} />
+    <BottomSheet visible={visible} onClose={onClose} label={title} testID="task-outputs-sheet">
+      <TaskOutputsSheetContent title={title} onClose={onClose} onOpenImages={onOpenImages} />
     </BottomSheet>
   );
 }
 
-function TaskOutputsSheetContent({ onClose, onOpenImages }: Omit<TaskOutputsSheetProps, 'visible'>) {
+function TaskOutputsSheetContent({ title, onClose, onOpenImages }: Omit<TaskOutputsSheetProps, 'visible'>) {
   const controller = useTaskStatusController();
   const palette = useAppTheme();
   const screen = useWindowDimensions();
@@ -66,7 +68,13 @@ function TaskOutputsSheetContent({ onClose, onOpenImages }: Omit<TaskOutputsShee
   return (
     <View style={[styles.content, { height: Math.round(screen.height * sheetShare) - sheetChrome }]}>
       <View style={styles.header}>
-        <Text style={[styles.heading, { color: palette.appTextPrimary }]}>产物</Text>
+        <Text
+          testID="task-outputs-heading"
+          accessibilityRole="header"
+          style={[styles.heading, { color: palette.appTextPrimary }]}
+        >
+          {title}
+        </Text>
         <IconButton
           testID="task-outputs-close"
           icon="close"

@@ -253,7 +253,8 @@ describe('task outputs sheet', () => {
     const sheet = openSheet(controller);
     const grid = within(sheet).getByTestId('task-outputs-grid');
 
-    expect(within(sheet).getByText('产物')).toBeOnTheScreen();
+    // The heading names what the entry named.
+    expect(within(sheet).getByTestId('task-outputs-heading')).toHaveTextContent('全部产物');
     expect(within(sheet).getByText('内容由 AI 生成，仅供参考')).toBeOnTheScreen();
     const tile = (i: number) => within(grid).getByTestId(`task-output-${i}`);
     expect(within(tile(0)).getByText('销量汇总')).toBeOnTheScreen();
@@ -308,6 +309,8 @@ describe('task outputs sheet', () => {
     expect(text).toHaveTextContent('任务回执已找到三份报表');
     expect(text).not.toHaveTextContent(/[#*]/);
     expect(within(sheet).getByText('生成完成后的图片、文件会集中显示在这里')).toBeOnTheScreen();
+    // The entry said "任务详情"; so does the sheet it opened.
+    expect(within(sheet).getByTestId('task-outputs-heading')).toHaveTextContent('任务详情');
 
     act(() => controller.updateTask({ taskBusy: false }));
     expect(within(summary).getByText('执行摘要')).toBeOnTheScreen();
@@ -315,8 +318,26 @@ describe('task outputs sheet', () => {
     jest.useFakeTimers();
     fireEvent.press(within(sheet).getByTestId('task-outputs-close'));
     act(() => jest.advanceTimersByTime(250));
-    expect(screen.queryByText('产物')).toBeNull();
+    expect(screen.queryByTestId('task-outputs-heading')).toBeNull();
     jest.useRealTimers();
+  });
+});
+
+describe('the process summary in the outputs sheet', () => {
+  it.each([
+    ['fades out a text cut at its bottom', 200, 1],
+    ['leaves a text that fits as it is', 40, 0],
+  ])('%s', (_case, height, fades) => {
+    const controller = new FakeTaskStatusController({
+      taskBusy: true,
+      streamingText: '## 任务回执\n\n已收到任务\n\n### 处理要点\n\n1. 梳理需求',
+    });
+    renderWith(controller, <TaskOutputs compact={false} showConfirmation />);
+    fireEvent.press(screen.getByTestId('conversation-artifacts-entry'));
+    fireEvent(screen.getByTestId('task-process-summary-content'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height } },
+    });
+    expect(screen.queryAllByTestId('task-process-summary-fade')).toHaveLength(fades);
   });
 });
 

@@ -95,6 +95,11 @@ export function outputsSummary(outputs: readonly OutputItem[]): { title: string;
   return { title: `全部产物 (${outputs.length})`, summary: parts.join(' · ') };
 }
 
+/** The sheet's heading, the entry's title without its count: both name the same thing. */
+export function outputsSheetTitle(outputs: readonly OutputItem[]): string {
+  return outputs.length === 0 ? '任务详情' : '全部产物';
+}
+
 const generating = 'Mirava正在生成';
 
 /** The status line: `label` names the step, `text` adds the upload percentage when it is counted. */

@@ -1,5 +1,6 @@
 // The shell's stand-in controller plus the task presentation and task operations, for view tests.
 
+import type { RunningTaskSummary } from '../../../controllers/appController';
 import type { TaskArtifact, TaskConfirmation, TaskProgress } from '../../../models';
 import { FakeShellController } from '../../../app/testing/FakeShellController';
 import type { TasksController } from '../tasksController';
@@ -8,7 +9,9 @@ type TaskState = Pick<
   FakeTasksController,
   | 'taskRunning'
   | 'pendingPromptAvailable'
+  | 'nodes'
   | 'selectedNode'
+  | 'runningTask'
   | 'sessions'
   | 'selectedSessionId'
   | 'progress'
@@ -17,6 +20,7 @@ type TaskState = Pick<
 >;
 
 export class FakeTasksController extends FakeShellController implements TasksController {
+  runningTask: RunningTaskSummary | null = null;
   progress: TaskProgress | null = null;
   artifacts: readonly TaskArtifact[] = [];
   confirmation: TaskConfirmation | null = null;
@@ -31,6 +35,7 @@ export class FakeTasksController extends FakeShellController implements TasksCon
     this.notifyListeners();
   }
 
+  openRunningTask = jest.fn(() => undefined);
   abortTask = jest.fn(() => undefined);
   restorePendingPrompt = jest.fn(() => undefined);
   discardPendingPrompt = jest.fn(() => undefined);

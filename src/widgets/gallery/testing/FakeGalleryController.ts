@@ -20,6 +20,8 @@ export class FakeGalleryController extends FakeShellController implements Galler
       }),
   );
 
+  openAttachment = jest.fn((_attachment: RemoteAttachment) => Promise.resolve());
+
   /** The filenames asked for, in order. */
   get requested(): string[] {
     return this.loads.map((load) => load.attachment.filename);
