@@ -42,7 +42,8 @@ export interface HintedPressableProps {
   /** Lets a caller measure the control, e.g. to place a menu under it. */
   pressableRef?: Ref<View>;
   testID?: string;
-  children?: ReactNode;
+  /** What it draws; a function gets whether it is pressed (only ever true while it can act). */
+  children?: ReactNode | ((state: { pressed: boolean }) => ReactNode);
 }
 
 export const hintDurationMs = 1500;
@@ -114,7 +115,7 @@ export function HintedPressable({
           return typeof style === 'function' ? style(state) : style;
         }}
       >
-        {children}
+        {typeof children === 'function' ? ({ pressed }) => children({ pressed: pressed && !inactive }) : children}
       </Pressable>
       {hint ? (
         <View

@@ -4,7 +4,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ControllerProvider } from '../../app/ControllerContext';
 import { ComposerMode } from '../../models';
@@ -38,6 +37,8 @@ function renderVoiceComposer() {
   );
   return controller;
 }
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 function pointerEvents(node: ReactTestInstance): string | undefined {
   const props = node.props as { pointerEvents?: string; style?: unknown };
