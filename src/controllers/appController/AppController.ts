@@ -41,6 +41,7 @@ import { refreshActiveSession } from './hydrationUpdates';
 import { ControllerLinks, didChangeAppLifecycleState, dispose, initialize } from './lifecycle';
 import { navigateBack, setSection, takePendingErrorToast } from './navigation';
 import { loadedSignedInOperations, signedInOperations, type SignedInOperations } from './signedInLoader';
+import { keepOpenSession } from './openSessionMemory';
 import { signOut } from './signOut';
 import { activeViewOwnsRunningTask, taskNavigationLocked } from './taskOwnership';
 import { scheduleThemeTransition, setThemeMode } from './theme';
@@ -87,7 +88,10 @@ export class AppController extends AppControllerFields {
         scheduleThemeTransition: () => scheduleThemeTransition(this.context),
       },
       operations: null,
-      notify: () => this.notifyListeners(),
+      notify: () => {
+        keepOpenSession(this.context);
+        this.notifyListeners();
+      },
     };
   }
 

@@ -103,6 +103,8 @@ export class ControllerState {
   // Internal: timers
   presenceTimer: CancelTimer | null = null;
   emptySessionRetryTimer: CancelTimer | null = null;
+  /** The account, node and conversation last written as the open one (openSessionMemory.ts). */
+  keptOpenSession = '';
   themeTimer: CancelTimer | null = null;
   progressNotificationTimer: CancelTimer | null = null;
   progressNotificationPending = false;
