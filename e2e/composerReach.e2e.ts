@@ -97,6 +97,36 @@ describe('a voice note held on a touch screen', () => {
   });
 });
 
+describe('a voice note without the microphone', () => {
+  let app: E2eSession;
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('says so in a toast that leaves the hint of the key beside it readable', async () => {
+    app = await openApp();
+    const { page } = app;
+    await signIn(page);
+    await newConversation(page);
+    // The browser refuses the microphone, as it does once the user said no.
+    await page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+    });
+    const centre = await talkKeyCentre(page);
+    const finger = await pressFinger(page, centre.x, centre.y);
+    const toast = page.getByTestId('app-error-toast');
+    await toast.getByText('请开启麦克风权限').waitFor();
+    await finger.lift();
+    await page.getByTestId('composer-mode-switch').hover();
+    const hint = page.getByText('切换为文字输入', { exact: true });
+    await hint.waitFor();
+    await app.shot('voice-permission-toast');
+    const [toastBox, hintBox] = await Promise.all([toast.boundingBox(), hint.boundingBox()]);
+    expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(hintBox!.y);
+  });
+});
+
 describe('a running task with text waiting in the composer', () => {
   let app: E2eSession;
 
