@@ -46,6 +46,25 @@ async function talkKeyCentre(page: Page) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/**
+ * Where the page colour behind the composer turns fully opaque, and where the composer (with its
+ * floating bars) begins: screen heights.
+ */
+async function composerCover(page: Page): Promise<{ opaqueFrom: number; composerTop: number }> {
+  return (await page.evaluate(`(() => {
+    const fade = document.querySelector('[data-testid="workspace-bottom-surface"]');
+    const composer = document.querySelector('[data-testid="workspace-composer"]');
+    const box = fade.getBoundingClientRect();
+    const opaque = Array.from(fade.querySelectorAll('stop')).find(
+      (stop) => Number(stop.getAttribute('stop-opacity') ?? 1) >= 1,
+    );
+    return {
+      opaqueFrom: box.top + Number(opaque.getAttribute('offset')) * box.height,
+      composerTop: composer.getBoundingClientRect().top,
+    };
+  })()`)) as { opaqueFrom: number; composerTop: number };
+}
+
 const fieldValue = (page: Page) => page.getByTestId('composer-text-field').inputValue();
 
 describe('a voice note held on a touch screen', () => {
@@ -157,6 +176,10 @@ describe('a running task with text waiting in the composer', () => {
     await page.getByTestId('composer-collapsed').waitFor();
     await stop.waitFor();
     await app.shot('composer-stop-collapsed');
+    // The task's bar floats above the card; the conversation shows neither between nor under them.
+    await page.getByTestId('chat-composer').getByText('任务详情').waitFor();
+    const cover = await composerCover(page);
+    expect(cover.opaqueFrom).toBeLessThanOrEqual(cover.composerTop + 0.5);
 
     await stop.click();
     await page.getByTestId('conversation-task-status').waitFor({ state: 'detached', timeout: 20_000 });

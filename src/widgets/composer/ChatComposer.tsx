@@ -223,6 +223,7 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
       testID="composer-stop-task"
       label="停止任务"
       onPress={() => startOperation(controller.abortTask())}
+      style={{ backgroundColor: withAlpha(palette.appDanger, 0.12) }}
     >
       <BrandIcon name="composer-stop" size={18} color={palette.appDanger} />
     </ComposerIconButton>
