@@ -217,6 +217,23 @@ describe('a reload', () => {
     expect(await conversation.getByText('帮我整理春季新品企划的要点').count()).toBe(0);
     await app.shot('reload-same-conversation');
 
+    // Renamed from the drawer, which stays open: the drawer itself says it was done.
+    await page.getByTestId('app-shell-menu-button').click();
+    const pane = page.getByTestId('navigation-pane');
+    await pane.getByText('品牌周报').waitFor();
+    await pane.locator('[data-testid^="drawer-session-menu-"]').nth(1).click();
+    await page.getByTestId('session-menu-rename').click();
+    await page.getByTestId('rename-session-input').fill('品牌月报');
+    await page.getByTestId('rename-session-save').click();
+    await pane.getByTestId('drawer-info-notice').getByText('会话标题已更新').waitFor();
+    await pane.getByText('品牌月报').waitFor();
+    await app.shot('drawer-rename-notice');
+    await expectAccessible(page, 'drawer-rename-notice');
+    await pane.getByTestId('drawer-notice-close').click();
+    await pane.getByTestId('drawer-info-notice').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await pane.waitFor({ state: 'hidden' });
+
     // A conversation started afterwards is the one a further reload returns to.
     await newConversation(page);
     await sendTask(page, '写一句问候');

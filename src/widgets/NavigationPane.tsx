@@ -13,6 +13,7 @@ import { BillingSummary } from './navigationPane/BillingSummary';
 import { DevicesSheet } from './navigationPane/DevicesSheet';
 import { DrawerAction } from './navigationPane/DrawerAction';
 import { PaneHeader } from './navigationPane/PaneHeader';
+import { PaneNotice } from './navigationPane/PaneNotice';
 import { activeTaskCount, filterSessions, sessionListEmptyText } from './navigationPane/paneModel';
 import { RenameSessionDialog } from './navigationPane/RenameSessionDialog';
 import { SessionAction, type MenuAnchor } from './navigationPane/sessionAction';
@@ -166,6 +167,7 @@ export function NavigationPane({ onClose, onShareApp }: NavigationPaneProps) {
           </Text>
         }
       />
+      <PaneNotice />
       <BillingSummary
         status={billingStatus}
         plans={billingPlans}
