@@ -90,16 +90,24 @@ describe('a voice note held on a touch screen', () => {
     await app.shot('voice-touch-held');
     await finger.lift();
     await page.getByTestId('voice-recording-overlay').waitFor({ state: 'detached' });
-    await page.getByTestId('conversation-scroll-view').getByText(transcript).first().waitFor({ timeout: 20_000 });
+    await page
+      .getByTestId('conversation-scroll-view')
+      .getByText(transcript)
+      .first()
+      .waitFor({ timeout: 20_000 });
     await app.shot('voice-touch-sent');
     await expectAccessible(page, 'voice-touch-sent');
   });
 
   it('is discarded when the finger slides up before it is lifted', async () => {
     const { page } = app;
-    await page.waitForFunction(() => !document.querySelector('[data-testid="conversation-task-status"]'), undefined, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="conversation-task-status"]'),
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
     const sent = await page.getByTestId('conversation-scroll-view').getByText(transcript).count();
     const key = page.getByTestId('voice-hold-target').getByText('按住说话');
     await key.waitFor();
@@ -130,7 +138,8 @@ describe('a voice note without the microphone', () => {
     await newConversation(page);
     // The browser refuses the microphone, as it does once the user said no.
     await page.evaluate(() => {
-      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('refused', 'NotAllowedError'));
     });
     const centre = await talkKeyCentre(page);
     const finger = await pressFinger(page, centre.x, centre.y);
@@ -183,7 +192,11 @@ describe('a running task with text waiting in the composer', () => {
 
     await stop.click();
     await page.getByTestId('conversation-task-status').waitFor({ state: 'detached', timeout: 20_000 });
-    await page.getByTestId('conversation-scroll-view').getByText(/任务已停止/).first().waitFor();
+    await page
+      .getByTestId('conversation-scroll-view')
+      .getByText(/任务已停止/)
+      .first()
+      .waitFor();
     await stop.waitFor({ state: 'detached' });
     // The waiting text was kept, and now goes out as a new task.
     await expect(fieldValue(page)).resolves.toBe('顺便查一下库存');
@@ -237,9 +250,13 @@ describe('a reload', () => {
     // A conversation started afterwards is the one a further reload returns to.
     await newConversation(page);
     await sendTask(page, '写一句问候');
-    await page.waitForFunction(() => !document.querySelector('[data-testid="conversation-task-status"]'), undefined, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="conversation-task-status"]'),
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
     await conversation.getByText('写一句问候').first().waitFor();
     await page.reload();
     await page.getByTestId('workspace-page').waitFor();

@@ -329,6 +329,7 @@ export function LoginPage({
       style={styles.page}
     >
       <View
+        role="main"
         style={[
           styles.page,
           {

@@ -120,7 +120,12 @@ describe('NavigationPane', () => {
 
   it.each([
     ['the outcome', { noticeMessage: '会话标题已更新' }, 'drawer-info-notice', '会话标题已更新'],
-    ['a refusal', { errorMessage: '电脑端离线，暂时无法修改会话' }, 'drawer-error-notice', '电脑端离线，暂时无法修改会话'],
+    [
+      'a refusal',
+      { errorMessage: '电脑端离线，暂时无法修改会话' },
+      'drawer-error-notice',
+      '电脑端离线，暂时无法修改会话',
+    ],
   ])('shows %s of a change made in the drawer within it, until closed', (_name, state, testID, text) => {
     const controller = new FakeShellController({ sessions });
     renderPane(controller);

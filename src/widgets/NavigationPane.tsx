@@ -106,6 +106,7 @@ export function NavigationPane({ onClose, onShareApp }: NavigationPaneProps) {
   return (
     <View
       testID="navigation-pane"
+      role="navigation"
       style={[styles.pane, { paddingTop: insets.top + 4, paddingBottom: insets.bottom + 12 }]}
       // A tap on the pane outside the search removes its focus (the browser does this itself).
       onStartShouldSetResponder={() => {

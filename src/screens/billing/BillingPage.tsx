@@ -11,6 +11,7 @@ import { CurrentPlanSummary } from './CurrentPlanSummary';
 import { MobilePaymentSheet } from './MobilePaymentSheet';
 import { PlanCard } from './PlanCard';
 import { useBillingController } from './useBillingController';
+import { headingProps } from '../../widgets/common/headingProps';
 
 /** The account's plan, quotas and wallet, and the plans it can move to. */
 export function BillingPage() {
@@ -90,7 +91,7 @@ export function BillingPage() {
         {error !== '' ? <BillingNotice message={error} onRetry={refresh} /> : null}
         <View style={styles.heading}>
           <View style={styles.headingRow}>
-            <Text accessibilityRole="header" style={[styles.title, { color: palette.appTextPrimary }]}>
+            <Text {...headingProps(2)} style={[styles.title, { color: palette.appTextPrimary }]}>
               选择套餐
             </Text>
             {loading ? (

@@ -115,7 +115,9 @@ export function HintedPressable({
           return typeof style === 'function' ? style(state) : style;
         }}
       >
-        {typeof children === 'function' ? ({ pressed }) => children({ pressed: pressed && !inactive }) : children}
+        {typeof children === 'function'
+          ? ({ pressed }) => children({ pressed: pressed && !inactive })
+          : children}
       </Pressable>
       {hint ? (
         <View

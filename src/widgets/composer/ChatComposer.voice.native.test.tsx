@@ -42,7 +42,10 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 function pointerEvents(node: ReactTestInstance): string | undefined {
   const props = node.props as { pointerEvents?: string; style?: unknown };
-  return props.pointerEvents ?? (StyleSheet.flatten(props.style as never) as { pointerEvents?: string })?.pointerEvents;
+  return (
+    props.pointerEvents ??
+    (StyleSheet.flatten(props.style as never) as { pointerEvents?: string })?.pointerEvents
+  );
 }
 
 /**
@@ -103,27 +106,30 @@ describe('ChatComposer hold to talk on the phone', () => {
   it.each([
     ['lifted where it pressed', [] as number[], '松手发送，上移取消', false],
     ['slid up, then lifted', [660, 600], '松开取消，移回继续', true],
-  ])('a finger in the middle of the key, %s, reaches the key through the recording', async (_how, moves, instruction, discards) => {
-    const controller = renderVoiceComposer();
-    const pressed = touchLandsOn(screen.getByText('按住说话'));
-    await act(async () => {
-      fireEvent(pressed, 'responderGrant', touch(700, 1));
-    });
-    expect(controller.startRecording).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('voice-hold-recording-wave')).toBeOnTheScreen();
-    // The key now draws the recording; the element under the finger is still the one it pressed.
-    expect(pressed).toBeOnTheScreen();
+  ])(
+    'a finger in the middle of the key, %s, reaches the key through the recording',
+    async (_how, moves, instruction, discards) => {
+      const controller = renderVoiceComposer();
+      const pressed = touchLandsOn(screen.getByText('按住说话'));
+      await act(async () => {
+        fireEvent(pressed, 'responderGrant', touch(700, 1));
+      });
+      expect(controller.startRecording).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('voice-hold-recording-wave')).toBeOnTheScreen();
+      // The key now draws the recording; the element under the finger is still the one it pressed.
+      expect(pressed).toBeOnTheScreen();
 
-    // The responder holding the touch gets its moves and its end; the testing library's events
-    // would ask it to take a new touch first (which it refuses while one holds it), so its own
-    // handlers are called.
-    moves.forEach((y, i) => act(() => pressed.props.onResponderMove(touch(y, 2 + i))));
-    expect(screen.getByText(instruction)).toBeOnTheScreen();
-    await act(async () => {
-      pressed.props.onResponderRelease(touch(moves.at(-1) ?? 700, 9, false));
-    });
-    expect(controller.stopRecording).toHaveBeenCalledTimes(1);
-    expect(controller.stopRecording).toHaveBeenCalledWith(discards);
-    expect(screen.queryByTestId('voice-recording-overlay')).toBeNull();
-  });
+      // The responder holding the touch gets its moves and its end; the testing library's events
+      // would ask it to take a new touch first (which it refuses while one holds it), so its own
+      // handlers are called.
+      moves.forEach((y, i) => act(() => pressed.props.onResponderMove(touch(y, 2 + i))));
+      expect(screen.getByText(instruction)).toBeOnTheScreen();
+      await act(async () => {
+        pressed.props.onResponderRelease(touch(moves.at(-1) ?? 700, 9, false));
+      });
+      expect(controller.stopRecording).toHaveBeenCalledTimes(1);
+      expect(controller.stopRecording).toHaveBeenCalledWith(discards);
+      expect(screen.queryByTestId('voice-recording-overlay')).toBeNull();
+    },
+  );
 });
