@@ -327,14 +327,20 @@ describe('touch targets', () => {
     await app?.close();
   });
 
-  it('are at least 44 × 44 in the conversation and the composer', async () => {
+  it('are at least 44 × 44 on the conversation screen, in the composer and the drawer', async () => {
     app = await openApp();
     const { page } = app;
     await signIn(page);
     await page.getByTestId('conversation-scroll-view').getByText('帮我整理春季新品企划的要点').waitFor();
     await page.locator('[data-testid^="copy-message-"]').first().waitFor();
     await app.shot('touch-targets-conversation');
-    expect(await smallTouchTargets(page, '[data-testid="workspace-page"]')).toEqual([]);
+    expect(await smallTouchTargets(page, 'body')).toEqual([]);
+    await page.getByTestId('app-shell-menu-button').click();
+    await page.getByTestId('navigation-pane').getByText('品牌周报').waitFor();
+    await app.shot('touch-targets-drawer');
+    expect(await smallTouchTargets(page, '[data-testid="navigation-pane"]')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('navigation-pane').waitFor({ state: 'hidden' });
 
     // The expanded composer's toolbar, and the voice mode's row.
     await page.getByTestId('composer-text-field').click();
