@@ -47,22 +47,22 @@ async function talkKeyCentre(page: Page) {
 }
 
 /**
- * Where the page colour behind the composer turns fully opaque, and where the composer (with its
- * floating bars) begins: screen heights.
+ * Waits until the page colour behind the composer is fully opaque from the composer's top edge
+ * down (its floating bars included); the cover follows the composer's height a frame later.
  */
-async function composerCover(page: Page): Promise<{ opaqueFrom: number; composerTop: number }> {
-  return (await page.evaluate(`(() => {
+async function composerCovered(page: Page): Promise<void> {
+  await page.waitForFunction(`(() => {
     const fade = document.querySelector('[data-testid="workspace-bottom-surface"]');
     const composer = document.querySelector('[data-testid="workspace-composer"]');
+    if (!fade || !composer) return false;
     const box = fade.getBoundingClientRect();
     const opaque = Array.from(fade.querySelectorAll('stop')).find(
       (stop) => Number(stop.getAttribute('stop-opacity') ?? 1) >= 1,
     );
-    return {
-      opaqueFrom: box.top + Number(opaque.getAttribute('offset')) * box.height,
-      composerTop: composer.getBoundingClientRect().top,
-    };
-  })()`)) as { opaqueFrom: number; composerTop: number };
+    if (!opaque) return false;
+    const opaqueFrom = box.top + Number(opaque.getAttribute('offset')) * box.height;
+    return opaqueFrom <= composer.getBoundingClientRect().top + 0.5 && box.bottom >= composer.getBoundingClientRect().bottom - 0.5;
+  })()`);
 }
 
 const fieldValue = (page: Page) => page.getByTestId('composer-text-field').inputValue();
@@ -187,8 +187,7 @@ describe('a running task with text waiting in the composer', () => {
     await app.shot('composer-stop-collapsed');
     // The task's bar floats above the card; the conversation shows neither between nor under them.
     await page.getByTestId('chat-composer').getByText('任务详情').waitFor();
-    const cover = await composerCover(page);
-    expect(cover.opaqueFrom).toBeLessThanOrEqual(cover.composerTop + 0.5);
+    await composerCovered(page);
 
     await stop.click();
     await page.getByTestId('conversation-task-status').waitFor({ state: 'detached', timeout: 20_000 });
@@ -204,33 +203,37 @@ describe('a running task with text waiting in the composer', () => {
   });
 });
 
-describe('a reload', () => {
+describe('a reload, and the drawer that stays open', () => {
   let app: E2eSession;
+  const conversation = () => app.page.getByTestId('conversation-scroll-view');
+
+  beforeAll(async () => {
+    app = await openApp();
+    await signIn(app.page);
+    await conversation().getByText('帮我整理春季新品企划的要点').waitFor();
+  });
 
   afterAll(async () => {
     await app?.close();
   });
 
   it('comes back to the conversation that was open, not the pinned one', async () => {
-    app = await openApp();
     const { page } = app;
-    await signIn(page);
-    const conversation = page.getByTestId('conversation-scroll-view');
-    await conversation.getByText('帮我整理春季新品企划的要点').waitFor();
-
     await page.getByTestId('app-shell-menu-button').click();
     await page.getByTestId('navigation-pane').getByText('品牌周报').click();
-    await conversation.getByText('汇总上周品牌社媒数据').waitFor();
+    await conversation().getByText('汇总上周品牌社媒数据').waitFor();
     await page.getByTestId('app-shell-title').getByText('品牌周报').waitFor();
 
     await page.reload();
     await page.getByTestId('workspace-page').waitFor();
-    await conversation.getByText('汇总上周品牌社媒数据').waitFor();
+    await conversation().getByText('汇总上周品牌社媒数据').waitFor();
     await page.getByTestId('app-shell-title').getByText('品牌周报').waitFor();
-    expect(await conversation.getByText('帮我整理春季新品企划的要点').count()).toBe(0);
+    expect(await conversation().getByText('帮我整理春季新品企划的要点').count()).toBe(0);
     await app.shot('reload-same-conversation');
+  });
 
-    // Renamed from the drawer, which stays open: the drawer itself says it was done.
+  it('says in the drawer that a conversation was renamed there', async () => {
+    const { page } = app;
     await page.getByTestId('app-shell-menu-button').click();
     const pane = page.getByTestId('navigation-pane');
     await pane.getByText('品牌周报').waitFor();
@@ -246,8 +249,10 @@ describe('a reload', () => {
     await pane.getByTestId('drawer-info-notice').waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await pane.waitFor({ state: 'hidden' });
+  });
 
-    // A conversation started afterwards is the one a further reload returns to.
+  it('comes back to a conversation started afterwards', async () => {
+    const { page } = app;
     await newConversation(page);
     await sendTask(page, '写一句问候');
     await page.waitForFunction(
@@ -257,11 +262,11 @@ describe('a reload', () => {
         timeout: 30_000,
       },
     );
-    await conversation.getByText('写一句问候').first().waitFor();
+    await conversation().getByText('写一句问候').first().waitFor();
     await page.reload();
     await page.getByTestId('workspace-page').waitFor();
-    await conversation.getByText('写一句问候').first().waitFor();
-    expect(await conversation.getByText('汇总上周品牌社媒数据').count()).toBe(0);
+    await conversation().getByText('写一句问候').first().waitFor();
+    expect(await conversation().getByText('汇总上周品牌社媒数据').count()).toBe(0);
   });
 });
 
