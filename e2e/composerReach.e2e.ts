@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
 import { newConversation, sendTask, signIn } from './support/steps';
+import { expectControlsFit } from './support/layout';
 import { smallTouchTargets } from './support/touchTargets';
 
 /** The demo's voice notes all transcribe to this sentence. */
@@ -163,8 +164,9 @@ describe('a running task with text waiting in the composer', () => {
   });
 
   it('can still be stopped, and the text can still be queued', async () => {
-    // Human pace: the long task runs long enough to type beside it.
-    app = await openApp({ pace: 'human' });
+    // Human pace: the long task runs long enough to type beside it. On a narrow phone, where the
+    // stop and the queue button share the row with the field.
+    app = await openApp({ pace: 'human', viewport: { width: 320, height: 640 } });
     const { page } = app;
     await signIn(page);
     await newConversation(page);
@@ -184,6 +186,7 @@ describe('a running task with text waiting in the composer', () => {
     await page.getByTestId('conversation-scroll-view').click({ position: { x: 20, y: 20 } });
     await page.getByTestId('composer-collapsed').waitFor();
     await stop.waitFor();
+    await expectControlsFit(page, 'composer-stop-collapsed');
     await app.shot('composer-stop-collapsed');
     // The task's bar floats above the card; the conversation shows neither between nor under them.
     await page.getByTestId('chat-composer').getByText('任务详情').waitFor();
