@@ -43,6 +43,7 @@ import { navigateBack, setSection, takePendingErrorToast } from './navigation';
 import { watchNoticeLifetime } from './noticeExpiry';
 import { loadedSignedInOperations, signedInOperations, type SignedInOperations } from './signedInLoader';
 import { runningTaskSummary, type RunningTaskSummary } from './runningTask';
+import { keepOpenSession } from './openSessionMemory';
 import { signOut } from './signOut';
 import { activeViewOwnsRunningTask, taskNavigationLocked } from './taskOwnership';
 import { scheduleThemeTransition, setThemeMode } from './theme';
@@ -91,6 +92,7 @@ export class AppController extends ViewStateBase {
       operations: null,
       notify: () => {
         watchNoticeLifetime(this.context);
+        keepOpenSession(this.context);
         this.notifyListeners();
       },
     };

@@ -120,6 +120,8 @@ export class ControllerState extends ViewState {
   // Internal: timers
   presenceTimer: CancelTimer | null = null;
   emptySessionRetryTimer: CancelTimer | null = null;
+  /** The account, node and conversation last written as the open one (openSessionMemory.ts). */
+  keptOpenSession = '';
   themeTimer: CancelTimer | null = null;
   progressNotificationTimer: CancelTimer | null = null;
   progressNotificationPending = false;

@@ -1,5 +1,15 @@
 import { RemoteSession } from '../../models';
-import { DEMO_IDS, settled, signedInApp, startHarness, waitFor, type Harness } from './testSupport';
+import { createTestPlatform } from '../../platform/testing';
+import {
+  DEMO_IDS,
+  eventually,
+  settled,
+  signedInApp,
+  startHarness,
+  waitFor,
+  type Harness,
+  type TestApp,
+} from './testSupport';
 
 let harness: Harness;
 
@@ -61,6 +71,53 @@ describe('opening sessions', () => {
     expect(controller.messages).toEqual([]);
     expect(controller.noticeMessage).toBe('');
     expect(controller.errorMessage).toBe('会话历史暂时不可用');
+  });
+});
+
+describe('the conversation open at a restart', () => {
+  async function keptOpen(app: TestApp, sessionId: string) {
+    await eventually(
+      async () => (await app.store.openSessionId(app.controller.account!, DEMO_IDS.studio)) === sessionId,
+      'the open conversation to be kept',
+    );
+  }
+
+  async function restart(first: TestApp, platform: ReturnType<typeof createTestPlatform>) {
+    await first.controller.dispose();
+    const app = harness.app(platform);
+    await app.controller.initialize();
+    await settled(app);
+    return app;
+  }
+
+  it('is the one that was open, not the first of the list', async () => {
+    const platform = createTestPlatform();
+    const first = await signedInApp(harness, platform);
+    const [plan, weekly] = first.controller.sessions;
+    expect(first.controller.selectedSessionId).toBe(plan.sessionId);
+    await first.controller.selectSession(weekly);
+    await keptOpen(first, weekly.sessionId);
+
+    const { controller } = await restart(first, platform);
+    expect(controller.sessions[0].sessionId).toBe(plan.sessionId);
+    expect(controller.selectedSessionId).toBe(weekly.sessionId);
+    expect(controller.messages[0].text).toBe('汇总上周品牌社媒数据');
+  });
+
+  it('falls back to the first of the list once the kept one is gone', async () => {
+    const platform = createTestPlatform();
+    const first = await signedInApp(harness, platform);
+    const [plan, weekly] = first.controller.sessions;
+    await first.controller.selectSession(weekly);
+    await keptOpen(first, weekly.sessionId);
+    await first.controller.archiveSession(weekly);
+    await settled(first);
+    // Archiving opened another conversation, which is now the kept one; a stale id is kept instead.
+    await first.store.saveOpenSession(first.controller.account!, DEMO_IDS.studio, weekly.sessionId);
+
+    const { controller } = await restart(first, platform);
+    expect(controller.sessions.map((session) => session.sessionId)).not.toContain(weekly.sessionId);
+    expect(controller.selectedSessionId).toBe(plan.sessionId);
   });
 });
 

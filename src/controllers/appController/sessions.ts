@@ -6,6 +6,7 @@ import { startInBackground } from './background';
 import { discardComposerAttachments } from './composerAttachments';
 import type { ControllerContext } from './controllerContext';
 import type { ControllerState } from './controllerState';
+import { readKeptOpenSession, sessionToOpen } from './openSessionMemory';
 import { mergeLocalAttachmentPreviews, replaceListedSession, withSessionFirst } from './sessionMerge';
 import { signOutRejected } from './signOut';
 import { clearTaskPresentation, syncTaskPresentation, taskNavigationLocked } from './taskOwnership';
@@ -62,7 +63,9 @@ export async function loadNodeSessions(
     state.selectedNode?.nodeId === node.nodeId &&
     (selectionToken === null || state.viewGeneration === selectionToken);
   const previous = state.sessions;
+  const keptRead = readKeptOpenSession(ctx, node.nodeId);
   const listed = await ctx.service.listSessions(node.nodeId, node.state !== NodeState.offline);
+  const keptId = await keptRead;
   if (!isCurrent()) return;
 
   const entry = taskEntry(ctx, node.nodeId, listed);
@@ -91,7 +94,9 @@ export async function loadNodeSessions(
   const open = sessionOpen
     ? state.sessions.find((session) => session.sessionId === state.selectedSessionId)
     : undefined;
-  const target = preserveComposer && open ? open : state.sessions[0];
+  // A task of the app's own on this node opens its conversation; otherwise the one last open.
+  const target =
+    preserveComposer && open ? open : entry ? state.sessions[0] : sessionToOpen(state.sessions, keptId);
   await selectSession(ctx, target, { preserveComposer });
 }
 

@@ -12,6 +12,7 @@ import { MobilePaymentSheet } from './MobilePaymentSheet';
 import { PlanCard } from './PlanCard';
 import { PlanPurchaseDialog } from './PlanPurchaseDialog';
 import { useBillingController } from './useBillingController';
+import { headingProps } from '../../widgets/common/headingProps';
 
 /** The account's plan, quotas and wallet, and the plans it can move to. */
 export function BillingPage() {
@@ -103,7 +104,7 @@ export function BillingPage() {
         {error !== '' ? <BillingNotice message={error} onRetry={refresh} /> : null}
         <View style={styles.heading}>
           <View style={styles.headingRow}>
-            <Text accessibilityRole="header" style={[styles.title, { color: palette.appTextPrimary }]}>
+            <Text {...headingProps(2)} style={[styles.title, { color: palette.appTextPrimary }]}>
               选择套餐
             </Text>
             {loading ? (

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { appFontFamily, productLogoImage, useAppTheme } from '../../app/theme';
 import { TypingLine } from './TypingLine';
 import { useTypedSlogan } from './useTypedSlogan';
+import { headingProps } from '../../widgets/common/headingProps';
 
 /** The logo, the product name, the slogan and the typed line of example work. */
 export function LoginHeader() {
@@ -16,7 +17,7 @@ export function LoginHeader() {
         accessibilityIgnoresInvertColors
       />
       <Text style={[styles.product, { color: palette.appTextSecondary }]}>Velorin</Text>
-      <Text accessibilityRole="header" style={[styles.slogan, { color: palette.appTextPrimary }]}>
+      <Text {...headingProps(1)} style={[styles.slogan, { color: palette.appTextPrimary }]}>
         您吩咐，Mirava做
       </Text>
       <Text style={[styles.tagline, { color: palette.appTextMuted }]}>

@@ -211,6 +211,7 @@ export function LoginPage({
       style={styles.page}
     >
       <View
+        role="main"
         style={[
           styles.page,
           {

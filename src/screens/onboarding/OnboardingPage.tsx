@@ -149,7 +149,7 @@ export function OnboardingPage({ onComplete, completing = false }: OnboardingPag
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.frame}>
+      <View role="main" style={styles.frame}>
         <OnboardingTopBar showSkip={page < lastPage} skipDisabled={busy} onSkip={() => void complete()} />
         <ScrollView
           ref={scroller}

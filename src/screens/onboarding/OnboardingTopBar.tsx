@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { onboardingBrandTitle, onboardingSkipLabel } from './onboardingContent';
+import { headingProps } from '../../widgets/common/headingProps';
 
 export interface OnboardingTopBarProps {
   /** Whether the skip button is offered (its place stays empty otherwise). */
@@ -14,7 +15,9 @@ export function OnboardingTopBar({ showSkip, skipDisabled, onSkip }: OnboardingT
   const palette = useAppTheme();
   return (
     <View style={styles.bar}>
-      <Text style={[styles.brand, { color: palette.appTextSecondary }]}>{onboardingBrandTitle}</Text>
+      <Text {...headingProps(1)} style={[styles.brand, { color: palette.appTextSecondary }]}>
+        {onboardingBrandTitle}
+      </Text>
       {showSkip ? (
         <Pressable
           testID="onboarding-skip"

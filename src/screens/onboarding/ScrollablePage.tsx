@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import type { OnboardingPageText } from './onboardingContent';
+import { headingProps } from '../../widgets/common/headingProps';
 
 export interface ScrollablePageProps {
   text: OnboardingPageText;
@@ -24,7 +25,7 @@ export function ScrollablePage({ text, width, children }: ScrollablePageProps) {
     >
       <View style={[styles.column, { minHeight: Math.max(0, height - 38) }]}>
         <Text style={[styles.eyebrow, { color: palette.appAccent }]}>{text.eyebrow}</Text>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.appTextPrimary }]}>
+        <Text {...headingProps(2)} style={[styles.title, { color: palette.appTextPrimary }]}>
           {text.title}
         </Text>
         <Text style={[styles.body, { color: palette.appTextSecondary }]}>{text.body}</Text>

@@ -1,16 +1,14 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '../../app/theme';
+import { headingProps } from '../../widgets/common/headingProps';
 import { settingsStyles } from './settingsStyles';
 
 /** The small heading above a group of settings. */
 export function SectionTitle({ text }: { text: string }) {
   const palette = useAppTheme();
   return (
-    <Text
-      accessibilityRole="header"
-      style={[settingsStyles.text, styles.title, { color: palette.appTextMuted }]}
-    >
+    <Text {...headingProps(2)} style={[settingsStyles.text, styles.title, { color: palette.appTextMuted }]}>
       {text}
     </Text>
   );

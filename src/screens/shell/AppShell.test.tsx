@@ -151,7 +151,7 @@ describe('AppShell', () => {
     expect(controller.navigateBack).toHaveBeenCalledTimes(1);
   });
 
-  it('hands out the pending error toast once, after the frame, 92 above the bottom', async () => {
+  it('hands out the pending error toast once, after the frame, 124 above the bottom', async () => {
     const controller = new FakeShellController();
     await renderShell(controller);
     act(() => controller.update({ pendingErrorToast: '没有听清，请再说一次' }));
@@ -160,7 +160,7 @@ describe('AppShell', () => {
     expect(appNoticeToastStore.getSnapshot()).toMatchObject({
       message: '没有听清，请再说一次',
       showIcon: false,
-      bottomMargin: 92,
+      bottomMargin: 124,
     });
     expect(screen.queryByTestId('app-error-toast-icon')).toBeNull();
 

@@ -92,26 +92,28 @@ export function AppShell({
       <MobileViewportFrame>
         <BackSwipeRegion onBack={goBack}>
           {/* Above what follows, so the top bar's hints are not drawn under it. */}
-          <View style={{ paddingTop: insets.top, zIndex: 2 }}>
+          <View role="banner" style={{ paddingTop: insets.top, zIndex: 2 }}>
             <ShellTopBar
               onOpenDrawer={() => setDrawerOpen(true)}
               onOpenNodePicker={() => setPickerOpen(true)}
               onShareConversation={onShareConversation}
             />
           </View>
-          {onWorkspace ? (
-            nodeUnusable ? (
-              <DesktopDownloadPrompt
-                openExternal={openExternal}
-                preferences={preferences}
-                webSiteBaseUrl={webSiteBaseUrl}
-              />
-            ) : null
-          ) : (
-            <NoticeBanner />
-          )}
-          {/* The workspace keeps its composer clear of the bottom edge itself. */}
-          <View style={[styles.page, { paddingBottom: onWorkspace ? 0 : insets.bottom }]}>{page}</View>
+          <View role="main" style={styles.main}>
+            {onWorkspace ? (
+              nodeUnusable ? (
+                <DesktopDownloadPrompt
+                  openExternal={openExternal}
+                  preferences={preferences}
+                  webSiteBaseUrl={webSiteBaseUrl}
+                />
+              ) : null
+            ) : (
+              <NoticeBanner />
+            )}
+            {/* The workspace keeps its composer clear of the bottom edge itself. */}
+            <View style={[styles.page, { paddingBottom: onWorkspace ? 0 : insets.bottom }]}>{page}</View>
+          </View>
         </BackSwipeRegion>
       </MobileViewportFrame>
       <NodePickerSheet
@@ -132,6 +134,7 @@ export function AppShell({
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   shell: { flex: 1 },
   page: { flex: 1 },
 });

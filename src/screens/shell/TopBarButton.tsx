@@ -13,7 +13,9 @@ export interface TopBarButtonProps {
   testID?: string;
 }
 
-const tooltipBelow = { top: 44 };
+/** A finger's reach, whatever the drawing. */
+const size = 44;
+const tooltipBelow = { top: size + 4 };
 
 /** A round icon button of the top bar; a disabled one is dimmed and ignores taps. */
 export function TopBarButton({
@@ -35,6 +37,7 @@ export function TopBarButton({
       disabled={disabled}
       hintAlign={tooltipAlign}
       hintStyle={tooltipBelow}
+      size={size}
     />
   );
 }

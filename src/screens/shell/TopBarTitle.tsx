@@ -8,6 +8,7 @@ import { BrandIcon } from '../../widgets/BrandIcon';
 import { NodeStateDot } from '../../widgets/common/NodeStateDot';
 import { connectionLostShortWord } from '../../widgets/common/connectionLostWord';
 import { nodeStatusText, sectionTitle } from './sectionTitles';
+import { headingProps } from '../../widgets/common/headingProps';
 
 export interface TopBarTitleProps {
   /** Opens the node picker; the title block is tappable on the workspace only. */
@@ -24,11 +25,13 @@ export function TopBarTitle({ onOpenNodePicker }: TopBarTitleProps) {
   const connectionState = useNotifierSelector(controller, (c) => c.connectionState);
   const title = sectionTitle(section, activeSession);
 
+  // The title is the page's one top-level heading.
   if (section !== AppSection.workspace) {
     return (
       <View style={styles.block}>
         <Text
           testID="app-shell-title"
+          {...headingProps(1)}
           numberOfLines={1}
           style={[styles.title, { color: palette.appTextPrimary }]}
         >
@@ -40,43 +43,47 @@ export function TopBarTitle({ onOpenNodePicker }: TopBarTitleProps) {
 
   const status = nodeStatusText(node, connectionState);
   const connectionLost = connectionLostShortWord(connectionState) !== '';
+  // A heading around the button: inside a button a heading would not count as one.
   return (
-    <Pressable
-      testID="app-shell-node-status"
-      accessibilityRole="button"
-      accessibilityLabel={`${title}，${status}`}
-      accessibilityHint="选择设备"
-      onPress={onOpenNodePicker}
-      style={({ pressed }) => [styles.block, pressed ? styles.pressed : null]}
-    >
-      <Text
-        testID="app-shell-title"
-        numberOfLines={1}
-        style={[styles.title, { color: palette.appTextPrimary }]}
+    <View {...headingProps(1)} style={styles.headingFrame}>
+      <Pressable
+        testID="app-shell-node-status"
+        accessibilityRole="button"
+        accessibilityLabel={`${title}，${status}`}
+        accessibilityHint="选择设备"
+        onPress={onOpenNodePicker}
+        style={({ pressed }) => [styles.block, pressed ? styles.pressed : null]}
       >
-        {title}
-      </Text>
-      <View style={styles.statusLine}>
-        <NodeStateDot
-          state={connectionLost ? NodeState.offline : (node?.state ?? NodeState.offline)}
-          size={7}
-          testID="app-shell-node-dot"
-        />
         <Text
-          testID="app-shell-node-status-text"
+          testID="app-shell-title"
           numberOfLines={1}
-          style={[styles.status, { color: palette.appTextSecondary }]}
+          style={[styles.title, { color: palette.appTextPrimary }]}
         >
-          {status}
+          {title}
         </Text>
-        <BrandIcon name="chevron-right" size={14} color={palette.appTextMuted} />
-      </View>
-    </Pressable>
+        <View style={styles.statusLine}>
+          <NodeStateDot
+            state={connectionLost ? NodeState.offline : (node?.state ?? NodeState.offline)}
+            size={7}
+            testID="app-shell-node-dot"
+          />
+          <Text
+            testID="app-shell-node-status-text"
+            numberOfLines={1}
+            style={[styles.status, { color: palette.appTextSecondary }]}
+          >
+            {status}
+          </Text>
+          <BrandIcon name="chevron-right" size={14} color={palette.appTextMuted} />
+        </View>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   block: { flex: 1, minWidth: 0, justifyContent: 'center', paddingVertical: 4 },
+  headingFrame: { flex: 1, minWidth: 0, flexDirection: 'row' },
   pressed: { opacity: 0.6 },
   title: { fontFamily: appFontFamily, fontSize: 16, fontWeight: '700', lineHeight: 21 },
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 1 },

@@ -3,8 +3,11 @@ import { useEffect } from 'react';
 import { showAppErrorToast } from '../../widgets/AppNoticeToast';
 import type { ShellController } from '../../app/shellController';
 
-/** The toast sits above the workspace's composer. */
-export const pendingErrorToastBottomMargin = 92;
+/**
+ * The toast sits above the workspace's composer and above the hints its buttons show over it
+ * (a hint still showing from the tap that led to the error stays readable).
+ */
+export const pendingErrorToastBottomMargin = 124;
 
 /**
  * After every change notification takes the controller's one pending error toast and shows it

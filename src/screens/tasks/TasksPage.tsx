@@ -10,6 +10,7 @@ import { EmptyTasks } from './EmptyTasks';
 import { taskActivity, taskCountText } from './taskPresentation';
 import { tasksStyles } from './tasksStyles';
 import { useTasksController } from './useTasksController';
+import { headingProps } from '../../widgets/common/headingProps';
 
 /** The work in flight as one task, or an empty state, with the task's outputs under it. */
 export function TasksPage() {
@@ -35,7 +36,7 @@ export function TasksPage() {
       <View style={styles.column}>
         <View style={styles.header}>
           <Text
-            accessibilityRole="header"
+            {...headingProps(2)}
             style={[tasksStyles.text, styles.heading, { color: palette.appTextPrimary }]}
           >
             进行中的任务

@@ -7,6 +7,7 @@ import { SuggestionTile } from './SuggestionTile';
 import { WorkspaceConnectionRetry } from './WorkspaceConnectionRetry';
 import type { WorkspaceController } from './workspaceController';
 import { emptyWorkspaceHeadline, workspaceSuggestions } from './workspaceStateTexts';
+import { headingProps } from '../../widgets/common/headingProps';
 
 /** The empty conversation: who answers, whether a computer is ready, and what to ask first. */
 export function EmptyWorkspace({ controller }: { controller: WorkspaceController }) {
@@ -32,7 +33,7 @@ export function EmptyWorkspace({ controller }: { controller: WorkspaceController
         <Text style={[styles.name, { color: palette.appTextPrimary }]}>Velorin</Text>
         <Text style={[styles.caption, { color: palette.appTextMuted }]}>Mirava · 移动工作台</Text>
       </View>
-      <Text accessibilityRole="header" style={[styles.headline, { color: palette.appTextPrimary }]}>
+      <Text {...headingProps(2)} style={[styles.headline, { color: palette.appTextPrimary }]}>
         {emptyWorkspaceHeadline(available, loadingInitialDevice)}
       </Text>
       {loadingInitialDevice ? (

@@ -31,7 +31,6 @@ export function InlineNotice({ text, error, onClose }: InlineNoticeProps) {
         testID="workspace-notice-close"
         accessibilityRole="button"
         accessibilityLabel="关闭"
-        hitSlop={6}
         onPress={onClose}
         style={({ pressed }) => [
           styles.close,
@@ -51,12 +50,13 @@ const styles = StyleSheet.create({
     gap: 10,
     borderRadius: 14,
     paddingLeft: 12,
-    paddingRight: 4,
-    paddingVertical: 6,
+    paddingRight: 2,
+    paddingVertical: 0,
   },
   badge: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontFamily: appFontFamily, fontSize: 12, fontWeight: '800', lineHeight: 15 },
-  text: { flex: 1, fontFamily: appFontFamily, fontSize: 13.5, lineHeight: 19, paddingVertical: 4 },
-  close: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
+  text: { flex: 1, fontFamily: appFontFamily, fontSize: 13.5, lineHeight: 19, paddingVertical: 10 },
+  // A finger's 44 × 44 at least.
+  close: { minWidth: 52, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontFamily: appFontFamily, fontSize: 13, fontWeight: '600' },
 });

@@ -436,13 +436,14 @@ describe('WorkspacePage scrolling', () => {
       style('workspace-bottom-surface').height,
       style('workspace-jump-anchor').bottom,
     ];
-    expect(placement()).toEqual([98, 96, 108]);
+    // The fade reaches 28 above the composer and is opaque from the composer's top edge down.
+    expect(placement()).toEqual([98, 96 + 28, 108]);
     // A measured height applies with the next display frame.
     layout(180);
     await runFor(40);
-    expect(placement()).toEqual([182, 180, 192]);
+    expect(placement()).toEqual([182, 180 + 28, 192]);
     layout(180.3);
     await runFor(40);
-    expect(placement()).toEqual([182, 180, 192]);
+    expect(placement()).toEqual([182, 180 + 28, 192]);
   });
 });

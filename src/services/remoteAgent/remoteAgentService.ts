@@ -279,6 +279,15 @@ export class RemoteAgentService {
     return this.parts.sessions.setPreferredNode(nodeId);
   }
 
+  /** The conversation last open on `nodeId` (kept across restarts); null when none was kept. */
+  openSessionId(nodeId: string): Promise<string | null> {
+    return this.parts.sessions.openSessionId(nodeId);
+  }
+
+  rememberOpenSession(nodeId: string, sessionId: string): Promise<void> {
+    return this.parts.sessions.rememberOpenSession(nodeId, sessionId);
+  }
+
   listSessions(nodeId: string, nodeOnline: boolean): Promise<RemoteSession[]> {
     return this.parts.sessions.listSessions(nodeId, nodeOnline);
   }

@@ -63,6 +63,16 @@ export class RemoteSessions implements SessionRoute {
     await this.context.store.savePreferredNode(account, nodeId);
   }
 
+  async openSessionId(nodeId: string): Promise<string | null> {
+    const account = requireSession(this.context);
+    return (await this.context.store.openSessionId(account, nodeId)) || null;
+  }
+
+  async rememberOpenSession(nodeId: string, sessionId: string): Promise<void> {
+    const account = requireSession(this.context);
+    await this.context.store.saveOpenSession(account, nodeId, sessionId);
+  }
+
   /**
    * The node's conversations: from the node itself when it is online, else (or when it does not
    * answer) from the service; the local cache when neither can be had. Listed conversations the

@@ -99,6 +99,17 @@ describe('SessionStore settings', () => {
     expect(await store.preferredNodeId(account('u1', 'w1'))).toBe('node-a');
     expect(await store.preferredNodeId(account('u2', 'w1'))).toBeNull();
   });
+
+  it('keeps the open conversation per account and node', async () => {
+    const { store } = setup();
+    await store.saveOpenSession(account('u1', 'w1'), 'node-a', 's1');
+    await store.saveOpenSession(account('u1', 'w1'), 'node-b', 's2');
+    await store.saveOpenSession(account('u1', 'w1'), 'node-a', 's3');
+    expect(await store.openSessionId(account('u1', 'w1'), 'node-a')).toBe('s3');
+    expect(await store.openSessionId(account('u1', 'w1'), 'node-b')).toBe('s2');
+    expect(await store.openSessionId(account('u2', 'w1'), 'node-a')).toBeNull();
+    expect(await store.openSessionId(account('u1', 'w2'), 'node-a')).toBeNull();
+  });
 });
 
 describe('readOnboardingCompleted', () => {

@@ -8,7 +8,7 @@ import { ConversationCacheStore } from './conversationCacheStore';
 import { PendingPromptStore } from './pendingPromptStore';
 import { SessionStoreException } from './sessionStoreException';
 import { onboardingCompletedFrom, themeModeFromStored } from './startSettings';
-import { preferredNodeKey, StoreKeys } from './storeKeys';
+import { openSessionKey, preferredNodeKey, StoreKeys } from './storeKeys';
 
 export interface SessionStorePlatform {
   secureStorage: SecureStorage;
@@ -134,6 +134,15 @@ export class SessionStore {
 
   preferredNodeId(session: AccountSession): Promise<string | null> {
     return this.preferences.getString(preferredNodeKey(session));
+  }
+
+  saveOpenSession(session: AccountSession, nodeId: string, sessionId: string): Promise<void> {
+    return this.preferences.setString(openSessionKey(session, nodeId), sessionId);
+  }
+
+  /** The conversation last open on `nodeId` for this account, if one was kept. */
+  openSessionId(session: AccountSession, nodeId: string): Promise<string | null> {
+    return this.preferences.getString(openSessionKey(session, nodeId));
   }
 
   // Prompt in flight

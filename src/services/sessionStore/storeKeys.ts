@@ -10,6 +10,7 @@ export const StoreKeys = {
   taskPlanNotifications: 'pelmar_corvan_task_plan_notifications_v1',
   onboardingCompleted: 'pelmar_corvan_onboarding_completed_v1',
   preferredNode: 'pelmar_corvan_preferred_node_v1',
+  openSession: 'pelmar_corvan_open_session_v1',
   pendingPrompt: 'pelmar_corvan_pending_prompt_v1',
   conversationCache: 'pelmar_corvan_conversation_cache_v1',
 } as const;
@@ -31,6 +32,11 @@ export interface AccountKeyParts {
 
 export function preferredNodeKey(account: AccountKeyParts): string {
   return `${StoreKeys.preferredNode}:${account.userId}:${account.workspaceId}`;
+}
+
+/** The conversation last open on one node of the account. */
+export function openSessionKey(account: AccountKeyParts, nodeId: string): string {
+  return `${StoreKeys.openSession}:${account.userId}:${account.workspaceId}:${nodeId}`;
 }
 
 export function pendingPromptKey(tag: string, account: AccountKeyParts): string {

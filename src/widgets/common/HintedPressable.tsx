@@ -43,7 +43,8 @@ export interface HintedPressableProps {
   /** Lets a caller measure the control, e.g. to place a menu under it. */
   pressableRef?: Ref<View>;
   testID?: string;
-  children?: ReactNode;
+  /** What it draws; a function gets whether it is pressed (only ever true while it can act). */
+  children?: ReactNode | ((state: { pressed: boolean }) => ReactNode);
 }
 
 export const hintDurationMs = 1500;
@@ -115,7 +116,9 @@ export function HintedPressable({
           return typeof style === 'function' ? style(state) : style;
         }}
       >
-        {children}
+        {typeof children === 'function'
+          ? ({ pressed }) => children({ pressed: pressed && !inactive })
+          : children}
       </Pressable>
       {hint ? (
         <View

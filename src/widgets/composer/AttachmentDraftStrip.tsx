@@ -65,11 +65,12 @@ function AttachmentDraftTile({
         testID={`composer-attachment-remove-${attachment.id}`}
         accessibilityRole="button"
         accessibilityLabel="移除附件"
-        hitSlop={6}
         onPress={onRemove}
-        style={[styles.remove, { backgroundColor: withAlpha('#000000', 0.55) }]}
+        style={styles.removeReach}
       >
-        <BrandIcon name="close" size={12} color="#FFFFFF" />
+        <View style={[styles.remove, { backgroundColor: withAlpha('#000000', 0.55) }]}>
+          <BrandIcon name="close" size={12} color="#FFFFFF" />
+        </View>
       </Pressable>
     </View>
   );
@@ -108,10 +109,17 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },
   file: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, gap: 3 },
   fileName: { fontFamily: appFontFamily, fontSize: 10, maxWidth: tileSize - 8 },
-  remove: {
+  // The small round mark in the corner; the whole corner takes the tap.
+  removeReach: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: 0,
+    right: 0,
+    width: 44,
+    height: 44,
+    padding: 4,
+    alignItems: 'flex-end',
+  },
+  remove: {
     width: 20,
     height: 20,
     borderRadius: 10,

@@ -193,6 +193,23 @@ describe('ChatComposer in text mode', () => {
     expect(controller.abortTask).toHaveBeenCalledTimes(operation === 'abortTask' ? 1 : 0);
   });
 
+  it('keeps a stop beside the queue button while text waits, collapsed and expanded', () => {
+    const { controller } = renderComposer({ draft: '再做一件事', activeViewOwnsRunningTask: true });
+    expect(primaryLabel()).toBe('加入队列');
+    fireEvent.press(screen.getByTestId('composer-stop-task'));
+    expect(controller.abortTask).toHaveBeenCalledTimes(1);
+    expect(controller.submit).not.toHaveBeenCalled();
+
+    fireEvent(field(), 'focus');
+    expect(screen.getByTestId('composer-toolbar')).toContainElement(screen.getByTestId('composer-stop-task'));
+    // Once the task ends (or with nothing typed) the primary button is the only one.
+    act(() => controller.updateComposer({ activeViewOwnsRunningTask: false }));
+    expect(screen.queryByTestId('composer-stop-task')).toBeNull();
+    act(() => controller.updateComposer({ activeViewOwnsRunningTask: true, draft: '' }));
+    expect(screen.queryByTestId('composer-stop-task')).toBeNull();
+    expect(primaryLabel()).toBe('停止任务');
+  });
+
   it('shows the stop icon while the task runs and the spinner while a send is prepared', () => {
     const { controller } = renderComposer({ activeViewOwnsRunningTask: true });
     expect(screen.getByTestId('stop-task-icon')).toBeOnTheScreen();

@@ -32,6 +32,7 @@ import {
   fieldPlaceholder,
   modeSwitch,
   offersConnectionGuide,
+  offersSeparateStop,
   primaryAction,
   voiceHoldContent,
 } from './composerDecisions';
@@ -191,6 +192,11 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
         ? () => startOperation(controller.abortTask())
         : null;
 
+  // The send key sends or queues what the button would; it never stops a task.
+  const sendFromKey = () => {
+    if (action.operation === 'submit') startOperation(controller.submit());
+  };
+
   const attachmentButton = (
     <ComposerIconButton
       testID="composer-attachment-button"
@@ -211,6 +217,17 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
     </ComposerIconButton>
   );
   const primaryButton = <TaskActionButton action={action} onPress={runAction} />;
+  // While the primary button queues the typed text, the running task keeps a stop of its own.
+  const stopButton = offersSeparateStop(view) ? (
+    <ComposerIconButton
+      testID="composer-stop-task"
+      label="停止任务"
+      onPress={() => startOperation(controller.abortTask())}
+      style={{ backgroundColor: withAlpha(palette.appDanger, 0.12) }}
+    >
+      <BrandIcon name="composer-stop" size={18} color={palette.appDanger} />
+    </ComposerIconButton>
+  ) : null;
   const divider = <View style={[styles.divider, { backgroundColor: palette.appBorder }]} />;
 
   const shellStyle = {
@@ -256,12 +273,14 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
                   placeholder={fieldPlaceholder(view)}
                   expanded={expanded}
                   onShowConnectionGuide={offersConnectionGuide(view) ? showConnectionGuide : null}
+                  onSendKey={sendFromKey}
                 />
               ) : (
                 <VoiceHoldArea responder={responder} content={voiceHoldContent(view)} />
               )}
             </View>
             {expanded ? null : modeButton}
+            {expanded ? null : stopButton}
             {expanded ? null : primaryButton}
           </View>
           {expanded ? divider : null}
@@ -280,6 +299,7 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
                 </Text>
               ) : null}
               {modeButton}
+              {stopButton}
               {primaryButton}
             </View>
           ) : null}

@@ -21,17 +21,22 @@ export interface ComposerIconButtonProps {
   tooltipAlign?: 'start' | 'end';
 }
 
-const tooltipAbove = { bottom: 46 };
+/** Every control of the composer is at least this wide and high: a finger's reach. */
+export const composerButtonSize = 44;
+
+const tooltipAbove = { bottom: composerButtonSize + 6 };
 
 /** A round button of the composer with a tooltip above it; without an action it is dimmed. */
 export function ComposerIconButton({
   dimWhenInactive = true,
   tooltipAlign = 'end',
+  size = composerButtonSize,
   ...button
 }: ComposerIconButtonProps) {
   return (
     <IconButton
       {...button}
+      size={size}
       dimWhenDisabled={dimWhenInactive}
       hintAlign={tooltipAlign}
       hintStyle={tooltipAbove}

@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-nat
 import { useAppTheme } from '../../app/theme';
 import { withAlpha } from '../../core/appTheme';
 import { BrandIcon } from '../BrandIcon';
-import { ComposerIconButton } from './ComposerIconButton';
+import { ComposerIconButton, composerButtonSize } from './ComposerIconButton';
 import type { PrimaryAction, PrimaryActionKind } from './composerDecisions';
 
 export interface TaskActionButtonProps {
@@ -13,7 +13,7 @@ export interface TaskActionButtonProps {
 }
 
 const crossFadeMs = 160;
-const size = 40;
+const size = composerButtonSize;
 
 function ActionIcon({ kind }: { kind: PrimaryActionKind }) {
   const palette = useAppTheme();

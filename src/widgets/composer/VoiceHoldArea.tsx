@@ -42,7 +42,11 @@ function RecordingWave() {
   );
 }
 
-/** The hold-to-talk key: the whole input area takes the press. */
+/**
+ * The hold-to-talk key: the whole input area takes the press, and only the area itself. What it
+ * shows changes when the recording starts (the text gives way to the bars); a finger resting on
+ * that text would otherwise lose the element it pressed, and its release would reach nobody.
+ */
 export function VoiceHoldArea({ responder, content }: VoiceHoldAreaProps) {
   const palette = useAppTheme();
   return (
@@ -67,6 +71,7 @@ export function VoiceHoldArea({ responder, content }: VoiceHoldAreaProps) {
 const styles = StyleSheet.create({
   area: {
     minHeight: 48,
+    pointerEvents: 'box-only',
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,6 +5,7 @@ import {
   fieldPlaceholder,
   modeSwitch,
   offersConnectionGuide,
+  offersSeparateStop,
   primaryAction,
   voiceHoldAccepts,
   voiceHoldContent,
@@ -109,6 +110,30 @@ describe('primaryAction', () => {
     ],
   ])('%s', (_name, changes, kind, tooltip, operation, raised) => {
     expect(primaryAction(facts(changes))).toEqual({ kind, tooltip, operation, raised });
+  });
+});
+
+describe('offersSeparateStop', () => {
+  it.each<[string, Partial<ComposerFacts>, boolean]>([
+    ['nothing runs', { canSubmit: true }, false],
+    [
+      'the task runs, the field is empty (the primary button stops)',
+      { activeViewOwnsRunningTask: true },
+      false,
+    ],
+    ['the task runs and text waits to be queued', { activeViewOwnsRunningTask: true, canSubmit: true }, true],
+    [
+      'the task runs while a queued send is prepared',
+      { activeViewOwnsRunningTask: true, submitting: true },
+      true,
+    ],
+    [
+      'the node is busy elsewhere with text typed',
+      { canSubmit: true, selectedNode: node(NodeState.busy) },
+      false,
+    ],
+  ])('%s', (_name, changes, offered) => {
+    expect(offersSeparateStop(facts(changes))).toBe(offered);
   });
 });
 

@@ -49,6 +49,14 @@ export function primaryAction(facts: ComposerFacts): PrimaryAction {
   return { kind: 'idle', tooltip: '发送任务', operation: null, raised };
 }
 
+/**
+ * A stop of its own beside the primary button: this view's task runs and the primary button does
+ * something else (queues the typed text, or prepares a send), so the task can always be stopped.
+ */
+export function offersSeparateStop(facts: ComposerFacts): boolean {
+  return facts.activeViewOwnsRunningTask && primaryAction(facts).kind !== 'stop';
+}
+
 /** The task field's placeholder: the first state that applies. */
 export function fieldPlaceholder(facts: ComposerFacts): string {
   if (facts.switchingSession) return '正在打开会话';

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useNotifierSelector } from '../../app/useControllerSelector';
@@ -34,34 +34,38 @@ export function ModelChip({ onOpen }: ModelChipProps) {
       accessibilityLabel={`${modelLabel(mode)}，${modelChipHint(canSwitch)}`}
       disabled={!canSwitch}
       onPress={openSheet}
-      hitSlop={4}
       hintAlign="start"
       hintStyle={styles.hint}
-      style={({ pressed }) => [
-        styles.chip,
-        { borderColor: palette.appBorder },
-        canSwitch ? null : styles.dimmed,
-        pressed ? { backgroundColor: palette.appAccentSoft } : null,
-      ]}
+      style={[styles.reach, canSwitch ? null : styles.dimmed]}
     >
-      {switching ? (
-        <ActivityIndicator
-          testID="model-selector-spinner"
-          size="small"
-          color={palette.appAccent}
-          style={styles.icon}
-        />
-      ) : (
-        <BrandIcon name="panel-sparkle" size={16} color={palette.appAccent} />
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.chip,
+            { borderColor: palette.appBorder },
+            pressed ? { backgroundColor: palette.appAccentSoft } : null,
+          ]}
+        >
+          {switching ? (
+            <ActivityIndicator
+              testID="model-selector-spinner"
+              size="small"
+              color={palette.appAccent}
+              style={styles.icon}
+            />
+          ) : (
+            <BrandIcon name="panel-sparkle" size={16} color={palette.appAccent} />
+          )}
+          <Text
+            testID="selected-model-label"
+            numberOfLines={1}
+            style={[styles.label, { color: palette.appTextPrimary }]}
+          >
+            {modelLabel(mode)}
+          </Text>
+          <BrandIcon name="chevron-down" size={14} color={palette.appTextSecondary} />
+        </View>
       )}
-      <Text
-        testID="selected-model-label"
-        numberOfLines={1}
-        style={[styles.label, { color: palette.appTextPrimary }]}
-      >
-        {modelLabel(mode)}
-      </Text>
-      <BrandIcon name="chevron-down" size={14} color={palette.appTextSecondary} />
     </HintedPressable>
   );
 }
@@ -69,6 +73,8 @@ export function ModelChip({ onOpen }: ModelChipProps) {
 const styles = StyleSheet.create({
   dimmed: { opacity: 0.45 },
   hint: { bottom: '100%', marginBottom: 6 },
+  // The drawn chip is 32 high; a finger's 44 take the tap.
+  reach: { minHeight: 44, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

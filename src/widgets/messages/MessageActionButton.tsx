@@ -1,7 +1,7 @@
 // A compact action under a message: a text button with its label, or an icon button. Its tooltip
 // shows on a long press (or hover on the web) and is what screen readers read.
 
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { BrandIcon, type BrandIconName } from '../BrandIcon';
@@ -36,25 +36,32 @@ export function MessageActionButton({
       testID={testID}
       label={tooltip}
       onPress={onPress}
-      hitSlop={4}
       hintAlign={tooltipAlign}
       hintStyle={styles.tooltip}
-      style={({ pressed }) => [
-        showLabel ? styles.textButton : styles.iconButton,
-        pressed ? { backgroundColor: palette.appAccentSoft } : null,
-        disabled ? styles.dimmed : null,
-      ]}
+      style={[styles.reach, disabled ? styles.dimmed : null]}
     >
-      {showLabel ? (
-        <Text style={[styles.label, { color: palette.appTextMuted }]}>{label}</Text>
-      ) : (
-        <BrandIcon name={icon} size={16} color={palette.appTextMuted} />
+      {({ pressed }) => (
+        <View
+          style={[
+            showLabel ? styles.textButton : styles.iconButton,
+            pressed ? { backgroundColor: palette.appAccentSoft } : null,
+          ]}
+        >
+          {showLabel ? (
+            <Text style={[styles.label, { color: palette.appTextMuted }]}>{label}</Text>
+          ) : (
+            <BrandIcon name={icon} size={16} color={palette.appTextMuted} />
+          )}
+        </View>
       )}
     </HintedPressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // A finger's reach around the small drawn button; it reaches up over the message's last line
+  // rather than pushing the actions further down.
+  reach: { minWidth: 44, minHeight: 44, marginTop: -8, alignItems: 'center', justifyContent: 'center' },
   textButton: {
     minHeight: 28,
     paddingHorizontal: 8,
@@ -65,5 +72,5 @@ const styles = StyleSheet.create({
   iconButton: { width: 30, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   label: { fontFamily: appFontFamily, fontSize: 12.5, fontWeight: '500' },
   dimmed: { opacity: 0.45 },
-  tooltip: { bottom: 32 },
+  tooltip: { bottom: 38 },
 });

@@ -120,6 +120,24 @@ describe('NavigationPane', () => {
     expect(controller.renameSession).toHaveBeenCalledWith(sessions[1], '秋冬面料采购');
   });
 
+  it.each([
+    ['the outcome', { noticeMessage: '会话标题已更新' }, 'drawer-info-notice', '会话标题已更新'],
+    [
+      'a refusal',
+      { errorMessage: '电脑端离线，暂时无法修改会话' },
+      'drawer-error-notice',
+      '电脑端离线，暂时无法修改会话',
+    ],
+  ])('shows %s of a change made in the drawer within it, until closed', (_name, state, testID, text) => {
+    const controller = new FakeShellController({ sessions });
+    renderPane(controller);
+    expect(screen.queryByTestId('drawer-notice-close')).toBeNull();
+    act(() => controller.update(state));
+    expect(screen.getByTestId(testID)).toHaveTextContent(new RegExp(text));
+    fireEvent.press(screen.getByTestId('drawer-notice-close'));
+    expect(controller.clearNotice).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a spinner instead of the menu while a session is busy', () => {
     renderPane(new FakeShellController({ sessions, loadingSessionId: 's2', updatingSessionId: 's3' }));
     expect(screen.getByText('正在打开…')).toBeOnTheScreen();

@@ -13,6 +13,7 @@ import { ArchiveSessionDialog } from './ArchiveSessionDialog';
 import { BillingSummary } from './BillingSummary';
 import { DrawerAction } from './DrawerAction';
 import { PaneHeader } from './PaneHeader';
+import { PaneNotice } from './PaneNotice';
 import { activeTaskCount, deviceRowDetail, filterSessions, sessionListEmptyText } from './paneModel';
 import { RenameSessionDialog } from './RenameSessionDialog';
 import { SessionAction, type MenuAnchor } from './sessionAction';
@@ -105,6 +106,7 @@ export function NavigationPane({ onClose, onShareApp }: NavigationPaneProps) {
   return (
     <View
       testID="navigation-pane"
+      role="navigation"
       style={[styles.pane, { paddingTop: insets.top + 4, paddingBottom: insets.bottom + 12 }]}
       // A tap on the pane outside the search removes its focus (the browser does this itself).
       onStartShouldSetResponder={() => {
@@ -166,6 +168,7 @@ export function NavigationPane({ onClose, onShareApp }: NavigationPaneProps) {
           </Text>
         }
       />
+      <PaneNotice />
       <BillingSummary
         status={billingStatus}
         plans={billingPlans}

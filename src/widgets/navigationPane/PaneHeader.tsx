@@ -32,7 +32,6 @@ export function PaneHeader({ onShowDevices, onOpenSettings }: PaneHeaderProps) {
           accessibilityLabel={`设备：${label}`}
           accessibilityHint="打开设备管理"
           onPress={onShowDevices}
-          hitSlop={6}
           style={({ pressed }) => [styles.device, pressed ? styles.pressed : null]}
         >
           <NodeStateDot state={paneNodeState(node)} size={7} testID="drawer-device-dot" />
@@ -46,7 +45,7 @@ export function PaneHeader({ onShowDevices, onOpenSettings }: PaneHeaderProps) {
         testID="drawer-settings-button"
         icon="settings"
         iconSize={20}
-        size={38}
+        size={44}
         label="打开设置"
         hintAlign="end"
         hintStyle={styles.hint}
@@ -64,15 +63,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 18,
-    paddingVertical: 14,
+    paddingVertical: 12,
     zIndex: 1,
   },
   logo: { width: 42, height: 42, borderRadius: 21 },
-  texts: { flex: 1, minWidth: 0, gap: 3 },
+  texts: { flex: 1, minWidth: 0 },
   brand: { fontFamily: appFontFamily, fontSize: 17, fontWeight: '700' },
-  device: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', maxWidth: '100%' },
+  // The status line is 19 high; it takes a finger's 44, reaching up beside the name.
+  device: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    minHeight: 44,
+    marginTop: -10,
+    marginBottom: -12,
+  },
   deviceText: { fontFamily: appFontFamily, fontSize: 12.5, flexShrink: 1 },
   pressed: { opacity: 0.6 },
   settings: { borderWidth: StyleSheet.hairlineWidth },
-  hint: { top: 44 },
+  hint: { top: 48 },
 });

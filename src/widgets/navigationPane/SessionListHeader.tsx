@@ -25,7 +25,6 @@ export function SessionListHeader({ count }: SessionListHeaderProps) {
         accessibilityRole="button"
         accessibilityState={{ disabled: refreshing, busy: refreshing }}
         disabled={refreshing}
-        hitSlop={8}
         onPress={() => startOperation(controller.refreshWorkspace())}
         style={({ pressed }) => [styles.refresh, pressed ? { backgroundColor: palette.appAccentSoft } : null]}
       >
@@ -44,10 +43,18 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingLeft: 24,
     paddingRight: 14,
-    paddingTop: 14,
-    paddingBottom: 4,
+    paddingTop: 4,
+    paddingBottom: 0,
   },
   title: { fontFamily: appFontFamily, fontSize: 12.5, fontWeight: '600', letterSpacing: 0.3 },
-  refresh: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10 },
+  // A finger's 44 × 44 around the word.
+  refresh: {
+    minWidth: 52,
+    minHeight: 44,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   refreshText: { fontFamily: appFontFamily, fontSize: 13, fontWeight: '600' },
 });

@@ -66,11 +66,10 @@ export function SessionTile({ session, selected, loading, updating, onPress, onM
           icon="more"
           iconSize={18}
           iconColor={palette.appTextMuted}
-          size={34}
+          size={44}
           label="会话操作"
           hintAlign="end"
           hintStyle={styles.hint}
-          hitSlop={4}
           onPress={() => onMenu(session, measure)}
         />
       )}
@@ -84,7 +83,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     minHeight: 56,
-    paddingRight: 4,
+    paddingRight: 0,
     marginHorizontal: 10,
     borderRadius: 12,
   },
@@ -101,7 +100,7 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   title: { flexShrink: 1, fontFamily: appFontFamily, fontSize: 14.5, fontWeight: '600' },
   detail: { fontFamily: appFontFamily, fontSize: 12 },
-  trailing: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  trailing: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   // Beside the button: the next tile would cover a hint drawn below it.
-  hint: { top: 2, right: 38 },
+  hint: { top: 7, right: 48 },
 });
