@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/accessibility';
 import { openApp, type E2eSession } from './support/browser';
 import { newConversation, sendTask, signIn } from './support/steps';
+import { waitUntil } from './support/waits';
 
 /**
  * Every file in the page's origin-private file system, by name. Written as page source: the
@@ -87,11 +88,13 @@ describe('account boundaries in the browser', () => {
     await page.getByLabel('打开设置').click();
     await page.getByTestId('settings-page').waitFor();
     await page.getByTestId('settings-logout-button').click();
+    await page.getByTestId('sign-out-confirm').click();
     await page.getByTestId('login-page').waitFor();
 
-    // The files go in the background of the sign-out: asked until none is left or 10 s passed.
-    const deadline = Date.now() + 10_000;
-    while ((await storedFileNames(page)).length > 0 && Date.now() < deadline);
+    // The files go in the background of the sign-out: asked once a frame until none is left.
+    await waitUntil(page, async () => (await storedFileNames(page)).length === 0, 'an empty storage').catch(
+      () => undefined,
+    );
     await expect(storedFileNames(page)).resolves.toEqual([]);
     await app.shot('signed-out-storage-empty');
     await expectAccessible(page, 'signed-out-storage-empty');
