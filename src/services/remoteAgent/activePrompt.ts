@@ -45,6 +45,10 @@ export class ActivePrompt implements ActivePromptIds {
   recovering = false;
   /** Asks again when the outstanding stream resume stays unanswered. */
   resumeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Reads the conversation again while the node runs on without a replay of its events. */
+  recoverTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The prompt has ended (or is ending): its record is never written again. */
+  ended = false;
 
   constructor(fields: ActivePromptFields) {
     this.owner = fields.owner;
@@ -59,7 +63,11 @@ export class ActivePrompt implements ActivePromptIds {
     this.recoverByHydrate = fields.recoverByHydrate ?? false;
   }
 
-  /** The prompt continued from its stored record; one acknowledged before reads its answer back. */
+  /**
+   * The prompt continued from its stored record; one acknowledged before reads its answer back.
+   * Its text so far is not kept with the record, so its events are asked for from the first:
+   * the answer shows from its beginning, not from where the last run of the app stopped.
+   */
   static fromRecord(owner: AccountSession, record: PendingPrompt): ActivePrompt {
     return new ActivePrompt({
       owner,
@@ -70,7 +78,7 @@ export class ActivePrompt implements ActivePromptIds {
       attachments: record.attachments,
       createdAt: record.createdAt,
       acknowledged: record.acknowledged,
-      lastAppliedSeq: record.lastAppliedSeq,
+      lastAppliedSeq: -1,
       recoverByHydrate: record.acknowledged,
     });
   }
@@ -80,6 +88,13 @@ export class ActivePrompt implements ActivePromptIds {
     this.resumeRequestId = '';
     if (this.resumeTimer !== null) clearTimeout(this.resumeTimer);
     this.resumeTimer = null;
+  }
+
+  /** Stops reading the conversation again. */
+  stopRecovering(): void {
+    this.recovering = false;
+    if (this.recoverTimer !== null) clearTimeout(this.recoverTimer);
+    this.recoverTimer = null;
   }
 
   /** The "prompt.submit" payload. */

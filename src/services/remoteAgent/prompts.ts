@@ -15,6 +15,7 @@ import type { RemoteAgentContext } from './clientContext';
 import { ClientMessages } from './clientMessages';
 import { awaitWithin } from './completion';
 import type { PendingPromptRecords } from './pendingPromptRecords';
+import { findPromptInConversation } from './promptEvidence';
 import { PromptResult } from './promptResult';
 import { handlePromptFrame, type PromptStreamHost } from './promptStream';
 import type { RelayCommands } from './relayCommands';
@@ -29,6 +30,8 @@ export const PromptTimings = {
   resultWaitMs: 600_000,
   /** How long a stream resume waits for its acknowledgement before it is sent again. */
   resumeAckWaitMs: 4_000,
+  /** How soon the conversation is read again while it does not yet hold the prompt's answer. */
+  recoverRecheckMs: 3_000,
 } as const;
 
 /** Reads a conversation with its messages from the node. */
@@ -200,10 +203,13 @@ export class PromptLifecycle implements PromptRoute {
     const prompt = this.active;
     if (!prompt || prompt.completion.completed || !session.sessionId) return false;
     if (prompt.sessionId !== session.sessionId) return false;
+    // Ended before the record's removal is awaited: a socket end meanwhile writes nothing back.
+    prompt.ended = true;
     prompt.clearResume();
+    prompt.stopRecovering();
+    if (this.active === prompt) this.active = null;
     await this.records.clearOwn(prompt.owner, prompt.requestId);
     prompt.completion.complete(new PromptResult({ sessionId: session.sessionId, text: '', session }));
-    if (this.active === prompt) this.active = null;
     return true;
   }
 
@@ -291,6 +297,7 @@ export class PromptLifecycle implements PromptRoute {
     this.active = null;
     this.claimant = null;
     prompt?.clearResume();
+    prompt?.stopRecovering();
     prompt?.completion.fail(error);
   }
 
@@ -319,6 +326,7 @@ export class PromptLifecycle implements PromptRoute {
       );
     } finally {
       prompt.clearResume();
+      prompt.stopRecovering();
       if (this.active === prompt) this.active = null;
     }
   }
@@ -370,18 +378,23 @@ export class PromptLifecycle implements PromptRoute {
   // another account has signed in since.
 
   private persist(prompt: ActivePrompt): void {
+    if (prompt.ended) return;
     this.records.persistLatest(prompt.owner, prompt);
   }
 
   private complete(prompt: ActivePrompt): void {
+    prompt.ended = true;
     prompt.clearResume();
+    prompt.stopRecovering();
     this.removeRecord(prompt);
     prompt.completion.complete(new PromptResult({ sessionId: prompt.sessionId, text: prompt.textBuffer }));
     if (this.active === prompt) this.active = null;
   }
 
   private finish(prompt: ActivePrompt, error: RemoteAgentException, preservePending: boolean): void {
+    if (!preservePending) prompt.ended = true;
     prompt.clearResume();
+    prompt.stopRecovering();
     if (this.active === prompt) this.active = null;
     if (!preservePending) this.removeRecord(prompt);
     prompt.completion.fail(error);
@@ -391,7 +404,12 @@ export class PromptLifecycle implements PromptRoute {
     this.records.clearOwn(prompt.owner, prompt.requestId).catch(() => undefined);
   }
 
-  /** Reads the prompt's outcome from its conversation; the first outcome of the prompt wins. */
+  /**
+   * Reads the prompt's outcome from its conversation; the first outcome of the prompt wins. It
+   * is completed only when the conversation holds its answer: while the node still works on it
+   * (the conversation ends with the prompt, or does not show it yet), the conversation is read
+   * again until the answer is there or the caller's wait runs out.
+   */
   private async recover(prompt: ActivePrompt): Promise<void> {
     if (this.active !== prompt || prompt.completion.completed || prompt.recovering) return;
     if (!prompt.sessionId) {
@@ -403,7 +421,7 @@ export class PromptLifecycle implements PromptRoute {
     try {
       session = await this.conversations.hydrateSession(prompt.nodeId, prompt.sessionId);
     } catch (error) {
-      prompt.recovering = false;
+      prompt.stopRecovering();
       const failure =
         error instanceof RemoteAgentException
           ? error
@@ -411,10 +429,22 @@ export class PromptLifecycle implements PromptRoute {
       this.finish(prompt, failure, true);
       return;
     }
-    prompt.recovering = false;
-    if (prompt.completion.completed) return;
+    if (prompt.completion.completed || this.active !== prompt) {
+      prompt.stopRecovering();
+      return;
+    }
+    if (findPromptInConversation(session, prompt.text, prompt.attachments) !== 'answered') {
+      prompt.recoverTimer = setTimeout(() => {
+        prompt.recoverTimer = null;
+        prompt.recovering = false;
+        void this.recover(prompt);
+      }, PromptTimings.recoverRecheckMs);
+      return;
+    }
+    prompt.stopRecovering();
+    prompt.ended = true;
+    if (this.active === prompt) this.active = null;
     await this.records.clearOwn(prompt.owner, prompt.requestId).catch(() => undefined);
     prompt.completion.complete(new PromptResult({ sessionId: prompt.sessionId, text: '', session }));
-    if (this.active === prompt) this.active = null;
   }
 }
