@@ -147,6 +147,30 @@ describe('restoring a pending prompt', () => {
     expect(controller.messages.some((message) => message.text === '恢复中的问题')).toBe(true);
   });
 
+  it('leaves no conversation loading when its switch superseded an opening still on its way', async () => {
+    const app = await signedInApp(harness);
+    const { controller } = app;
+    const plan = titled(app, '春季新品企划');
+    const weekly = titled(app, '品牌周报');
+    await storePendingPrompt(app, { requestId: 'r-supersede', sessionId: plan.sessionId, text: '恢复时打开' });
+    harness.local.controls!.delayNextHttp('/v1/remote-agent/sessions/:sessionId', 700);
+    harness.local.controls!.delayNextRelayAnswer('session.hydrated', 700);
+
+    const opening = controller.selectSession(weekly);
+    expect(controller.loadingSessionId).toBe(weekly.sessionId);
+    const restoring = controller.restorePendingPrompt();
+    await waitFor(() => controller.selectedSessionId === plan.sessionId, 'the restore to open its conversation');
+    // The switch itself lets go of the opening it superseded.
+    expect(controller.loadingSessionId).toBe('');
+    await restoring;
+    await opening;
+
+    expect(controller.selectedSessionId).toBe(plan.sessionId);
+    expect(controller.loadingSessionId).toBe('');
+    controller.updateDraft('下一个问题');
+    expect(controller.canSubmit).toBe(true);
+  });
+
   it('drops a prompt whose conversation is gone and stops asking for it', async () => {
     const app = await signedInApp(harness);
     const { controller, client } = app;

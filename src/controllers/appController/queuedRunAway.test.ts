@@ -1,0 +1,99 @@
+// Queued prompts whose fate was decided while the app was in the background: the run the node
+// finished while its computer slept, and the prompt another device removed.
+
+import { ClientMessages } from '../../services/remoteAgent/clientMessages';
+import {
+  DEMO_IDS,
+  settled,
+  signedInApp,
+  startHarness,
+  waitFor,
+  type Harness,
+  type TestApp,
+} from './testSupport';
+
+let harness: Harness;
+
+beforeEach(async () => {
+  harness = await startHarness({ agentPace: { deltaMs: 5, stepMs: 20, longTaskMs: 2_500 } });
+});
+
+afterEach(async () => {
+  await harness.close();
+});
+
+const queuedText = '排队的第二条';
+
+/** Runs a long prompt in the first conversation and queues `queuedText` behind it. */
+async function queueBehindLongTask(app: TestApp) {
+  const { controller } = app;
+  await controller.selectSession(controller.sessions[0]);
+  controller.updateDraft('长任务 先跑起来');
+  const running = controller.submit();
+  await waitFor(() => controller.messages.some((m) => m.text === '长任务 先跑起来'), 'the first run');
+  controller.updateDraft(queuedText);
+  await controller.submit();
+  expect(controller.draft).toBe('');
+  expect(controller.errorMessage).toBe('');
+  return { running, sessionId: controller.selectedSessionId };
+}
+
+async function answeredOnNode(other: TestApp, sessionId: string): Promise<void> {
+  const started = performance.now();
+  while (performance.now() - started < 8_000) {
+    const { messages } = await other.client.hydrateSession(DEMO_IDS.studio, sessionId);
+    const at = messages.findIndex((m) => m.isUser && m.text === queuedText);
+    if (at >= 0 && messages[at + 1]?.role === 'assistant') return;
+  }
+  throw new Error('The node never answered the queued prompt');
+}
+
+describe('a queued prompt decided while the app was away', () => {
+  it('ends, and the composer sends again, once the computer wakes after finishing it', async () => {
+    const app = await signedInApp(harness);
+    const { controller, platform, client } = app;
+    const reports: string[] = [];
+    client.queuedPromptExecutionUpdates.listen((update) => reports.push(update.state));
+    const { running, sessionId } = await queueBehindLongTask(app);
+    await running;
+    await waitFor(() => reports.includes('started'), 'the queued run');
+    expect(controller.taskRunning).toBe(true);
+
+    platform.lifecycle.emit('paused');
+    await waitFor(() => controller.connectionState === 'idle', 'the relay suspension');
+    await answeredOnNode(await signedInApp(harness), sessionId);
+    harness.local.controls!.setNodeState(DEMO_IDS.studio, 'offline');
+    platform.lifecycle.emit('resumed');
+    await waitFor(() => controller.connectionState === 'connected', 'the reconnect');
+    harness.local.controls!.setNodeState(DEMO_IDS.studio, 'online');
+
+    await waitFor(() => !controller.taskRunning, 'the queued run to end', 15_000);
+    await waitFor(() => controller.messages.some((m) => m.text === queuedText), 'its result');
+    expect(controller.progress).toBeNull();
+    controller.createSession();
+    controller.updateDraft('新会话的问题');
+    await waitFor(() => controller.canSubmit, 'the send to be offered');
+    await settled(app);
+  });
+
+  it('tells the user when another device removed it before it ran', async () => {
+    const app = await signedInApp(harness);
+    const { controller, platform } = app;
+    const { running, sessionId } = await queueBehindLongTask(app);
+    platform.lifecycle.emit('paused');
+    await waitFor(() => controller.connectionState === 'idle', 'the relay suspension');
+
+    const other = await signedInApp(harness);
+    const queue = await other.client.refreshMessageQueue(DEMO_IDS.studio, sessionId);
+    const [item] = queue.items.filter((entry) => entry.textPreview === queuedText);
+    await other.client.removeQueuedPrompt(DEMO_IDS.studio, item.queueId, sessionId);
+    platform.lifecycle.emit('resumed');
+
+    await waitFor(() => controller.noticeMessage === ClientMessages.queuedTaskRemoved, 'the notice', 10_000);
+    await running;
+    await settled(app);
+    expect(harness.local.controls!.startedTurns(DEMO_IDS.studio).map((turn) => turn.text)).not.toContain(
+      queuedText,
+    );
+  });
+});
