@@ -38,6 +38,25 @@ async function queueBehindLongTask(app: TestApp) {
   return { running, sessionId: controller.selectedSessionId };
 }
 
+/** Records the relay error codes the app receives from now on. */
+function recordRelayErrors(app: TestApp): string[] {
+  const codes: string[] = [];
+  const open = app.platform.webSocket.open.bind(app.platform.webSocket);
+  app.platform.webSocket.open = (url, options, listener) =>
+    open(url, options, {
+      ...listener,
+      onOpen: () => listener.onOpen(),
+      onError: (error) => listener.onError(error),
+      onClose: (code, reason) => listener.onClose(code, reason),
+      onMessage: (data) => {
+        const frame = typeof data === 'string' ? (JSON.parse(data) as { errorCode?: string }) : {};
+        if (frame.errorCode) codes.push(frame.errorCode);
+        listener.onMessage(data);
+      },
+    });
+  return codes;
+}
+
 async function answeredOnNode(other: TestApp, sessionId: string): Promise<void> {
   const started = performance.now();
   while (performance.now() - started < 8_000) {
@@ -63,8 +82,12 @@ describe('a queued prompt decided while the app was away', () => {
     await waitFor(() => controller.connectionState === 'idle', 'the relay suspension');
     await answeredOnNode(await signedInApp(harness), sessionId);
     harness.local.controls!.setNodeState(DEMO_IDS.studio, 'offline');
+    const errors = recordRelayErrors(app);
     platform.lifecycle.emit('resumed');
     await waitFor(() => controller.connectionState === 'connected', 'the reconnect');
+    // The check at the reconnect finds the computer asleep.
+    await waitFor(() => errors.includes('REMOTE_AGENT_NODE_OFFLINE'), 'the check to fail');
+    expect(controller.taskRunning).toBe(true);
     harness.local.controls!.setNodeState(DEMO_IDS.studio, 'online');
 
     await waitFor(() => !controller.taskRunning, 'the queued run to end', 15_000);
