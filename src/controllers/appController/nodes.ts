@@ -55,6 +55,9 @@ export async function refreshWorkspace(
     if (pending && (await ctx.flows.discardCompletedPendingPrompt()) && isCurrent()) {
       state.pendingPromptAvailable = false;
     }
+    // A prompt still running (after a reload or a restart): its conversation opens and its
+    // answer follows at once, not at the next poll.
+    if (isCurrent() && state.pendingPromptAvailable) ctx.flows.resumeRecoverablePrompt();
   } catch (error) {
     if (!(error instanceof RemoteAgentException)) throw error;
     if (!isCurrent()) return;

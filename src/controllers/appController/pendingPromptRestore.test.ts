@@ -44,8 +44,9 @@ async function storePendingPrompt(app: TestApp, prompt: StoredPrompt): Promise<v
     createdAt: new Date().toISOString(),
   };
   await app.store.savePendingPrompt(app.state.account!, record, app.client.apiBaseUrl);
-  await app.controller.refreshWorkspace({ preserveComposer: true });
-  expect(app.controller.pendingPromptAvailable).toBe(true);
+  // Stored behind the start-up's own check (which would resume it at once), as a restart with
+  // the node away leaves it; each case restores it itself.
+  app.state.pendingPromptAvailable = true;
 }
 
 function titled(app: TestApp, title: string) {
@@ -152,14 +153,21 @@ describe('restoring a pending prompt', () => {
     const { controller } = app;
     const plan = titled(app, '春季新品企划');
     const weekly = titled(app, '品牌周报');
-    await storePendingPrompt(app, { requestId: 'r-supersede', sessionId: plan.sessionId, text: '恢复时打开' });
+    await storePendingPrompt(app, {
+      requestId: 'r-supersede',
+      sessionId: plan.sessionId,
+      text: '恢复时打开',
+    });
     harness.local.controls!.delayNextHttp('/v1/remote-agent/sessions/:sessionId', 700);
     harness.local.controls!.delayNextRelayAnswer('session.hydrated', 700);
 
     const opening = controller.selectSession(weekly);
     expect(controller.loadingSessionId).toBe(weekly.sessionId);
     const restoring = controller.restorePendingPrompt();
-    await waitFor(() => controller.selectedSessionId === plan.sessionId, 'the restore to open its conversation');
+    await waitFor(
+      () => controller.selectedSessionId === plan.sessionId,
+      'the restore to open its conversation',
+    );
     // The switch itself lets go of the opening it superseded.
     expect(controller.loadingSessionId).toBe('');
     await restoring;

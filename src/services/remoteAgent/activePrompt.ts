@@ -20,6 +20,7 @@ export interface ActivePromptFields {
   acknowledged?: boolean;
   lastAppliedSeq?: number;
   recoverByHydrate?: boolean;
+  maybeSent?: boolean;
 }
 
 export class ActivePrompt implements ActivePromptIds {
@@ -49,6 +50,14 @@ export class ActivePrompt implements ActivePromptIds {
   recoverTimer: ReturnType<typeof setTimeout> | null = null;
   /** The prompt has ended (or is ending): its record is never written again. */
   ended = false;
+  /**
+   * "prompt.submit" may have gone out: it did on this socket or an earlier one, or the prompt
+   * continues from its record. Such a prompt is sent again only once the node is known not to
+   * have it.
+   */
+  maybeSent: boolean;
+  /** The node is being asked whether it has the prompt. */
+  asking = false;
 
   constructor(fields: ActivePromptFields) {
     this.owner = fields.owner;
@@ -61,6 +70,7 @@ export class ActivePrompt implements ActivePromptIds {
     this.acknowledged = fields.acknowledged ?? false;
     this.lastAppliedSeq = fields.lastAppliedSeq ?? -1;
     this.recoverByHydrate = fields.recoverByHydrate ?? false;
+    this.maybeSent = fields.maybeSent ?? false;
   }
 
   /**
@@ -80,6 +90,7 @@ export class ActivePrompt implements ActivePromptIds {
       acknowledged: record.acknowledged,
       lastAppliedSeq: -1,
       recoverByHydrate: record.acknowledged,
+      maybeSent: true,
     });
   }
 

@@ -40,7 +40,9 @@ function matchesPrompt(
   if (!message.isUser || normalised(message.text) !== normalised(text)) return false;
   if (message.attachments.length !== attachments.length) return false;
   const theirs = new Set(attachments.map((attachment) => attachment.artifactId).filter((id) => id !== ''));
-  return message.attachments.every((attachment) => !attachment.artifactId || theirs.has(attachment.artifactId));
+  return message.attachments.every(
+    (attachment) => !attachment.artifactId || theirs.has(attachment.artifactId),
+  );
 }
 
 /**

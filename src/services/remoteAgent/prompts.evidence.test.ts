@@ -66,6 +66,36 @@ describe('the prompt in flight is decided from what is known of it', () => {
     expect(runs(text)).toBe(1);
   });
 
+  it('asks before it submits again a prompt of which no word came back', async () => {
+    const phone = await client();
+    const lister = await client();
+    const [session] = await lister.sessions.listSessions(studio, true);
+    const text = '没有回音的问题';
+    await phone.relay.ensureConnected();
+    // The app goes away just after the submit went out, before any answer could come.
+    phone.beforeSend.push((frame) => {
+      if (frame.type === 'prompt.submit') queueMicrotask(() => void phone.relay.suspend());
+    });
+    const outcome = phone.prompts.submitPrompt(
+      [],
+      studio,
+      phone.platform.crypto.randomUUID(),
+      session.sessionId,
+      text,
+    );
+    outcome.catch(() => undefined);
+    await waitFor(() => phone.relay.connectionState === 'idle', 'the app to go away');
+    const reply = await answerIn(lister, session.sessionId);
+    service.controls!.makeReplayUnavailable();
+    phone.beforeSend.length = 0;
+    await phone.relay.reconnect();
+
+    const result = await outcome;
+    expect(result.session?.messages.at(-1)?.text).toBe(reply);
+    expect(sentOfType(phone, 'prompt.submit')).toHaveLength(1);
+    expect(runs(text)).toBe(1);
+  });
+
   it('is completed from its conversation only once the answer is there, while the node works on', async () => {
     const phone = await client();
     const events = recordEvents(phone);

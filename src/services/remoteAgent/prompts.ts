@@ -25,6 +25,8 @@ import type { PromptRoute } from './relayRoutes';
 import { RemoteAgentException } from './remoteAgentException';
 import { requireSession } from './sessionGuard';
 
+const replayUnavailable = 'REMOTE_AGENT_REPLAY_UNAVAILABLE';
+
 export const PromptTimings = {
   /** How long a caller waits for the outcome of a prompt. */
   resultWaitMs: 600_000,
@@ -131,8 +133,7 @@ export class PromptLifecycle implements PromptRoute {
     }
     const outcome = this.waitForOutcome(prompt);
     try {
-      if (prompt.acknowledged) this.sendStreamResume(prompt);
-      else this.sendSubmit(prompt);
+      this.continuePrompt(prompt);
     } catch (error) {
       outcome.catch(() => undefined);
       if (this.active === prompt) this.active = null;
@@ -261,8 +262,7 @@ export class PromptLifecycle implements PromptRoute {
     if (!prompt || prompt.completion.completed || prompt.recovering) return;
     prompt.clearResume();
     try {
-      if (prompt.acknowledged) this.sendStreamResume(prompt);
-      else this.sendSubmit(prompt);
+      this.continuePrompt(prompt);
     } catch {
       // The socket went again; the next connect sends it.
     }
@@ -339,6 +339,68 @@ export class PromptLifecycle implements PromptRoute {
       prompt.sessionId,
       'prompt.submit',
     );
+    prompt.maybeSent = true;
+  }
+
+  /**
+   * Resumes the stream of a prompt the node received; sends one that surely never went out; and
+   * for one that may have gone out unanswered, asks the node first (see `askThenSubmit`).
+   */
+  private continuePrompt(prompt: ActivePrompt): void {
+    if (prompt.acknowledged) this.sendStreamResume(prompt);
+    else if (!prompt.maybeSent) this.sendSubmit(prompt);
+    else {
+      // Fails at once, like a send, when the relay cannot take the question now.
+      if (!this.connection.connectedSocket()) throw new RemoteAgentException(ClientMessages.relayNotReady);
+      void this.askThenSubmit(prompt);
+    }
+  }
+
+  /**
+   * A prompt whose submit may have reached the node, with no word of it since: a
+   * "stream.resume" tells whether the node knows its requestId (and replays its events); when
+   * it does not, the conversation tells whether it ran (its message there). Only a prompt with
+   * no trace anywhere is submitted again. When the node cannot be asked now, the next connect
+   * asks again.
+   */
+  private async askThenSubmit(prompt: ActivePrompt): Promise<void> {
+    if (prompt.asking) return;
+    prompt.asking = true;
+    const current = () => this.active === prompt && !prompt.completion.completed && !prompt.acknowledged;
+    try {
+      try {
+        await this.commands.relayQuery(
+          'stream.resume',
+          'command.ack',
+          prompt.nodeId,
+          { targetRequestId: prompt.requestId, afterSeq: prompt.lastAppliedSeq },
+          prompt.sessionId,
+        );
+        if (!current()) return;
+        prompt.acknowledged = true;
+        this.persist(prompt);
+        return;
+      } catch (error) {
+        if (!(error instanceof RemoteAgentException) || error.relayCode !== replayUnavailable) return;
+      }
+      if (!current()) return;
+      if (prompt.sessionId) {
+        const session = await this.conversations.hydrateSession(prompt.nodeId, prompt.sessionId);
+        if (!current()) return;
+        if (findPromptInConversation(session, prompt.text, prompt.attachments) !== 'absent') {
+          // It ran, or runs: its answer is read from the conversation.
+          prompt.acknowledged = true;
+          this.persist(prompt);
+          void this.recover(prompt);
+          return;
+        }
+      }
+      this.sendSubmit(prompt);
+    } catch {
+      // The node cannot be asked now; the next connect asks again.
+    } finally {
+      prompt.asking = false;
+    }
   }
 
   /**
