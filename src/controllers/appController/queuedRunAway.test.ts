@@ -2,8 +2,10 @@
 // finished while its computer slept, and the prompt another device removed.
 
 import { ClientMessages } from '../../services/remoteAgent/clientMessages';
+import { QueueTexts } from './queueCheck';
 import {
   DEMO_IDS,
+  advance,
   settled,
   signedInApp,
   startHarness,
@@ -118,5 +120,32 @@ describe('a queued prompt decided while the app was away', () => {
     expect(harness.local.controls!.startedTurns(DEMO_IDS.studio).map((turn) => turn.text)).not.toContain(
       queuedText,
     );
+  });
+
+  it('says it is still asking while the node’s word on a queued prompt is missing, then runs it once', async () => {
+    const app = await signedInApp(harness);
+    const { controller } = app;
+    await controller.selectSession(controller.sessions[0]);
+    controller.updateDraft('长任务 先跑起来');
+    const running = controller.submit();
+    await waitFor(() => controller.messages.some((m) => m.text === '长任务 先跑起来'), 'the first run');
+    harness.local.controls!.loseNextRelayCommand('prompt.enqueue');
+    controller.updateDraft(queuedText);
+    const queueing = controller.submit();
+    await waitFor(() => controller.draft === '', 'the enqueue on its way');
+
+    await advance(app, 3_000);
+    expect(controller.noticeMessage).toBe(QueueTexts.confirming);
+    // The socket goes; at the reconnect the node's queue, its replay and the conversation show
+    // no trace of the prompt, so it is sent again.
+    harness.local.controls!.dropRelaySockets();
+    await queueing;
+    expect(controller.noticeMessage).toBe('');
+    expect(controller.errorMessage).toBe('');
+    await running;
+    await waitFor(() => !controller.taskRunning, 'the queue to drain', 15_000);
+    const runs = harness.local.controls!.startedTurns(DEMO_IDS.studio).filter((t) => t.text === queuedText);
+    expect(runs).toHaveLength(1);
+    await settled(app);
   });
 });

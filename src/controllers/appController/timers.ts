@@ -45,4 +45,6 @@ export const ControllerDurations = {
   /** One display frame at 60 Hz, where the host has no frames of its own. */
   frame: 16,
   queueCheckBeforeSend: 300,
+  /** How long a queued prompt waits for the node's word before the user is told it is being asked. */
+  enqueueAnswerNotice: 3_000,
 } as const;
