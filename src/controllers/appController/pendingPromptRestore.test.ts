@@ -102,6 +102,34 @@ describe('restoring a pending prompt', () => {
     expect(controller.taskRunning).toBe(false);
   });
 
+  it('opens the conversation of a prompt answered while the app was away, at the workspace load', async () => {
+    const app = await signedInApp(harness);
+    const { controller, client } = app;
+    const weekly = titled(app, '品牌周报');
+    expect(controller.selectedSessionId).not.toBe(weekly.sessionId);
+    const { messages } = await client.hydrateSession(DEMO_IDS.studio, weekly.sessionId);
+    const asked = messages.find((message) => message.isUser)!;
+    const record = {
+      requestId: 'r-answered-away',
+      nodeId: DEMO_IDS.studio,
+      sessionId: weekly.sessionId,
+      text: asked.text,
+      attachments: [],
+      acknowledged: true,
+      lastAppliedSeq: 4,
+      createdAt: new Date().toISOString(),
+    };
+    await app.store.savePendingPrompt(app.state.account!, record, client.apiBaseUrl);
+
+    await controller.refreshWorkspace();
+    await settled(app);
+
+    expect(controller.selectedSessionId).toBe(weekly.sessionId);
+    expect(controller.messages.at(-1)?.role).toBe('assistant');
+    expect(controller.pendingPromptAvailable).toBe(false);
+    expect(await client.hasPendingPrompt()).toBe(false);
+  });
+
   it('shows the resumed prompt as a restored message until the node answers it', async () => {
     const app = await signedInApp(harness);
     const { controller } = app;
