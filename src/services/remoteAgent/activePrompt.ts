@@ -5,6 +5,7 @@ import { isoTextLocal } from '../../core/isoText';
 import type { JsonMap } from '../../core/jsonUtils';
 import type { AccountSession, PendingPrompt, RemoteAttachment } from '../../models';
 import { Completion } from './completion';
+import { PromptEvidence, type PromptEnd } from './promptEvidence';
 import type { PromptResult } from './promptResult';
 import type { ActivePromptIds } from './relayRoutes';
 
@@ -35,7 +36,8 @@ export class ActivePrompt implements ActivePromptIds {
   readonly completion = new Completion<PromptResult>();
   /** The assistant text received so far. */
   textBuffer = '';
-  acknowledged: boolean;
+  /** What is known of the prompt; every step of its lifecycle follows from it. */
+  readonly evidence = new PromptEvidence();
   /** Highest event `seq` applied; -1 before any. */
   lastAppliedSeq: number;
   /** At completion the answer is read from the conversation instead of `textBuffer`. */
@@ -48,14 +50,6 @@ export class ActivePrompt implements ActivePromptIds {
   resumeTimer: ReturnType<typeof setTimeout> | null = null;
   /** Reads the conversation again while the node runs on without a replay of its events. */
   recoverTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The prompt has ended (or is ending): its record is never written again. */
-  ended = false;
-  /**
-   * "prompt.submit" may have gone out: it did on this socket or an earlier one, or the prompt
-   * continues from its record. Such a prompt is sent again only once the node is known not to
-   * have it.
-   */
-  maybeSent: boolean;
   /** The node is being asked whether it has the prompt. */
   asking = false;
 
@@ -71,6 +65,39 @@ export class ActivePrompt implements ActivePromptIds {
     this.lastAppliedSeq = fields.lastAppliedSeq ?? -1;
     this.recoverByHydrate = fields.recoverByHydrate ?? false;
     this.maybeSent = fields.maybeSent ?? false;
+  }
+
+  /** The node received it: its acknowledgement or any of its events came. */
+  get acknowledged(): boolean {
+    return this.evidence.received;
+  }
+
+  set acknowledged(received: boolean) {
+    this.evidence.received = received;
+  }
+
+  /**
+   * "prompt.submit" may have gone out: it did on this socket or an earlier one, or the prompt
+   * continues from its record. Such a prompt is sent again only once the node is known not to
+   * have it.
+   */
+  get maybeSent(): boolean {
+    return this.evidence.sent;
+  }
+
+  set maybeSent(sent: boolean) {
+    this.evidence.sent = sent;
+  }
+
+  /** The prompt has ended (or is ending): its record is never written again. */
+  get ended(): boolean {
+    return this.evidence.ended !== null;
+  }
+
+  /** Records how the prompt ended; the first end stands. */
+  end(how: PromptEnd, answerSeen = false): void {
+    this.evidence.ended ??= how;
+    if (answerSeen) this.evidence.answerSeen = true;
   }
 
   /**

@@ -205,7 +205,7 @@ export class PromptLifecycle implements PromptRoute {
     if (!prompt || prompt.completion.completed || !session.sessionId) return false;
     if (prompt.sessionId !== session.sessionId) return false;
     // Ended before the record's removal is awaited: a socket end meanwhile writes nothing back.
-    prompt.ended = true;
+    prompt.end('completed', true);
     prompt.clearResume();
     prompt.stopRecovering();
     if (this.active === prompt) this.active = null;
@@ -445,7 +445,7 @@ export class PromptLifecycle implements PromptRoute {
   }
 
   private complete(prompt: ActivePrompt): void {
-    prompt.ended = true;
+    prompt.end('completed');
     prompt.clearResume();
     prompt.stopRecovering();
     this.removeRecord(prompt);
@@ -454,7 +454,7 @@ export class PromptLifecycle implements PromptRoute {
   }
 
   private finish(prompt: ActivePrompt, error: RemoteAgentException, preservePending: boolean): void {
-    if (!preservePending) prompt.ended = true;
+    if (!preservePending) prompt.end('failed');
     prompt.clearResume();
     prompt.stopRecovering();
     if (this.active === prompt) this.active = null;
@@ -504,7 +504,7 @@ export class PromptLifecycle implements PromptRoute {
       return;
     }
     prompt.stopRecovering();
-    prompt.ended = true;
+    prompt.end('completed', true);
     if (this.active === prompt) this.active = null;
     await this.records.clearOwn(prompt.owner, prompt.requestId).catch(() => undefined);
     prompt.completion.complete(new PromptResult({ sessionId: prompt.sessionId, text: '', session }));
