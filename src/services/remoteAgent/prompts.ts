@@ -15,7 +15,7 @@ import type { RemoteAgentContext } from './clientContext';
 import { ClientMessages } from './clientMessages';
 import { awaitWithin } from './completion';
 import type { PendingPromptRecords } from './pendingPromptRecords';
-import { findPromptInConversation } from './promptEvidence';
+import { PromptRecovery, type ConversationReader } from './promptRecovery';
 import { PromptResult } from './promptResult';
 import { handlePromptFrame, type PromptStreamHost } from './promptStream';
 import type { RelayCommands } from './relayCommands';
@@ -25,21 +25,12 @@ import type { PromptRoute } from './relayRoutes';
 import { RemoteAgentException } from './remoteAgentException';
 import { requireSession } from './sessionGuard';
 
-const replayUnavailable = 'REMOTE_AGENT_REPLAY_UNAVAILABLE';
-
 export const PromptTimings = {
   /** How long a caller waits for the outcome of a prompt. */
   resultWaitMs: 600_000,
   /** How long a stream resume waits for its acknowledgement before it is sent again. */
   resumeAckWaitMs: 4_000,
-  /** How soon the conversation is read again while it does not yet hold the prompt's answer. */
-  recoverRecheckMs: 3_000,
 } as const;
-
-/** Reads a conversation with its messages from the node. */
-export interface ConversationReader {
-  hydrateSession(nodeId: string, sessionId: string): Promise<RemoteSession>;
-}
 
 /** The queued prompt the node runs now, which `abortPrompt` stops when no prompt is in flight. */
 export interface RunningQueuedPrompt {
@@ -51,6 +42,7 @@ export class PromptLifecycle implements PromptRoute {
   /** A submit or resume holds the slot between its first check and taking it; sign-out frees it. */
   private claimant: object | null = null;
   private readonly stream: PromptStreamHost;
+  private readonly recovery: PromptRecovery;
 
   constructor(
     private readonly context: RemoteAgentContext,
@@ -68,6 +60,13 @@ export class PromptLifecycle implements PromptRoute {
       completePrompt: (prompt) => this.complete(prompt),
       recoverPrompt: (prompt) => void this.recover(prompt),
     };
+    this.recovery = new PromptRecovery(commands, conversations, {
+      isActive: (prompt) => this.active === prompt,
+      persist: (prompt) => this.persist(prompt),
+      sendSubmit: (prompt) => this.sendSubmit(prompt),
+      finish: (prompt, error, preservePending) => this.finish(prompt, error, preservePending),
+      completeWith: (prompt, session) => this.completeWith(prompt, session),
+    });
   }
 
   /** The conversation of the prompt in flight; null when none is. */
@@ -204,13 +203,7 @@ export class PromptLifecycle implements PromptRoute {
     const prompt = this.active;
     if (!prompt || prompt.completion.completed || !session.sessionId) return false;
     if (prompt.sessionId !== session.sessionId) return false;
-    // Ended before the record's removal is awaited: a socket end meanwhile writes nothing back.
-    prompt.end('completed', true);
-    prompt.clearResume();
-    prompt.stopRecovering();
-    if (this.active === prompt) this.active = null;
-    await this.records.clearOwn(prompt.owner, prompt.requestId);
-    prompt.completion.complete(new PromptResult({ sessionId: session.sessionId, text: '', session }));
+    await this.completeWith(prompt, session);
     return true;
   }
 
@@ -352,54 +345,7 @@ export class PromptLifecycle implements PromptRoute {
     else {
       // Fails at once, like a send, when the relay cannot take the question now.
       if (!this.connection.connectedSocket()) throw new RemoteAgentException(ClientMessages.relayNotReady);
-      void this.askThenSubmit(prompt);
-    }
-  }
-
-  /**
-   * A prompt whose submit may have reached the node, with no word of it since: a
-   * "stream.resume" tells whether the node knows its requestId (and replays its events); when
-   * it does not, the conversation tells whether it ran (its message there). Only a prompt with
-   * no trace anywhere is submitted again. When the node cannot be asked now, the next connect
-   * asks again.
-   */
-  private async askThenSubmit(prompt: ActivePrompt): Promise<void> {
-    if (prompt.asking) return;
-    prompt.asking = true;
-    const current = () => this.active === prompt && !prompt.completion.completed && !prompt.acknowledged;
-    try {
-      try {
-        await this.commands.relayQuery(
-          'stream.resume',
-          'command.ack',
-          prompt.nodeId,
-          { targetRequestId: prompt.requestId, afterSeq: prompt.lastAppliedSeq },
-          prompt.sessionId,
-        );
-        if (!current()) return;
-        prompt.acknowledged = true;
-        this.persist(prompt);
-        return;
-      } catch (error) {
-        if (!(error instanceof RemoteAgentException) || error.relayCode !== replayUnavailable) return;
-      }
-      if (!current()) return;
-      if (prompt.sessionId) {
-        const session = await this.conversations.hydrateSession(prompt.nodeId, prompt.sessionId);
-        if (!current()) return;
-        if (findPromptInConversation(session, prompt.text, prompt.attachments) !== 'absent') {
-          // It ran, or runs: its answer is read from the conversation.
-          prompt.acknowledged = true;
-          this.persist(prompt);
-          void this.recover(prompt);
-          return;
-        }
-      }
-      this.sendSubmit(prompt);
-    } catch {
-      // The node cannot be asked now; the next connect asks again.
-    } finally {
-      prompt.asking = false;
+      void this.recovery.askThenSubmit(prompt);
     }
   }
 
@@ -466,45 +412,19 @@ export class PromptLifecycle implements PromptRoute {
     this.records.clearOwn(prompt.owner, prompt.requestId).catch(() => undefined);
   }
 
+  /** Reads the prompt's outcome from its conversation (see `PromptRecovery.recover`). */
+  private recover(prompt: ActivePrompt): Promise<void> {
+    return this.recovery.recover(prompt);
+  }
+
   /**
-   * Reads the prompt's outcome from its conversation; the first outcome of the prompt wins. It
-   * is completed only when the conversation holds its answer: while the node still works on it
-   * (the conversation ends with the prompt, or does not show it yet), the conversation is read
-   * again until the answer is there or the caller's wait runs out.
+   * Ends the prompt with its conversation, which holds its answer. It is ended before the
+   * record's removal is awaited: a socket end meanwhile writes nothing back.
    */
-  private async recover(prompt: ActivePrompt): Promise<void> {
-    if (this.active !== prompt || prompt.completion.completed || prompt.recovering) return;
-    if (!prompt.sessionId) {
-      this.finish(prompt, new RemoteAgentException(ClientMessages.replayExpiredWithoutSession), false);
-      return;
-    }
-    prompt.recovering = true;
-    let session: RemoteSession;
-    try {
-      session = await this.conversations.hydrateSession(prompt.nodeId, prompt.sessionId);
-    } catch (error) {
-      prompt.stopRecovering();
-      const failure =
-        error instanceof RemoteAgentException
-          ? error
-          : new RemoteAgentException(ClientMessages.historyUnavailable, false, { cause: error });
-      this.finish(prompt, failure, true);
-      return;
-    }
-    if (prompt.completion.completed || this.active !== prompt) {
-      prompt.stopRecovering();
-      return;
-    }
-    if (findPromptInConversation(session, prompt.text, prompt.attachments) !== 'answered') {
-      prompt.recoverTimer = setTimeout(() => {
-        prompt.recoverTimer = null;
-        prompt.recovering = false;
-        void this.recover(prompt);
-      }, PromptTimings.recoverRecheckMs);
-      return;
-    }
-    prompt.stopRecovering();
+  private async completeWith(prompt: ActivePrompt, session: RemoteSession): Promise<void> {
     prompt.end('completed', true);
+    prompt.clearResume();
+    prompt.stopRecovering();
     if (this.active === prompt) this.active = null;
     await this.records.clearOwn(prompt.owner, prompt.requestId).catch(() => undefined);
     prompt.completion.complete(new PromptResult({ sessionId: prompt.sessionId, text: '', session }));

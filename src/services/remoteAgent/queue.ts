@@ -18,7 +18,7 @@ import { promptPayload } from './activePrompt';
 import type { RemoteAgentContext } from './clientContext';
 import { ClientMessages } from './clientMessages';
 import { Completion } from './completion';
-import type { ConversationReader } from './prompts';
+import type { ConversationReader } from './promptRecovery';
 import type { ConversationFinding, PromptEnd } from './promptEvidence';
 import { QueuedPrompt, type UnknownPromptAction } from './queuedPrompt';
 import { QueueReconciler, type ReconcileHost } from './queueReconciliation';
