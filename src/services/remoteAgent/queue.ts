@@ -21,7 +21,7 @@ import { Completion } from './completion';
 import type { ConversationReader } from './promptRecovery';
 import type { ConversationFinding, PromptEnd } from './promptEvidence';
 import { QueuedPrompt, type UnknownPromptAction } from './queuedPrompt';
-import { QueueReconciler, type ReconcileHost } from './queueReconciliation';
+import { QueueReconciler, ReconcileTimings, type ReconcileHost } from './queueReconciliation';
 import { RelayQueryTimeouts, type RelayCommands } from './relayCommands';
 import type { RelayConnection } from './relayConnection';
 import type { InboundFrame } from './relayEnvelope';
@@ -36,7 +36,7 @@ export const QueueTimings = {
   /** How long an enqueue waits for its acknowledgement while the relay stays connected. */
   ackWaitMs: RelayQueryTimeouts.defaultMs,
   /** How soon a question the node could not answer (offline, no answer) is asked again. */
-  recheckMs: 5_000,
+  recheckMs: ReconcileTimings.recheckMs,
 } as const;
 
 export class QueuedPrompts implements QueueRoute, ReconcileHost {
@@ -45,7 +45,6 @@ export class QueuedPrompts implements QueueRoute, ReconcileHost {
   private readonly promoted = new Set<string>();
   private runningRequestId = '';
   private readonly reconciler: QueueReconciler;
-  private recheckTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly context: RemoteAgentContext,
@@ -312,15 +311,13 @@ export class QueuedPrompts implements QueueRoute, ReconcileHost {
     }
   }
 
-  askLater(prompt: QueuedPrompt, action: UnknownPromptAction): void {
-    if (!this.isTracked(prompt)) return;
-    // A question to send the prompt again is never turned into one to give it up, nor back.
-    prompt.openQuestion ??= action;
-    if (this.recheckTimer !== null) return;
-    this.recheckTimer = setTimeout(() => {
-      this.recheckTimer = null;
-      this.recheck();
-    }, QueueTimings.recheckMs);
+  /** The node could not be asked about the prompt now: ask again later. */
+  private askLater(prompt: QueuedPrompt, action: UnknownPromptAction): void {
+    if (this.isTracked(prompt)) this.reconciler.askLater(prompt, action);
+  }
+
+  trackedPrompts(): QueuedPrompt[] {
+    return [...this.prompts.values()];
   }
 
   // Steps
@@ -328,32 +325,10 @@ export class QueuedPrompts implements QueueRoute, ReconcileHost {
   private end(error: RemoteAgentException): void {
     const prompts = [...this.prompts.values()];
     this.prompts.clear();
-    this.stopRecheck();
     this.promoted.clear();
     this.runningRequestId = '';
     this.reconciler.cancel();
     for (const prompt of prompts) prompt.reject(error);
-  }
-
-  /** Asks again what the node could not answer before; without a connection, the connect asks. */
-  private recheck(): void {
-    const open = [...this.prompts.values()].filter((prompt) => prompt.openQuestion !== null);
-    if (open.length === 0) return;
-    if (!this.connection.connectedSocket()) {
-      // Asked again at the reconnect; until then, the poll keeps going.
-      this.askLater(open[0], open[0].openQuestion ?? 'resend');
-      return;
-    }
-    for (const action of ['resend', 'fail'] as const) {
-      const prompts = open.filter((prompt) => prompt.openQuestion === action);
-      for (const prompt of prompts) prompt.openQuestion = null;
-      if (prompts.length > 0) this.reconciler.run(prompts, action);
-    }
-  }
-
-  private stopRecheck(): void {
-    if (this.recheckTimer !== null) clearTimeout(this.recheckTimer);
-    this.recheckTimer = null;
   }
 
   private markStarted(prompt: QueuedPrompt): void {

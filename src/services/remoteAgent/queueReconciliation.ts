@@ -11,8 +11,15 @@ import { hasVisibleChatText, type MessageQueueUpdate, type RemoteSession } from 
 import { findPromptInConversation, type ConversationFinding } from './promptEvidence';
 import type { QueuedPrompt, UnknownPromptAction } from './queuedPrompt';
 
+export const ReconcileTimings = {
+  /** How soon a question the node could not answer (offline, no answer) is asked again. */
+  recheckMs: 5_000,
+} as const;
+
 /** What the reconciliation needs from the queued prompts. */
 export interface ReconcileHost {
+  /** Every prompt followed now. */
+  trackedPrompts(): QueuedPrompt[];
   /** The socket the relay is connected on now; null when it is not. */
   currentSocket(): unknown;
   /** The prompt is still followed (not finished, removed or signed out meanwhile). */
@@ -26,18 +33,47 @@ export interface ReconcileHost {
   known(prompt: QueuedPrompt): void;
   /** What the conversation shows of a prompt whose requestId the node does not know. */
   found(prompt: QueuedPrompt, finding: ConversationFinding, action: UnknownPromptAction): void;
-  /** The node could not be asked about the prompt now: ask again later. */
-  askLater(prompt: QueuedPrompt, action: UnknownPromptAction): void;
 }
 
 export class QueueReconciler {
   /** Raised at sign-out: runs that started before stop at their next step. */
   private epoch = 0;
+  private recheckTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly host: ReconcileHost) {}
 
+  /** Stops every run and the asking again. */
   cancel(): void {
     this.epoch += 1;
+    if (this.recheckTimer !== null) clearTimeout(this.recheckTimer);
+    this.recheckTimer = null;
+  }
+
+  /** The node could not be asked about the prompt now: it is asked again on a timer. */
+  askLater(prompt: QueuedPrompt, action: UnknownPromptAction): void {
+    // A question to send the prompt again is never turned into one to give it up, nor back.
+    prompt.openQuestion ??= action;
+    if (this.recheckTimer !== null) return;
+    this.recheckTimer = setTimeout(() => {
+      this.recheckTimer = null;
+      this.recheck();
+    }, ReconcileTimings.recheckMs);
+  }
+
+  /** Asks again what the node could not answer before; without a connection, the poll goes on. */
+  private recheck(): void {
+    const open = this.host.trackedPrompts().filter((prompt) => prompt.openQuestion !== null);
+    if (open.length === 0) return;
+    if (!this.host.currentSocket()) {
+      // The reconnect asks about every prompt; until then, the poll keeps going.
+      this.askLater(open[0], open[0].openQuestion ?? 'resend');
+      return;
+    }
+    for (const action of ['resend', 'fail'] as const) {
+      const prompts = open.filter((prompt) => prompt.openQuestion === action);
+      for (const prompt of prompts) prompt.openQuestion = null;
+      if (prompts.length > 0) this.run(prompts, action);
+    }
   }
 
   /**
@@ -73,7 +109,7 @@ export class QueueReconciler {
           listed = new Set(update.items.map((item) => item.clientMessageId));
         } catch {
           // The node cannot be asked now.
-          for (const prompt of group) if (this.host.isTracked(prompt)) this.host.askLater(prompt, action);
+          for (const prompt of group) if (this.host.isTracked(prompt)) this.askLater(prompt, action);
           continue;
         }
       }
@@ -94,7 +130,7 @@ export class QueueReconciler {
           // The node does not know the requestId: never had it, or has forgotten it.
           conversation ??= prompt.sessionId ? await this.host.conversationOf(nodeId, prompt.sessionId) : null;
         } catch {
-          if (this.host.isTracked(prompt)) this.host.askLater(prompt, action);
+          if (this.host.isTracked(prompt)) this.askLater(prompt, action);
           continue;
         }
         if (!live() || !this.host.isTracked(prompt)) continue;
