@@ -28,8 +28,9 @@ describe('reloading during an answer', () => {
     await page.reload();
     await page.getByTestId('workspace-page').waitFor({ timeout: 20_000 });
     const conversation = page.getByTestId('conversation-scroll-view');
-    // Within a second of the workspace: the prompt's own conversation, its answer showing.
-    await conversation.getByText(prompt).waitFor({ timeout: 1_000 });
+    // Within a second of the workspace: the prompt's own conversation, its answer showing (the
+    // answer names the prompt too).
+    await conversation.getByText(prompt).first().waitFor({ timeout: 1_000 });
     await page.locator(liveAnswer).getByText('任务回执').waitFor({ timeout: 1_000 });
     await app.shot('reload-during-answer');
 
