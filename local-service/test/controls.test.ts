@@ -253,3 +253,34 @@ describe('without test controls', () => {
     expect(() => service.controls!.dropRelaySockets(1005)).toThrow();
   });
 });
+
+describe('the turns a node has started', () => {
+  it('are listed in process and over HTTP; a prompt repeated after the node forgot it runs anew', async () => {
+    const before = service.controls!.startedTurns(DEMO_IDS.studio).length;
+    const first = await relay.runPrompt('数一数运行次数');
+    const listed = service.controls!.startedTurns(DEMO_IDS.studio).slice(before);
+    expect(listed).toEqual([
+      { requestId: first.requestId, sessionId: first.end.sessionId, text: '数一数运行次数' },
+    ]);
+
+    // Known to the node: the repeat is acknowledged again and not run.
+    const acks = () =>
+      relay.frames.filter((f) => f.requestId === first.requestId && f.type === 'command.ack');
+    relay.send('prompt.submit', { text: '数一数运行次数', attachments: [] }, { requestId: first.requestId });
+    await relay.waitFor(() => acks().length === 2);
+    expect(service.controls!.startedTurns(DEMO_IDS.studio).length).toBe(before + 1);
+    service.controls!.makeReplayUnavailable();
+    // Forgotten: the same requestId runs again.
+    relay.send('prompt.submit', { text: '数一数运行次数', attachments: [] }, { requestId: first.requestId });
+    while (service.controls!.startedTurns(DEMO_IDS.studio).length < before + 2) await sleep(20);
+
+    const answer = await call(service.url, '/__controls/started-turns', {
+      body: { nodeId: DEMO_IDS.studio },
+    });
+    const turns = (answer.body.data as { turns: { requestId: string }[] }).turns.slice(before);
+    expect(turns.map((turn) => turn.requestId)).toEqual([first.requestId, first.requestId]);
+    expect((await call(service.url, '/__controls/started-turns', { body: { nodeId: 'nope' } })).status).toBe(
+      400,
+    );
+  });
+});

@@ -2,6 +2,7 @@
 
 import type { Plan } from '../node/automations';
 import type { NodeAgent, Presence } from '../node/agent';
+import type { StartedTurn } from '../node/runner';
 import type { ServiceContext } from '../service/context';
 
 export interface TestControls {
@@ -18,7 +19,15 @@ export interface TestControls {
   skipSeqInNextTurn(seq?: number): void;
   /** The next turn delivers its event with this `seq` twice. */
   repeatSeqInNextTurn(seq?: number): void;
-  /** The nodes forget the events they kept: every "stream.resume" so far fails. */
+  /**
+   * The turns a node has started, oldest first (each with its requestId, conversation and
+   * prompt text): tests count what the node ran, also when a client sent a prompt twice.
+   */
+  startedTurns(nodeId: string): StartedTurn[];
+  /**
+   * The nodes forget the events they kept, and with them the requestIds of the turns that have
+   * ended: every "stream.resume" so far fails, and a repeated prompt of an ended turn runs anew.
+   */
   makeReplayUnavailable(): void;
   /** The next "model.selection.set" closes its socket with `code` (default 1008). */
   closeOnNextModelSelection(code?: number): void;
@@ -99,6 +108,9 @@ export function createControls(ctx: ServiceContext): TestControls {
     },
     repeatSeqInNextTurn(seq = 2) {
       ctx.faults.setSeqFault({ kind: 'repeat', seq: checkSeq(seq) });
+    },
+    startedTurns(nodeId) {
+      return node(nodeId).runner.startedTurns();
     },
     makeReplayUnavailable() {
       for (const workspace of ctx.workspaces.values()) {

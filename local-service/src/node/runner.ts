@@ -47,6 +47,13 @@ export interface RunnerDeps {
   planRunEnded(plan: Plan, outcome: TurnOutcome | { status: 'stopped' }): void;
 }
 
+/** One turn the node has started. */
+export interface StartedTurn {
+  requestId: string;
+  sessionId: string;
+  text: string;
+}
+
 export class TurnRunner {
   private readonly deps: RunnerDeps;
   private readonly host: TurnHost;
@@ -54,6 +61,8 @@ export class TurnRunner {
   private readonly turns = new Map<string, Turn>();
   /** The running turn of each conversation. */
   private readonly running = new Map<string, Turn>();
+  /** Every turn started, in order: what the node has run, for tests that count runs. */
+  private readonly started: StartedTurn[] = [];
 
   constructor(deps: RunnerDeps) {
     this.deps = deps;
@@ -219,6 +228,11 @@ export class TurnRunner {
     return this.turns.size;
   }
 
+  /** Every turn this node has started, oldest first. */
+  startedTurns(): StartedTurn[] {
+    return this.started.map((turn) => ({ ...turn }));
+  }
+
   /** The node lost the events it kept: no replay is possible for any turn so far. */
   forgetReplays(): void {
     for (const [requestId, turn] of this.turns) {
@@ -237,6 +251,7 @@ export class TurnRunner {
     });
     this.turns.set(requestId, turn);
     this.running.set(conversation.sessionId, turn);
+    this.started.push({ requestId, sessionId: conversation.sessionId, text: prompt.text });
     this.deps.conversations.append(conversation, {
       role: 'user',
       text: prompt.text,

@@ -1,11 +1,11 @@
 // Loading the workspace's nodes, choosing the node in use, switching nodes and reconnecting.
 
-import type { AgentNode } from '../../models';
+import type { AgentNode, PendingPrompt } from '../../models';
 import { RemoteAgentException } from '../../services/remoteAgent';
 import { discardComposerAttachments } from './composerAttachments';
 import type { ControllerContext } from './controllerContext';
 import { chooseNode } from './nodeChoice';
-import { loadNodeSessions } from './sessions';
+import { loadNodeSessions, selectSession } from './sessions';
 import { signOutRejected } from './signOut';
 import { clearTaskPresentation, syncTaskPresentation, taskNavigationLocked } from './taskOwnership';
 
@@ -52,9 +52,17 @@ export async function refreshWorkspace(
     const pending = await service.hasPendingPrompt();
     if (!isCurrent()) return;
     state.pendingPromptAvailable = pending;
+    const stored = pending ? await service.pendingPrompt() : null;
+    if (!isCurrent()) return;
     if (pending && (await ctx.flows.discardCompletedPendingPrompt()) && isCurrent()) {
       state.pendingPromptAvailable = false;
+      // Its answer came while the app was away (a reload during a short answer, a restart): the
+      // conversation it is in opens, rather than whichever comes first in the list.
+      if (!options.preserveComposer && stored) await openAnsweredConversation(ctx, stored);
     }
+    // A prompt still running (after a reload or a restart): its conversation opens and its
+    // answer follows at once, not at the next poll.
+    if (isCurrent() && state.pendingPromptAvailable) ctx.flows.resumeRecoverablePrompt();
   } catch (error) {
     if (!(error instanceof RemoteAgentException)) throw error;
     if (!isCurrent()) return;
@@ -67,6 +75,13 @@ export async function refreshWorkspace(
       ctx.notify();
     }
   }
+}
+
+async function openAnsweredConversation(ctx: ControllerContext, prompt: PendingPrompt): Promise<void> {
+  const { state } = ctx;
+  if (state.selectedNode?.nodeId !== prompt.nodeId || state.selectedSessionId === prompt.sessionId) return;
+  const listed = state.sessions.find((session) => session.sessionId === prompt.sessionId);
+  if (listed) await selectSession(ctx, listed);
 }
 
 /** Switches to `node`: a new conversation on it, and (unless `allowPending`) its sessions. */

@@ -44,8 +44,9 @@ async function storePendingPrompt(app: TestApp, prompt: StoredPrompt): Promise<v
     createdAt: new Date().toISOString(),
   };
   await app.store.savePendingPrompt(app.state.account!, record, app.client.apiBaseUrl);
-  await app.controller.refreshWorkspace({ preserveComposer: true });
-  expect(app.controller.pendingPromptAvailable).toBe(true);
+  // Stored behind the start-up's own check (which would resume it at once), as a restart with
+  // the node away leaves it; each case restores it itself.
+  app.state.pendingPromptAvailable = true;
 }
 
 function titled(app: TestApp, title: string) {
@@ -101,6 +102,34 @@ describe('restoring a pending prompt', () => {
     expect(controller.taskRunning).toBe(false);
   });
 
+  it('opens the conversation of a prompt answered while the app was away, at the workspace load', async () => {
+    const app = await signedInApp(harness);
+    const { controller, client } = app;
+    const weekly = titled(app, '品牌周报');
+    expect(controller.selectedSessionId).not.toBe(weekly.sessionId);
+    const { messages } = await client.hydrateSession(DEMO_IDS.studio, weekly.sessionId);
+    const asked = messages.find((message) => message.isUser)!;
+    const record = {
+      requestId: 'r-answered-away',
+      nodeId: DEMO_IDS.studio,
+      sessionId: weekly.sessionId,
+      text: asked.text,
+      attachments: [],
+      acknowledged: true,
+      lastAppliedSeq: 4,
+      createdAt: new Date().toISOString(),
+    };
+    await app.store.savePendingPrompt(app.state.account!, record, client.apiBaseUrl);
+
+    await controller.refreshWorkspace();
+    await settled(app);
+
+    expect(controller.selectedSessionId).toBe(weekly.sessionId);
+    expect(controller.messages.at(-1)?.role).toBe('assistant');
+    expect(controller.pendingPromptAvailable).toBe(false);
+    expect(await client.hasPendingPrompt()).toBe(false);
+  });
+
   it('shows the resumed prompt as a restored message until the node answers it', async () => {
     const app = await signedInApp(harness);
     const { controller } = app;
@@ -145,6 +174,37 @@ describe('restoring a pending prompt', () => {
 
     await controller.selectSession(titled(app, '春季新品企划'));
     expect(controller.messages.some((message) => message.text === '恢复中的问题')).toBe(true);
+  });
+
+  it('leaves no conversation loading when its switch superseded an opening still on its way', async () => {
+    const app = await signedInApp(harness);
+    const { controller } = app;
+    const plan = titled(app, '春季新品企划');
+    const weekly = titled(app, '品牌周报');
+    await storePendingPrompt(app, {
+      requestId: 'r-supersede',
+      sessionId: plan.sessionId,
+      text: '恢复时打开',
+    });
+    harness.local.controls!.delayNextHttp('/v1/remote-agent/sessions/:sessionId', 700);
+    harness.local.controls!.delayNextRelayAnswer('session.hydrated', 700);
+
+    const opening = controller.selectSession(weekly);
+    expect(controller.loadingSessionId).toBe(weekly.sessionId);
+    const restoring = controller.restorePendingPrompt();
+    await waitFor(
+      () => controller.selectedSessionId === plan.sessionId,
+      'the restore to open its conversation',
+    );
+    // The switch itself lets go of the opening it superseded.
+    expect(controller.loadingSessionId).toBe('');
+    await restoring;
+    await opening;
+
+    expect(controller.selectedSessionId).toBe(plan.sessionId);
+    expect(controller.loadingSessionId).toBe('');
+    controller.updateDraft('下一个问题');
+    expect(controller.canSubmit).toBe(true);
   });
 
   it('drops a prompt whose conversation is gone and stops asking for it', async () => {

@@ -103,6 +103,8 @@ async function restore(ctx: ControllerContext): Promise<void> {
     // Opening the prompt's conversation is a switch of the view like any other: a later
     // switch by the user makes what this restore fetched stale for the screen.
     state.viewGeneration += 1;
+    // It supersedes an opening of another conversation still on its way.
+    state.loadingSessionId = '';
     state.selectedSessionId = prompt.sessionId;
     state.messages = listed?.messages ?? [];
     state.queuedMessages = [];

@@ -11,6 +11,7 @@ import { ControllerDurations, type CancelTimer } from './timers';
 
 export const QueueTexts = {
   sessionNotReady: '当前会话正在建立，请稍后再发送',
+  confirming: '暂未确认电脑是否已收到排队任务，正在继续确认',
 } as const;
 
 function selectedNodeBusy(ctx: ControllerContext): boolean {
@@ -82,7 +83,19 @@ export async function enqueuePrompt(
       deleteStaged();
       return;
     }
-    await service.enqueuePrompt(uploaded, nodeId, clientMessageId, sessionId, text);
+    // While the node's word is awaited (its computer away, the answer lost), the user hears that
+    // the app does not know yet and keeps asking.
+    const cancelNotice = ctx.timers.once(ControllerDurations.enqueueAnswerNotice, () => {
+      if (state.account !== account) return;
+      state.noticeMessage = QueueTexts.confirming;
+      ctx.notify();
+    });
+    try {
+      await service.enqueuePrompt(uploaded, nodeId, clientMessageId, sessionId, text);
+    } finally {
+      cancelNotice();
+      if (state.noticeMessage === QueueTexts.confirming) state.noticeMessage = '';
+    }
     deleteStaged();
   } catch (error) {
     if (state.account !== account) {

@@ -102,8 +102,15 @@ export function handleQueuedPromptExecution(
     case QueuedPromptExecutionState.guided:
       state.noticeMessage = QueuedPromptTexts.guided;
       break;
-    case QueuedPromptExecutionState.removed:
+    case QueuedPromptExecutionState.removed: {
+      // A prompt the queue lost without running it: the user hears so (one removed here is
+      // reported without a message, and its queue shows the change).
+      const none = endRequest(ctx, update.requestId);
+      const task = state.taskContext;
+      if (none && task && viewOwnsTask(state, task)) state.progress = null;
+      if (update.message) state.noticeMessage = update.message;
       break;
+    }
   }
   ctx.notify();
 }

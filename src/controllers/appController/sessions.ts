@@ -166,10 +166,20 @@ export async function selectSession(
   ctx.notify();
 
   const isCurrent = () => state.viewGeneration === token;
+  // A later switch of the view (another conversation, a restored prompt's) supersedes this
+  // opening: it is no longer loading, unless a newer opening has taken its place.
+  const letGoWhenSuperseded = () => {
+    if (state.loadingSessionId !== session.sessionId) return;
+    state.loadingSessionId = '';
+    ctx.notify();
+  };
   try {
     const nodeOnline = state.selectedNode?.state !== NodeState.offline;
     const fetched = await ctx.service.hydrateSession(session.nodeId, session.sessionId, nodeOnline);
-    if (!isCurrent()) return;
+    if (!isCurrent()) {
+      letGoWhenSuperseded();
+      return;
+    }
     const merged = mergeLocalAttachmentPreviews(fetched, shown);
     state.selectedSessionId = merged.sessionId;
     state.messages = merged.messages;
@@ -179,6 +189,7 @@ export async function selectSession(
     syncTaskPresentation(state, { includeMessages: true });
   } catch (error) {
     if (!isCurrent()) {
+      letGoWhenSuperseded();
       if (error instanceof RemoteAgentException) return;
       throw error;
     }

@@ -47,4 +47,6 @@ export const ControllerDurations = {
   queueCheckBeforeSend: 300,
   /** How long an information notice stays on screen. */
   noticeLifetime: 8_000,
+  /** How long a queued prompt waits for the node's word before the user is told it is being asked. */
+  enqueueAnswerNotice: 3_000,
 } as const;

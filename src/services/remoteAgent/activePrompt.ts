@@ -5,6 +5,7 @@ import { isoTextLocal } from '../../core/isoText';
 import type { JsonMap } from '../../core/jsonUtils';
 import type { AccountSession, PendingPrompt, RemoteAttachment } from '../../models';
 import { Completion } from './completion';
+import { PromptEvidence, type PromptEnd } from './promptEvidence';
 import type { PromptResult } from './promptResult';
 import type { ActivePromptIds } from './relayRoutes';
 
@@ -20,6 +21,7 @@ export interface ActivePromptFields {
   acknowledged?: boolean;
   lastAppliedSeq?: number;
   recoverByHydrate?: boolean;
+  maybeSent?: boolean;
 }
 
 export class ActivePrompt implements ActivePromptIds {
@@ -34,7 +36,8 @@ export class ActivePrompt implements ActivePromptIds {
   readonly completion = new Completion<PromptResult>();
   /** The assistant text received so far. */
   textBuffer = '';
-  acknowledged: boolean;
+  /** What is known of the prompt; every step of its lifecycle follows from it. */
+  readonly evidence = new PromptEvidence();
   /** Highest event `seq` applied; -1 before any. */
   lastAppliedSeq: number;
   /** At completion the answer is read from the conversation instead of `textBuffer`. */
@@ -45,6 +48,10 @@ export class ActivePrompt implements ActivePromptIds {
   recovering = false;
   /** Asks again when the outstanding stream resume stays unanswered. */
   resumeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Reads the conversation again while the node runs on without a replay of its events. */
+  recoverTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The node is being asked whether it has the prompt. */
+  asking = false;
 
   constructor(fields: ActivePromptFields) {
     this.owner = fields.owner;
@@ -57,9 +64,47 @@ export class ActivePrompt implements ActivePromptIds {
     this.acknowledged = fields.acknowledged ?? false;
     this.lastAppliedSeq = fields.lastAppliedSeq ?? -1;
     this.recoverByHydrate = fields.recoverByHydrate ?? false;
+    this.maybeSent = fields.maybeSent ?? false;
   }
 
-  /** The prompt continued from its stored record; one acknowledged before reads its answer back. */
+  /** The node received it: its acknowledgement or any of its events came. */
+  get acknowledged(): boolean {
+    return this.evidence.received;
+  }
+
+  set acknowledged(received: boolean) {
+    this.evidence.received = received;
+  }
+
+  /**
+   * "prompt.submit" may have gone out: it did on this socket or an earlier one, or the prompt
+   * continues from its record. Such a prompt is sent again only once the node is known not to
+   * have it.
+   */
+  get maybeSent(): boolean {
+    return this.evidence.sent;
+  }
+
+  set maybeSent(sent: boolean) {
+    this.evidence.sent = sent;
+  }
+
+  /** The prompt has ended (or is ending): its record is never written again. */
+  get ended(): boolean {
+    return this.evidence.ended !== null;
+  }
+
+  /** Records how the prompt ended; the first end stands. */
+  end(how: PromptEnd, answerSeen = false): void {
+    this.evidence.ended ??= how;
+    if (answerSeen) this.evidence.answerSeen = true;
+  }
+
+  /**
+   * The prompt continued from its stored record; one acknowledged before reads its answer back.
+   * Its text so far is not kept with the record, so its events are asked for from the first:
+   * the answer shows from its beginning, not from where the last run of the app stopped.
+   */
   static fromRecord(owner: AccountSession, record: PendingPrompt): ActivePrompt {
     return new ActivePrompt({
       owner,
@@ -70,8 +115,9 @@ export class ActivePrompt implements ActivePromptIds {
       attachments: record.attachments,
       createdAt: record.createdAt,
       acknowledged: record.acknowledged,
-      lastAppliedSeq: record.lastAppliedSeq,
+      lastAppliedSeq: -1,
       recoverByHydrate: record.acknowledged,
+      maybeSent: true,
     });
   }
 
@@ -80,6 +126,13 @@ export class ActivePrompt implements ActivePromptIds {
     this.resumeRequestId = '';
     if (this.resumeTimer !== null) clearTimeout(this.resumeTimer);
     this.resumeTimer = null;
+  }
+
+  /** Stops reading the conversation again. */
+  stopRecovering(): void {
+    this.recovering = false;
+    if (this.recoverTimer !== null) clearTimeout(this.recoverTimer);
+    this.recoverTimer = null;
   }
 
   /** The "prompt.submit" payload. */

@@ -109,7 +109,7 @@ export function assembleRemoteAgent(
   // The work that travels over the relay; each kind registers the route its frames take.
   const hydration = new SessionHydration(context, api, commands);
   const sessions = new RemoteSessions(context, api, commands);
-  const queue = new QueuedPrompts(context, relay, commands);
+  const queue = new QueuedPrompts(context, relay, commands, hydration);
   const prompts = new PromptLifecycle(
     context,
     relay,

@@ -27,6 +27,7 @@ export const ClientMessages = {
   taskEnded: '当前任务已结束',
   queuedTaskFailed: '排队任务执行失败',
   enqueueTimeout: '消息排队超时，请重试',
+  queuedTaskRemoved: '排队任务已从队列中移除，未执行',
   signedOut: '已退出登录',
   archiveCheckFailed: '归档结果校验失败，请刷新后重试',
 } as const;

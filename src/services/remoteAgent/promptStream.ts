@@ -40,6 +40,9 @@ export function handlePromptFrame(prompt: ActivePrompt, frame: InboundFrame, hos
       return;
     }
     prompt.lastAppliedSeq = seq;
+    // An event of the prompt shows that the node received it, whatever became of its
+    // acknowledgement: it is never sent again, only its stream resumed.
+    prompt.acknowledged = true;
     host.persist(prompt);
   }
   if (frame.sessionId) prompt.sessionId = frame.sessionId;

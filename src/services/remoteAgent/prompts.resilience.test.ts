@@ -126,7 +126,7 @@ describe('the prompt in flight when its stream breaks', () => {
     expect(result.text.trim()).toBe(await storedReply(agent, result.sessionId));
   });
 
-  it('continues an acknowledged prompt after a restart and reads its answer from the history', async () => {
+  it('continues an acknowledged prompt after a restart from the beginning of its answer', async () => {
     const platform = createTestPlatform();
     const first = await client(platform);
     const firstEvents = recordEvents(first);
@@ -138,19 +138,28 @@ describe('the prompt in flight when its stream breaks', () => {
     await first.relay.suspend();
     const stored = await first.prompts.pendingPrompt();
     expect(stored).toMatchObject({ requestId, nodeId: studio, acknowledged: true });
+    expect(stored!.lastAppliedSeq).toBeGreaterThan(0);
 
     const second = clientFor(service.url, platform);
     clients.push(second);
+    const secondEvents = recordEvents(second);
     await second.auth.restoreSession();
     const result = await second.prompts.resumePendingPrompt();
 
+    // The text so far is not in the record: the events are asked for from the first one, and
+    // the answer streams from its beginning, never from mid-sentence.
     expect(sentOfType(second, 'prompt.submit')).toEqual([]);
     expect(sentOfType(second, 'stream.resume')).toEqual([
-      expect.objectContaining({ payload: { targetRequestId: requestId, afterSeq: stored!.lastAppliedSeq } }),
+      expect.objectContaining({ payload: { targetRequestId: requestId, afterSeq: -1 } }),
     ]);
+    const reply = await storedReply(second, stored!.sessionId);
+    const texts = assistantTexts(secondEvents);
+    expectGrowingTexts(texts);
+    expect(reply.startsWith(texts[0])).toBe(true);
+    expect(texts.at(-1)?.trim()).toBe(reply.trim());
     expect(result?.text).toBe('');
     expect(result?.sessionId).toBe(stored!.sessionId);
-    expect(result?.session?.messages.at(-1)?.text).toBe(await storedReply(second, stored!.sessionId));
+    expect(result?.session?.messages.at(-1)?.text).toBe(reply);
     await expect(second.prompts.hasPendingPrompt()).resolves.toBe(false);
   });
 

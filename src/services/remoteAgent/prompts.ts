@@ -15,6 +15,7 @@ import type { RemoteAgentContext } from './clientContext';
 import { ClientMessages } from './clientMessages';
 import { awaitWithin } from './completion';
 import type { PendingPromptRecords } from './pendingPromptRecords';
+import { PromptRecovery, type ConversationReader } from './promptRecovery';
 import { PromptResult } from './promptResult';
 import { handlePromptFrame, type PromptStreamHost } from './promptStream';
 import type { RelayCommands } from './relayCommands';
@@ -31,11 +32,6 @@ export const PromptTimings = {
   resumeAckWaitMs: 4_000,
 } as const;
 
-/** Reads a conversation with its messages from the node. */
-export interface ConversationReader {
-  hydrateSession(nodeId: string, sessionId: string): Promise<RemoteSession>;
-}
-
 /** The queued prompt the node runs now, which `abortPrompt` stops when no prompt is in flight. */
 export interface RunningQueuedPrompt {
   readonly activeQueuedRequestId: string;
@@ -46,6 +42,7 @@ export class PromptLifecycle implements PromptRoute {
   /** A submit or resume holds the slot between its first check and taking it; sign-out frees it. */
   private claimant: object | null = null;
   private readonly stream: PromptStreamHost;
+  private readonly recovery: PromptRecovery;
 
   constructor(
     private readonly context: RemoteAgentContext,
@@ -63,6 +60,13 @@ export class PromptLifecycle implements PromptRoute {
       completePrompt: (prompt) => this.complete(prompt),
       recoverPrompt: (prompt) => void this.recover(prompt),
     };
+    this.recovery = new PromptRecovery(commands, conversations, {
+      isActive: (prompt) => this.active === prompt,
+      persist: (prompt) => this.persist(prompt),
+      sendSubmit: (prompt) => this.sendSubmit(prompt),
+      finish: (prompt, error, preservePending) => this.finish(prompt, error, preservePending),
+      completeWith: (prompt, session) => this.completeWith(prompt, session),
+    });
   }
 
   /** The conversation of the prompt in flight; null when none is. */
@@ -128,8 +132,7 @@ export class PromptLifecycle implements PromptRoute {
     }
     const outcome = this.waitForOutcome(prompt);
     try {
-      if (prompt.acknowledged) this.sendStreamResume(prompt);
-      else this.sendSubmit(prompt);
+      this.continuePrompt(prompt);
     } catch (error) {
       outcome.catch(() => undefined);
       if (this.active === prompt) this.active = null;
@@ -200,10 +203,7 @@ export class PromptLifecycle implements PromptRoute {
     const prompt = this.active;
     if (!prompt || prompt.completion.completed || !session.sessionId) return false;
     if (prompt.sessionId !== session.sessionId) return false;
-    prompt.clearResume();
-    await this.records.clearOwn(prompt.owner, prompt.requestId);
-    prompt.completion.complete(new PromptResult({ sessionId: session.sessionId, text: '', session }));
-    if (this.active === prompt) this.active = null;
+    await this.completeWith(prompt, session);
     return true;
   }
 
@@ -255,8 +255,7 @@ export class PromptLifecycle implements PromptRoute {
     if (!prompt || prompt.completion.completed || prompt.recovering) return;
     prompt.clearResume();
     try {
-      if (prompt.acknowledged) this.sendStreamResume(prompt);
-      else this.sendSubmit(prompt);
+      this.continuePrompt(prompt);
     } catch {
       // The socket went again; the next connect sends it.
     }
@@ -291,6 +290,7 @@ export class PromptLifecycle implements PromptRoute {
     this.active = null;
     this.claimant = null;
     prompt?.clearResume();
+    prompt?.stopRecovering();
     prompt?.completion.fail(error);
   }
 
@@ -319,6 +319,7 @@ export class PromptLifecycle implements PromptRoute {
       );
     } finally {
       prompt.clearResume();
+      prompt.stopRecovering();
       if (this.active === prompt) this.active = null;
     }
   }
@@ -331,6 +332,21 @@ export class PromptLifecycle implements PromptRoute {
       prompt.sessionId,
       'prompt.submit',
     );
+    prompt.maybeSent = true;
+  }
+
+  /**
+   * Resumes the stream of a prompt the node received; sends one that surely never went out; and
+   * for one that may have gone out unanswered, asks the node first (see `askThenSubmit`).
+   */
+  private continuePrompt(prompt: ActivePrompt): void {
+    if (prompt.acknowledged) this.sendStreamResume(prompt);
+    else if (!prompt.maybeSent) this.sendSubmit(prompt);
+    else {
+      // Fails at once, like a send, when the relay cannot take the question now.
+      if (!this.connection.connectedSocket()) throw new RemoteAgentException(ClientMessages.relayNotReady);
+      void this.recovery.askThenSubmit(prompt);
+    }
   }
 
   /**
@@ -370,18 +386,23 @@ export class PromptLifecycle implements PromptRoute {
   // another account has signed in since.
 
   private persist(prompt: ActivePrompt): void {
+    if (prompt.ended) return;
     this.records.persistLatest(prompt.owner, prompt);
   }
 
   private complete(prompt: ActivePrompt): void {
+    prompt.end('completed');
     prompt.clearResume();
+    prompt.stopRecovering();
     this.removeRecord(prompt);
     prompt.completion.complete(new PromptResult({ sessionId: prompt.sessionId, text: prompt.textBuffer }));
     if (this.active === prompt) this.active = null;
   }
 
   private finish(prompt: ActivePrompt, error: RemoteAgentException, preservePending: boolean): void {
+    if (!preservePending) prompt.end('failed');
     prompt.clearResume();
+    prompt.stopRecovering();
     if (this.active === prompt) this.active = null;
     if (!preservePending) this.removeRecord(prompt);
     prompt.completion.fail(error);
@@ -391,30 +412,21 @@ export class PromptLifecycle implements PromptRoute {
     this.records.clearOwn(prompt.owner, prompt.requestId).catch(() => undefined);
   }
 
-  /** Reads the prompt's outcome from its conversation; the first outcome of the prompt wins. */
-  private async recover(prompt: ActivePrompt): Promise<void> {
-    if (this.active !== prompt || prompt.completion.completed || prompt.recovering) return;
-    if (!prompt.sessionId) {
-      this.finish(prompt, new RemoteAgentException(ClientMessages.replayExpiredWithoutSession), false);
-      return;
-    }
-    prompt.recovering = true;
-    let session: RemoteSession;
-    try {
-      session = await this.conversations.hydrateSession(prompt.nodeId, prompt.sessionId);
-    } catch (error) {
-      prompt.recovering = false;
-      const failure =
-        error instanceof RemoteAgentException
-          ? error
-          : new RemoteAgentException(ClientMessages.historyUnavailable, false, { cause: error });
-      this.finish(prompt, failure, true);
-      return;
-    }
-    prompt.recovering = false;
-    if (prompt.completion.completed) return;
+  /** Reads the prompt's outcome from its conversation (see `PromptRecovery.recover`). */
+  private recover(prompt: ActivePrompt): Promise<void> {
+    return this.recovery.recover(prompt);
+  }
+
+  /**
+   * Ends the prompt with its conversation, which holds its answer. It is ended before the
+   * record's removal is awaited: a socket end meanwhile writes nothing back.
+   */
+  private async completeWith(prompt: ActivePrompt, session: RemoteSession): Promise<void> {
+    prompt.end('completed', true);
+    prompt.clearResume();
+    prompt.stopRecovering();
+    if (this.active === prompt) this.active = null;
     await this.records.clearOwn(prompt.owner, prompt.requestId).catch(() => undefined);
     prompt.completion.complete(new PromptResult({ sessionId: prompt.sessionId, text: '', session }));
-    if (this.active === prompt) this.active = null;
   }
 }

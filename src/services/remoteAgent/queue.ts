@@ -2,7 +2,8 @@
 // and those its snapshots show from other devices. Their progress and text go to the same
 // streams as the prompt in flight; how each ends is reported on `queuedPromptExecutionUpdates`.
 // A prompt this app queued runs once: after a reconnect it is sent again only when the node
-// neither lists it nor knows its requestId (see queueReconciliation.ts).
+// neither lists it nor knows its requestId, and its conversation holds no trace of it (see
+// queueReconciliation.ts). A question the node cannot answer now is asked again until it is.
 
 import { stringValue, type JsonMap } from '../../core/jsonUtils';
 import {
@@ -11,13 +12,16 @@ import {
   QueuedPromptExecutionState,
   QueuedPromptExecutionUpdate,
   type RemoteAttachment,
+  type RemoteSession,
 } from '../../models';
 import { promptPayload } from './activePrompt';
 import type { RemoteAgentContext } from './clientContext';
 import { ClientMessages } from './clientMessages';
 import { Completion } from './completion';
-import { QueuedPrompt } from './queuedPrompt';
-import { QueueReconciler, type ReconcileHost } from './queueReconciliation';
+import type { ConversationReader } from './promptRecovery';
+import type { ConversationFinding, PromptEnd } from './promptEvidence';
+import { QueuedPrompt, type UnknownPromptAction } from './queuedPrompt';
+import { QueueReconciler, ReconcileTimings, type ReconcileHost } from './queueReconciliation';
 import { RelayQueryTimeouts, type RelayCommands } from './relayCommands';
 import type { RelayConnection } from './relayConnection';
 import type { InboundFrame } from './relayEnvelope';
@@ -31,6 +35,8 @@ const replayUnavailable = 'REMOTE_AGENT_REPLAY_UNAVAILABLE';
 export const QueueTimings = {
   /** How long an enqueue waits for its acknowledgement while the relay stays connected. */
   ackWaitMs: RelayQueryTimeouts.defaultMs,
+  /** How soon a question the node could not answer (offline, no answer) is asked again. */
+  recheckMs: ReconcileTimings.recheckMs,
 } as const;
 
 export class QueuedPrompts implements QueueRoute, ReconcileHost {
@@ -44,6 +50,7 @@ export class QueuedPrompts implements QueueRoute, ReconcileHost {
     private readonly context: RemoteAgentContext,
     private readonly connection: RelayConnection,
     private readonly commands: RelayCommands,
+    private readonly conversations: ConversationReader,
   ) {
     this.reconciler = new QueueReconciler(this);
   }
@@ -127,8 +134,9 @@ export class QueuedPrompts implements QueueRoute, ReconcileHost {
       const tracked = this.prompts.get(id);
       if (!tracked) {
         this.prompts.set(id, new QueuedPrompt(id, frame.nodeId, update.sessionId, '', []));
-      } else if (!tracked.acknowledged && tracked.nodeId === frame.nodeId) {
+      } else if (tracked.nodeId === frame.nodeId) {
         // The node lists it, so it has it, whatever became of the acknowledgement.
+        tracked.evidence.seenInQueue = true;
         tracked.confirm();
       }
     }
@@ -156,13 +164,14 @@ export class QueuedPrompts implements QueueRoute, ReconcileHost {
     if (!prompt || prompt !== tracked) return;
     if (frame.sessionId) prompt.sessionId = frame.sessionId;
     const { payload } = frame;
-    if (frame.type !== 'queue.updated' && !prompt.acknowledged) prompt.confirm();
+    if (frame.type !== 'queue.updated') {
+      prompt.evidence.received = true;
+      prompt.openQuestion = null;
+      prompt.confirm();
+    }
     switch (frame.type) {
       case 'stream.started':
-        if (prompt.started) return;
-        prompt.started = true;
-        this.runningRequestId = prompt.requestId;
-        this.report(prompt, QueuedPromptExecutionState.started);
+        this.markStarted(prompt);
         return;
       case 'stream.progress':
         publishProgress(this.context.events, payload);
@@ -187,10 +196,39 @@ export class QueuedPrompts implements QueueRoute, ReconcileHost {
     return prompt;
   }
 
+  /**
+   * The node went offline while it has the prompt: the run is held, not ended, and goes on when
+   * the node is back. The prompt is followed on, and its node asked again later. False when the
+   * node never had the prompt (the offline node refused it).
+   */
+  nodeWentAway(requestId: string): boolean {
+    const prompt = this.prompts.get(requestId);
+    if (!prompt?.acknowledged) return false;
+    this.askLater(prompt, 'resend');
+    return true;
+  }
+
+  /** A gap in the prompt's events: asks for those after the last contiguous one. */
+  fillGap(tracked: TrackedQueuedPrompt): void {
+    const prompt = this.prompts.get(tracked.requestId);
+    if (!prompt || prompt.fillingGap) return;
+    prompt.fillingGap = true;
+    this.probe(prompt)
+      .then((known) => {
+        // Without a replay, the conversation tells how the prompt ended.
+        if (!known) this.askLater(prompt, 'resend');
+      })
+      .catch(() => this.askLater(prompt, 'resend'))
+      .finally(() => {
+        prompt.fillingGap = false;
+      });
+  }
+
   reconcileAfterConnect(): void {
     const prompts = [...this.prompts.values()];
     // Each connection gives a waiting enqueue its own time for an answer.
     for (const prompt of prompts) if (prompt.waiter) this.armAckTimer(prompt);
+    for (const prompt of prompts) prompt.openQuestion = null;
     this.reconciler.run(prompts);
   }
 
@@ -238,15 +276,48 @@ export class QueuedPrompts implements QueueRoute, ReconcileHost {
     }
   }
 
-  /** The node has forgotten a prompt it had: it ran while this app was away. */
-  ranWhileAway(prompt: QueuedPrompt): void {
-    if (!this.isTracked(prompt)) return;
-    this.finish(prompt, QueuedPromptExecutionState.completed);
+  conversationOf(nodeId: string, sessionId: string): Promise<RemoteSession> {
+    return this.conversations.hydrateSession(nodeId, sessionId);
   }
 
-  /** The node never received the prompt: send it again under its requestId. */
-  resend(prompt: QueuedPrompt): void {
-    if (this.isTracked(prompt)) this.sendEnqueue(prompt);
+  known(prompt: QueuedPrompt): void {
+    prompt.openQuestion = null;
+    prompt.confirm();
+  }
+
+  /**
+   * The node does not know the prompt's requestId. Its answer in the conversation: it ran (while
+   * this app was away). Its message alone: it runs, and is asked about again. No trace: a prompt
+   * the node had was removed without running; one it never had is sent again, or, when its
+   * acknowledgement was overdue, reported as not queued.
+   */
+  found(prompt: QueuedPrompt, finding: ConversationFinding, action: UnknownPromptAction): void {
+    prompt.openQuestion = null;
+    if (finding === 'answered') {
+      prompt.evidence.answerSeen = true;
+      prompt.confirm();
+      this.finish(prompt, QueuedPromptExecutionState.completed);
+    } else if (finding === 'running') {
+      prompt.confirm();
+      this.markStarted(prompt);
+      this.askLater(prompt, action);
+    } else if (prompt.acknowledged) {
+      this.finish(prompt, QueuedPromptExecutionState.removed, ClientMessages.queuedTaskRemoved);
+    } else if (action === 'fail') {
+      this.take(prompt.requestId);
+      prompt.reject(new RemoteAgentException(ClientMessages.enqueueTimeout));
+    } else {
+      this.sendEnqueue(prompt);
+    }
+  }
+
+  /** The node could not be asked about the prompt now: ask again later. */
+  private askLater(prompt: QueuedPrompt, action: UnknownPromptAction): void {
+    if (this.isTracked(prompt)) this.reconciler.askLater(prompt, action);
+  }
+
+  trackedPrompts(): QueuedPrompt[] {
+    return [...this.prompts.values()];
   }
 
   // Steps
@@ -260,6 +331,13 @@ export class QueuedPrompts implements QueueRoute, ReconcileHost {
     for (const prompt of prompts) prompt.reject(error);
   }
 
+  private markStarted(prompt: QueuedPrompt): void {
+    if (prompt.started) return;
+    prompt.evidence.seenRunning = true;
+    this.runningRequestId = prompt.requestId;
+    this.report(prompt, QueuedPromptExecutionState.started);
+  }
+
   private sendEnqueue(prompt: QueuedPrompt): void {
     this.commands.sendCommand(
       prompt.nodeId,
@@ -268,6 +346,7 @@ export class QueuedPrompts implements QueueRoute, ReconcileHost {
       prompt.sessionId,
       'prompt.enqueue',
     );
+    prompt.evidence.sent = true;
     this.armAckTimer(prompt);
   }
 
@@ -284,14 +363,11 @@ export class QueuedPrompts implements QueueRoute, ReconcileHost {
     prompt.ackTimer = null;
     if (!this.isTracked(prompt) || prompt.acknowledged) return;
     if (!this.connection.connectedSocket()) return;
-    this.reconciler.run([prompt], () => {
-      if (!this.isTracked(prompt) || prompt.acknowledged) return;
-      this.take(prompt.requestId);
-      prompt.reject(new RemoteAgentException(ClientMessages.enqueueTimeout));
-    });
+    this.reconciler.run([prompt], 'fail');
   }
 
   private finish(prompt: QueuedPrompt, state: QueuedPromptExecutionState, message = ''): void {
+    prompt.evidence.ended = endOf(state);
     this.take(prompt.requestId);
     if (this.runningRequestId === prompt.requestId) this.runningRequestId = '';
     this.report(prompt, state, message);
@@ -316,6 +392,11 @@ export class QueuedPrompts implements QueueRoute, ReconcileHost {
       }),
     );
   }
+}
+
+function endOf(state: QueuedPromptExecutionState): PromptEnd {
+  if (state === QueuedPromptExecutionState.completed) return 'completed';
+  return state === QueuedPromptExecutionState.failed ? 'failed' : 'removed';
 }
 
 function failureMessage(payload: JsonMap): string {

@@ -1,22 +1,34 @@
 // A prompt followed in a node's queue: the ids, what this app sent (to send it again when the
-// node never received it), how far its events have come, and the caller waiting to hear that
-// the node has it.
+// node never received it), what is known of it, how far its events have come, and the caller
+// waiting to hear that the node has it.
 
 import type { RemoteAttachment } from '../../models';
 import type { Completion } from './completion';
+import { PromptEvidence } from './promptEvidence';
 import type { TrackedQueuedPrompt } from './relayRoutes';
+
+/**
+ * What to do with a prompt the node turns out never to have had: send it again (after a
+ * reconnect) or tell the caller it was not queued (its acknowledgement was overdue).
+ */
+export type UnknownPromptAction = 'resend' | 'fail';
 
 export class QueuedPrompt implements TrackedQueuedPrompt {
   sessionId: string;
   textBuffer = '';
-  started = false;
   lastSeq = -1;
-  /** The node has it: its acknowledgement came, or a snapshot or the node's answer showed it. */
-  acknowledged: boolean;
+  readonly evidence = new PromptEvidence();
   /** The wait of the `enqueuePrompt` caller; null once answered, and for snapshot prompts. */
   waiter: Completion<string> | null = null;
   /** Fires when the acknowledgement is overdue while the relay stays connected. */
   ackTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * A question about the prompt the node could not answer yet (it was offline, the answer did
+   * not come): it is asked again until it is answered. Null when nothing is open.
+   */
+  openQuestion: UnknownPromptAction | null = null;
+  /** A "stream.resume" filling a gap in its events is outstanding. */
+  fillingGap = false;
 
   constructor(
     readonly requestId: string,
@@ -27,16 +39,25 @@ export class QueuedPrompt implements TrackedQueuedPrompt {
     readonly attachments: readonly RemoteAttachment[],
   ) {
     this.sessionId = sessionId;
-    this.acknowledged = !this.resendable;
+    // A prompt learnt from a snapshot was seen in the node's queue.
+    if (!this.resendable) this.evidence.seenInQueue = true;
   }
 
   get resendable(): boolean {
     return this.text !== '' || this.attachments.length > 0;
   }
 
+  /** The node has it: its acknowledgement or an event came, or a snapshot or the node's answer showed it. */
+  get acknowledged(): boolean {
+    return this.evidence.nodeHadIt;
+  }
+
+  get started(): boolean {
+    return this.evidence.seenRunning;
+  }
+
   /** Tells the waiting caller that the node has the prompt. */
   confirm(): void {
-    this.acknowledged = true;
     this.stopAckTimer();
     this.waiter?.complete(this.requestId);
     this.waiter = null;

@@ -54,10 +54,19 @@ class RecordingQueueRoute implements QueueRoute {
   handleTrackedFrame(_prompt: TrackedQueuedPrompt, frame: InboundFrame) {
     this.handled.push(`${frame.type}:${frame.seq}`);
   }
+  readonly gaps: string[] = [];
+  readonly away: string[] = [];
   removeTrackedPrompt(requestId: string) {
     const found = this.tracked.get(requestId);
     this.tracked.delete(requestId);
     return found;
+  }
+  nodeWentAway(requestId: string) {
+    this.away.push(requestId);
+    return false;
+  }
+  fillGap(prompt: TrackedQueuedPrompt) {
+    this.gaps.push(`${prompt.requestId}:${prompt.lastSeq}`);
   }
   reconcileAfterConnect() {}
 }
@@ -137,7 +146,7 @@ describe('RelayDispatcher', () => {
       const queue = new RecordingQueueRoute();
       context.routes.prompt = prompt;
       context.routes.queue = queue;
-      queue.tracked.set('r2', { sessionId: 's2', lastSeq: -1 });
+      queue.tracked.set('r2', { requestId: 'r2', sessionId: 's2', lastSeq: -1 });
       const query = queries.register('r1', 'prompt.enqueue', 'command.ack');
 
       send({
@@ -242,21 +251,24 @@ describe('RelayDispatcher', () => {
     expect(pushed).toEqual(['s2']);
   });
 
-  it('passes a queued prompt only events newer than the last one handled', () => {
+  it('passes a queued prompt its events in order: a repeat is dropped, a gap is asked for', () => {
     const { context, send } = setup();
     const queue = new RecordingQueueRoute();
     context.routes.queue = queue;
-    queue.tracked.set('q', { sessionId: '', lastSeq: -1 });
-    for (const seq of [2, 1, 3, 3]) send(event({ type: 'stream.content', requestId: 'q', seq }));
+    queue.tracked.set('q', { requestId: 'q', sessionId: '', lastSeq: -1 });
+    for (const seq of [0, 2, 1, 1, 2, 0, 4]) send(event({ type: 'stream.content', requestId: 'q', seq }));
     send(event({ type: 'stream.progress', requestId: 'q' }));
     send({ kind: 'ack', type: 'command.ack', requestId: 'q', seq: 0 });
     expect(queue.handled).toEqual([
+      'stream.content:0',
+      'stream.content:1',
       'stream.content:2',
-      'stream.content:3',
       'stream.progress:-1',
       'command.ack:0',
     ]);
-    expect(queue.tracked.get('q')?.lastSeq).toBe(3);
+    // 2 came before 1: asked for after 0; 4 came after 2: asked for after 2.
+    expect(queue.gaps).toEqual(['q:0', 'q:2']);
+    expect(queue.tracked.get('q')?.lastSeq).toBe(2);
   });
 
   it('ends a stream resume on its acknowledgement and routes the stream to the prompt', () => {

@@ -40,6 +40,8 @@ export class RelayDispatcher implements RelayFrameSink {
     const prompt = this.context.routes.prompt;
     if (prompt && prompt.activePrompt()?.requestId === requestId)
       prompt.finishWithError(error, preservePending);
+    // A queued prompt the node has is held while its node is away, not ended.
+    if (error.relayCode === nodeOffline && this.context.routes.queue?.nodeWentAway(requestId)) return;
     const queued = this.context.routes.queue?.removeTrackedPrompt(requestId, error);
     if (queued) {
       this.context.events.queuedPromptExecutionUpdates.add(
@@ -78,9 +80,14 @@ export class RelayDispatcher implements RelayFrameSink {
     }
     const queued = routes.queue?.trackedPrompt(frame.requestId);
     if (queued && routes.queue) {
-      if (frame.kind === 'event') {
-        if (frame.seq >= 0 && frame.seq <= queued.lastSeq) return;
-        if (frame.seq >= 0) queued.lastSeq = frame.seq;
+      if (frame.kind === 'event' && frame.seq >= 0) {
+        if (frame.seq <= queued.lastSeq) return;
+        if (frame.seq > queued.lastSeq + 1) {
+          // Applied in order only: what is missing is asked for, and replayed with what follows.
+          routes.queue.fillGap(queued);
+          return;
+        }
+        queued.lastSeq = frame.seq;
       }
       routes.queue.handleTrackedFrame(queued, frame);
       return;

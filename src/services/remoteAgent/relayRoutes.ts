@@ -35,6 +35,7 @@ export interface PromptRoute {
 
 /** A prompt followed in a node's queue, as far as the dispatcher reads it. */
 export interface TrackedQueuedPrompt {
+  readonly requestId: string;
   readonly sessionId: string;
   /** Highest event `seq` handled; -1 initially. */
   lastSeq: number;
@@ -52,6 +53,13 @@ export interface QueueRoute {
    * its acknowledgement fails with `error`.
    */
   removeTrackedPrompt(requestId: string, error?: RemoteAgentException): TrackedQueuedPrompt | undefined;
+  /**
+   * The node went offline while it runs or holds the prompt: it stays followed and its node is
+   * asked again later. False when the node never had it.
+   */
+  nodeWentAway(requestId: string): boolean;
+  /** A gap in the prompt's events: asks the node for those after the last contiguous one. */
+  fillGap(prompt: TrackedQueuedPrompt): void;
   /**
    * After every successful connect: compare the prompts this app put into a queue with what the
    * node knows of them, and enqueue again only those the node never received.

@@ -37,6 +37,7 @@ function handlers(controls: TestControls): Record<string, Handler> {
       else controls.repeatSeqInNextTurn(seq);
     },
     'replay-unavailable': () => controls.makeReplayUnavailable(),
+    'started-turns': (b) => ({ turns: controls.startedTurns(b.label('nodeId', { max: 128 })) }),
     'close-on-model-selection': (b) =>
       controls.closeOnNextModelSelection(b.int('code', { min: 1000, max: 4999, fallback: 1008 })),
     'delay-next': (b) => {
