@@ -298,7 +298,8 @@ export function ChatComposer({ showTaskOutputs }: ChatComposerProps) {
                   {counter}
                 </Text>
               ) : null}
-              {modeButton}
+              {/* Beside a stop and a queue button the voice switch would crowd a narrow phone's row. */}
+              {stopButton ? null : modeButton}
               {stopButton}
               {primaryButton}
             </View>
