@@ -8,6 +8,7 @@ import type { ChatMessage } from '../../models';
 import type { LinkDefinitions } from './markdownLexer';
 import { noPictures, type MarkdownDocument, type PictureList } from './markdownDocument';
 import { readFinishedMarkdown } from './finishedMarkdown';
+import { liveEndBlocks } from './markdownLiveEnd';
 import { documentParts, type MarkdownPart } from './markdownParts';
 
 /** Where a row sits in its message. */
@@ -99,7 +100,13 @@ export function liveAnswerRows(
       },
     ];
   }
-  return partRows(message, answer.document, answer.parts, state, 'live');
+  const rows = partRows(message, answer.document, answer.parts, state, 'live');
+  if (state !== 'streaming') return rows;
+  // Markers still open at the live end are drawn as they will be once closed.
+  const last = rows[rows.length - 1];
+  const blocks = last.blocks === null ? null : liveEndBlocks(last.blocks);
+  if (blocks !== last.blocks) rows[rows.length - 1] = { ...last, blocks };
+  return rows;
 }
 
 /** The parts of `document`, taking over the finished parts of the previous reading. */
