@@ -76,6 +76,7 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
     files,
     link: relay.linkFor(workspaceId),
     takeSeqFault: () => faults.takeSeqFault(),
+    takeAnswer: () => faults.takeAnswer(),
   });
   for (const workspace of [
     buildDemoWorkspace(nodeDeps(DEMO_IDS.workspaceId)),

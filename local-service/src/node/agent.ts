@@ -43,6 +43,8 @@ export interface AgentDeps {
   files: FileStore;
   link: NodeLink;
   takeSeqFault(): SeqFault | null;
+  /** The answer the next turn writes instead of its own, when a test set one. */
+  takeAnswer(): string | null;
 }
 
 export class NodeAgent {
@@ -84,6 +86,7 @@ export class NodeAgent {
       isForcedBusy: () => this.forcedBusy,
       defaultModel: () => this.defaultModel,
       takeSeqFault: deps.takeSeqFault,
+      takeAnswer: deps.takeAnswer,
       planRunEnded: (plan, outcome) => this.plans.runEnded(plan, outcome),
     });
     this.plans.attach(this.runner);

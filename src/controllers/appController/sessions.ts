@@ -6,7 +6,12 @@ import { startInBackground } from './background';
 import { discardComposerAttachments } from './composerAttachments';
 import type { ControllerContext } from './controllerContext';
 import type { ControllerState } from './controllerState';
-import { mergeLocalAttachmentPreviews, replaceListedSession, withSessionFirst } from './sessionMerge';
+import {
+  keepEarlierMessages,
+  mergeLocalAttachmentPreviews,
+  replaceListedSession,
+  withSessionFirst,
+} from './sessionMerge';
 import { signOut } from './signOut';
 import { clearTaskPresentation, syncTaskPresentation, taskNavigationLocked } from './taskOwnership';
 import { ControllerDurations } from './timers';
@@ -165,7 +170,7 @@ export async function selectSession(
     const nodeOnline = state.selectedNode?.state !== NodeState.offline;
     const fetched = await ctx.service.hydrateSession(session.nodeId, session.sessionId, nodeOnline);
     if (!isCurrent()) return;
-    const merged = mergeLocalAttachmentPreviews(fetched, shown);
+    const merged = keepEarlierMessages(mergeLocalAttachmentPreviews(fetched, shown), shown);
     state.selectedSessionId = merged.sessionId;
     state.messages = merged.messages;
     state.queuedMessages = [];
