@@ -182,7 +182,7 @@ function seededAnswer(turn: number): string {
     '| --- | --- |',
     `| 针织开衫 | ${20 + (turn % 40)} 件 |`,
     '',
-    '下一步：确认打样时间，并在周五前提交报价单。'.repeat(45),
+    '下一步：确认打样时间，并在周五前提交报价单。'.repeat(6),
   ].join('\n');
 }
 

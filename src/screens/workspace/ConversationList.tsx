@@ -14,6 +14,7 @@ import {
   liveAnswerRows,
   MessageRow,
   readingsSnapshot,
+  messageReadInFull,
   messageRows,
   type MessageRowModel,
 } from '../../widgets/messages';
@@ -21,6 +22,7 @@ import { ConversationTaskStatus } from '../../widgets/taskStatus';
 import { ConversationHeadContext, ConversationListHead, segmentPadding } from './ConversationListHead';
 import { EmptyWorkspace } from './EmptyWorkspace';
 import type { ConversationScrollHandlers, ScrollableList } from './conversationScroller';
+import { useMessageWindow } from './messageWindow';
 import { useLiveAnswer, type LiveAnswerView } from './useLiveAnswer';
 import type { WorkspaceController } from './workspaceController';
 import { useWorkspaceController } from './useWorkspaceController';
@@ -28,9 +30,23 @@ import { WorkspaceNotices } from './WorkspaceNotices';
 
 type Row = { kind: 'message'; row: MessageRowModel } | { kind: 'oldest-spacer' } | { kind: 'notices' };
 
+/**
+ * The rows of messages read in full, by message: a message is an unchanging object, so its rows
+ * are made once however often the list's messages change.
+ */
+const finishedRows = new WeakMap<ChatMessage, MessageRowModel[]>();
+
+function rowsOfMessage(message: ChatMessage): MessageRowModel[] {
+  const known = finishedRows.get(message);
+  if (known !== undefined) return known;
+  const rows = messageRows(message);
+  if (messageReadInFull(message)) finishedRows.set(message, rows);
+  return rows;
+}
+
 /** Each message's rows, oldest first; long answers take one row per part. */
 function rowsOfMessages(messages: readonly ChatMessage[]): MessageRowModel[][] {
-  return messages.map(messageRows);
+  return messages.map(rowsOfMessage);
 }
 
 function pushNewestFirst(rows: Row[], messageRowList: readonly MessageRowModel[]): void {
@@ -173,15 +189,19 @@ const sharedScrollProps = {
 /**
  * The conversation, newest message at the bottom, in a list that starts at its newest end. Rows
  * that show live output read the controller themselves, so streamed text does not re-render it.
+ * The list holds the newest messages and takes in older ones as the reader nears the oldest it
+ * holds; they join at the list's far end, so what is on the screen stays where it is.
  */
 export const ConversationList = memo(function ConversationList({
-  messages,
+  messages: allMessages,
   composerHeight,
   scrollHandlers,
   listRef,
 }: ConversationListProps) {
   const controller = useWorkspaceController();
   const live = useLiveAnswer(controller);
+  const held = useMessageWindow(allMessages);
+  const messages = held.shown;
   // A very long answer is read a slice at a time; its rows are made again as slices arrive.
   const readings = useSyncExternalStore(listenToReadings, readingsSnapshot, readingsSnapshot);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the readings change the rows of the same messages
@@ -209,6 +229,8 @@ export const ConversationList = memo(function ConversationList({
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
+        onEndReached={held.hasEarlier ? held.showEarlier : undefined}
+        onEndReachedThreshold={1}
         ListHeaderComponent={ConversationListHead}
         renderScrollComponent={renderScroll}
         style={styles.list}

@@ -75,6 +75,12 @@ export function messageRows(message: ChatMessage): MessageRowModel[] {
   return partRows(message, document, parts, null, key);
 }
 
+/** The message's text is read to its end: its rows no longer change. */
+export function messageReadInFull(message: ChatMessage): boolean {
+  if (message.isUser || message.text === '') return true;
+  return readFinishedMarkdown(message.text).complete;
+}
+
 /** What the list keeps of a streamed answer between renders. */
 export interface LiveAnswer {
   readonly document: MarkdownDocument;
