@@ -14,7 +14,7 @@ function questionsOnScreen(page: Page): Promise<number[]> {
   return page.evaluate(() => {
     const found: { top: number; turn: number }[] = [];
     const height = window.innerHeight;
-    for (const element of document.querySelectorAll('[data-testid^="message-content-"]')) {
+    for (const element of Array.from(document.querySelectorAll('[data-testid^="message-content-"]'))) {
       const match = /第 (\d+) 个问题/.exec((element as HTMLElement).innerText);
       const box = element.getBoundingClientRect();
       if (match && box.bottom > 0 && box.top < height) found.push({ top: box.top, turn: Number(match[1]) });
@@ -60,7 +60,7 @@ describe('a long conversation', () => {
         (previous) => {
           const scroller = document.querySelector('[data-testid="conversation-scroll-view"]');
           const found: number[] = [];
-          for (const element of document.querySelectorAll('[data-testid^="message-content-"]')) {
+          for (const element of Array.from(document.querySelectorAll('[data-testid^="message-content-"]'))) {
             const match = /第 (\d+) 个问题/.exec((element as HTMLElement).innerText);
             const rect = element.getBoundingClientRect();
             if (match && rect.bottom > 0 && rect.top < window.innerHeight) found.push(Number(match[1]));

@@ -1,4 +1,12 @@
-import { DEMO_IDS, settled, signedInApp, startHarness, waitFor, type Harness, type TestApp } from './testSupport';
+import {
+  DEMO_IDS,
+  settled,
+  signedInApp,
+  startHarness,
+  waitFor,
+  type Harness,
+  type TestApp,
+} from './testSupport';
 
 let harness: Harness;
 

@@ -151,6 +151,11 @@ function conversationRows(
   return rows;
 }
 
+/** A list of at most this many rows is drawn whole at once… */
+const wholeListRows = 8;
+/** …a longer one this many rows first, about a phone's screen of messages. */
+const firstRows = 4;
+
 const rowKey = (row: Row) => (row.kind === 'message' ? row.row.key : row.kind);
 
 const renderRow: ListRenderItem<Row> = ({ item }) => {
@@ -223,9 +228,13 @@ export const ConversationList = memo(function ConversationList({
         {...scrollHandlers}
         ref={listRef}
         inverted
-        // A long answer's parts are drawn a few at a time, each batch a short task.
-        initialNumToRender={6}
-        maxToRenderPerBatch={5}
+        // A short conversation at once; of a long one the rows of the first screen first, then a
+        // few at a time, each batch a short task.
+        initialNumToRender={rows.length <= wholeListRows ? rows.length : firstRows}
+        maxToRenderPerBatch={3}
+        // Rows drawn about three screens either side of the one shown, not ten: each drawn row
+        // costs its layout while the conversation opens and scrolls.
+        windowSize={7}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
