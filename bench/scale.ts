@@ -11,6 +11,8 @@
 //   typingDurationOverIdle  keystroke duration (p95, key event to the frame showing it) while an
 //                           answer streams over the same with nothing streaming
 //   hostileStreamLongestTaskMs  the longest task while a 20,000-character "_a*" answer streams in
+//   streamHeapGrowthMb      the page's heap while a 200 kB answer streams over the heap before
+//                           (drawnHeapGrowthMb: once it is drawn, after collection)
 //   lexing table            the lexer's time for hostile shapes at 2,000 and 8,000 characters
 //
 //   npm run bench:scale
@@ -20,7 +22,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { DEMO_DEFAULTS, DEMO_IDS, startLocalService, type LocalService } from '../local-service/src';
 import { chromiumPath } from '../e2e/support/browser';
@@ -43,8 +45,8 @@ import { buildAppExport } from './startupBuilds';
 const cpuSlowdown = 4;
 const rounds = Number(process.env.ROUNDS ?? 3);
 const longTurns = 1_000;
-/** PHASES (a comma-separated list of open, scroll, typing, hostile, lexing) runs only those. */
-const phases = new Set((process.env.PHASES ?? 'open,scroll,typing,hostile,lexing').split(','));
+/** PHASES (a comma-separated list of open, scroll, typing, hostile, heap, lexing) runs only those. */
+const phases = new Set((process.env.PHASES ?? 'open,scroll,typing,hostile,heap,lexing').split(','));
 // Latin keys: each one is a real key event (typed Chinese reaches a page as inserted text).
 const typed = 'please check the price list of this batch again';
 
@@ -127,9 +129,11 @@ async function typeKeys(page: Page): Promise<number[]> {
   return keyEventDurationsSince(page, start);
 }
 
+/** Sends a task and waits until its answer starts to show. */
 async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer-text-field').fill(text);
   await page.getByTestId('composer-primary-action').click();
+  await page.locator('[data-testid="message-content-live-answer"]').waitFor({ timeout: 60_000 });
 }
 
 const taskEnded = (page: Page) =>
@@ -176,6 +180,10 @@ async function main(): Promise<void> {
       });
       const page = await context.newPage();
       await page.addInitScript(observePage);
+      page.on('pageerror', (error) => console.error(`page error: ${error.stack ?? error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') console.error(`page console: ${message.text()}`);
+      });
       await page.goto(service.url);
       await signIn(page);
       const cdp = await context.newCDPSession(page);
@@ -189,11 +197,12 @@ async function main(): Promise<void> {
         console.log(`scrollFps: ${scrolled.fps.toFixed(1)}`);
         console.log(`longestScrollFrameMs: ${Math.round(scrolled.longestFrameMs)}`);
       }
-      if (phases.has('typing') || phases.has('hostile')) {
+      if (phases.has('typing') || phases.has('hostile') || phases.has('heap')) {
         await open(page, short, '第 2 个问题：整理这批面料');
       }
       if (phases.has('typing')) await typingPhase(page, controls);
       if (phases.has('hostile')) await hostilePhase(page, controls);
+      if (phases.has('heap')) await heapPhase(page, cdp, controls);
       if (phases.has('lexing')) {
         // A blank page of its own: the app's page allows no script but its own.
         const blank = await context.newPage();
@@ -236,7 +245,6 @@ async function typingPhase(page: Page, controls: Controls): Promise<void> {
   const idle = percentile(await typeKeys(page), 0.95);
   controls.setNextAnswer(sampleAnswer(30_000));
   await send(page, '整理本季新品资料');
-  await page.locator('[data-testid="message-content-live-answer"]').waitFor({ timeout: 60_000 });
   const streaming = percentile(await typeKeys(page), 0.95);
   console.log(`typingP95Ms: idle ${Math.round(idle)}, streaming ${Math.round(streaming)}`);
   console.log(`typingDurationOverIdle: ${(streaming / idle).toFixed(2)}`);
@@ -253,6 +261,28 @@ async function hostilePhase(page: Page, controls: Controls): Promise<void> {
   await taskEnded(page);
   await settledSince(page, start, 500);
   console.log(`hostileStreamLongestTaskMs: ${Math.round(await longestTaskSince(page, start))}`);
+}
+
+/** The page's heap while a 200 kB answer streams, over the heap before (both after collection). */
+async function heapPhase(page: Page, cdp: CDPSession, controls: Controls): Promise<void> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const used = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const before = await used();
+  controls.setNextAnswer(sampleAnswer(200_000));
+  await send(page, '写一份完整的季度报告');
+  let most = before;
+  let streaming = true;
+  const ended = taskEnded(page).then(() => (streaming = false));
+  while (streaming) {
+    most = Math.max(most, await used());
+    await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 500))]);
+  }
+  await cdp.send('HeapProfiler.collectGarbage');
+  const after = await used();
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+  console.log(`streamHeapGrowthMb: ${mb(most - before)}`);
+  console.log(`drawnHeapGrowthMb: ${mb(after - before)}`);
 }
 
 async function lexingPhase(page: Page): Promise<void> {

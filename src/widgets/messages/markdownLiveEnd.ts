@@ -27,8 +27,21 @@ const pendingLink = new RegExp(
 );
 const pendingTask = /^\[(?:[ xX]\]?)?$/;
 
+// A reading's blocks keep their identity from one render to the next, and so do their live ends:
+// rows made again of the same reading compare equal.
+const drawnBlocks = new WeakMap<readonly Token[], readonly Token[]>();
+const drawnBlock = new WeakMap<Token, Token>();
+
 /** The blocks with the last one as drawn at the live end; the same array when nothing changes. */
 export function liveEndBlocks(blocks: readonly Token[]): readonly Token[] {
+  const known = drawnBlocks.get(blocks);
+  if (known !== undefined) return known;
+  const drawn = liveEndOfBlocks(blocks);
+  drawnBlocks.set(blocks, drawn);
+  return drawn;
+}
+
+function liveEndOfBlocks(blocks: readonly Token[]): readonly Token[] {
   for (let index = blocks.length - 1; index >= 0; index--) {
     if (blocks[index].type === 'space') continue;
     const block = liveEndBlock(blocks[index]);
@@ -42,8 +55,12 @@ export function liveEndBlocks(blocks: readonly Token[]): readonly Token[] {
 
 /** One block as drawn at the live end; the same token when nothing in it is still open. */
 export function liveEndBlock(block: Token): Token {
+  const known = drawnBlock.get(block);
+  if (known !== undefined) return known;
   const changed = changedBlock(block);
-  return changed === block ? block : ({ ...changed, liveEnd: true } as Token);
+  const drawn = changed === block ? block : ({ ...changed, liveEnd: true } as Token);
+  drawnBlock.set(block, drawn);
+  return drawn;
 }
 
 function changedBlock(block: Token): Token {
