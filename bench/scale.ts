@@ -182,7 +182,10 @@ async function main(): Promise<void> {
       await page.addInitScript(observePage);
       page.on('pageerror', (error) => console.error(`page error: ${error.stack ?? error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error') console.error(`page console: ${message.text()}`);
+        // The sample answers' pictures live at addresses that do not resolve here.
+        if (message.type() === 'error' && !message.text().includes('ERR_NAME_NOT_RESOLVED')) {
+          console.error(`page console: ${message.text()}`);
+        }
       });
       await page.goto(service.url);
       await signIn(page);
