@@ -6,7 +6,8 @@
 //                           click in the drawer until the page had no long task for 500 ms;
 //                           medians of three rounds)
 //   longestOpenTaskMs       the longest task while the long one opened
-//   messagesReached         messages of the long one scrolled past with the wheel in 8 s
+//   messagesReached         messages of the long one scrolled past with the wheel (up to 320,
+//                           for at most 30 s)
 //   scrollFps               display frames per second meanwhile, and longestScrollFrameMs
 //   typingDurationOverIdle  keystroke duration (p95, key event to the frame showing it) while an
 //                           answer streams over the same with nothing streaming
@@ -86,9 +87,11 @@ async function open(page: Page, sessionId: string, newest: string): Promise<{ ms
   return { ms: Math.max(end, shown - 500) - start, longest: await longestTaskSince(page, start) };
 }
 
+/** Scrolls up with the wheel for `seconds` or until `enough` messages are passed. */
 async function scrollUp(
   page: Page,
   seconds: number,
+  enough: number,
 ): Promise<{ reached: number; fps: number; longestFrameMs: number }> {
   const list = page.getByTestId('conversation-scroll-view');
   const box = await list.boundingBox();
@@ -96,8 +99,8 @@ async function scrollUp(
   await startFrames(page);
   const until = Date.now() + seconds * 1000;
   let oldest = longTurns;
-  while (Date.now() < until) {
-    await page.mouse.wheel(0, -600);
+  while (Date.now() < until && 2 * (longTurns - oldest + 1) < enough) {
+    await page.mouse.wheel(0, -1_200);
     await nextFrame(page);
     oldest = Math.min(
       oldest,
@@ -195,7 +198,7 @@ async function main(): Promise<void> {
       if (phases.has('open')) await openPhase(page, long, short);
       if (phases.has('scroll')) {
         await open(page, long, `第 ${longTurns} 个问题：整理这批面料`);
-        const scrolled = await scrollUp(page, 8);
+        const scrolled = await scrollUp(page, 30, 320);
         console.log(`messagesReached: ${scrolled.reached}`);
         console.log(`scrollFps: ${scrolled.fps.toFixed(1)}`);
         console.log(`longestScrollFrameMs: ${Math.round(scrolled.longestFrameMs)}`);
