@@ -4,7 +4,8 @@
 // a bare JSON.parse of the same texts. The cost per frame must not grow with the length of the
 // answer. A second stage feeds the same frames through a client with the app controller on top
 // and prints its cost per frame against the client alone, and the change notifications it made
-// (at most one per display frame) beside the display frames the run lasted.
+// (at most one per display frame) beside the display frames the run lasted, and how much the
+// heap grows over its size before while a 200 kB answer streams through both.
 //
 //   npm run bench:stream
 
@@ -197,11 +198,29 @@ async function main() {
   await controllerStage();
 }
 
+/** The most the heap grew over its size before, while the texts were handled, in bytes. */
+let heapGrowth = 0;
+
+/** Like `timed`, and samples the heap after every burst instead of timing. */
+async function sampled(texts: readonly string[], handle: (text: string) => void): Promise<number> {
+  collectGarbage();
+  const before = process.memoryUsage().heapUsed;
+  heapGrowth = 0;
+  for (let at = 0; at < texts.length; at += burst) {
+    const end = Math.min(texts.length, at + burst);
+    for (let i = at; i < end; i++) handle(texts[i]);
+    await turn();
+    heapGrowth = Math.max(heapGrowth, process.memoryUsage().heapUsed - before);
+  }
+  return 0;
+}
+
 async function controllerStage() {
+  let measure = timed;
   const stage = await startControllerStage({
     content: (requestId, session, count) => frameTexts(requestId, count, session),
     completed: completedText,
-    timed,
+    timed: (texts, handle) => measure(texts, handle),
     characters: (count) => count * 40,
   });
   try {
@@ -228,6 +247,11 @@ async function controllerStage() {
     console.log(`controllerRatio: ${(controllerMs / clientMs).toFixed(2)}`);
     console.log(`notifications: ${notifications}`);
     console.log(`framesSpanned: ${framesSpanned}`);
+    // A 200 kB answer (5,000 frames of 40 characters) through the client and the controller.
+    measure = sampled;
+    await stage.controllerOnce(5_000);
+    measure = timed;
+    console.log(`heapGrowthMb: ${(heapGrowth / 1024 / 1024).toFixed(1)}`);
   } finally {
     await stage.close();
   }

@@ -130,6 +130,7 @@ export async function startLocalService(input: LocalServiceOptions = {}): Promis
     ),
     messagesPerConversation: options.limits.messagesPerConversation,
     replayTurnsPerNode: options.limits.replayTurnsPerNode,
+    takeAnswer: () => faults.takeAnswer(),
   });
   for (const workspace of [
     buildDemoWorkspace(nodeDeps(DEMO_IDS.workspaceId)),

@@ -92,7 +92,7 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   sessionsPerAccount: 100,
   relaySocketsPerAccount: 32,
   conversationsPerAccount: 200,
-  messagesPerConversation: 400,
+  messagesPerConversation: 2_400,
   replayTurnsPerNode: 100,
   producedFilesPerAccount: 200,
   sharesPerAccount: 50,

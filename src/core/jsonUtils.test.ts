@@ -9,6 +9,10 @@ describe('stringValue', () => {
     ['a boolean', true, 'fb', 'fb'],
     ['null', null, 'fb', 'fb'],
     ['an object', { a: 1 }, 'fb', 'fb'],
+    ['a text ending in a wide space', 'a b\u3000', 'fb', 'a b'],
+    ['a text starting with a no-break space', '\u00a0中文', 'fb', '中文'],
+    ['a text between line breaks', '\nab\r\n', 'fb', 'ab'],
+    ['a text of one printable character', 'x', 'fb', 'x'],
   ])('%s', (_name, value, fallback, expected) => {
     expect(stringValue(value, fallback)).toBe(expected);
   });

@@ -8,8 +8,20 @@ export type JsonMap = Record<string, unknown>;
 /** The trimmed text when `value` is a text with something besides blanks; otherwise `fallback`. */
 export function stringValue(value: unknown, fallback = ''): string {
   if (typeof value !== 'string') return fallback;
+  // Most texts begin and end with a printable ASCII character: nothing to trim.
+  if (
+    value.length > 0 &&
+    isPrintableAscii(value.charCodeAt(0)) &&
+    isPrintableAscii(value.charCodeAt(value.length - 1))
+  ) {
+    return value;
+  }
   const trimmed = value.trim();
   return trimmed ? trimmed : fallback;
+}
+
+function isPrintableAscii(code: number): boolean {
+  return code > 0x20 && code < 0x7f;
 }
 
 const integerPattern = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
@@ -80,6 +92,8 @@ function isPlainObject(value: object): boolean {
 /** A JSON object as is; a Map converted to one with its keys as text; anything else `{}`. */
 export function jsonMap(value: unknown): JsonMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
+  // Plain objects first: they are what JSON gives, and no Map is one.
+  if (isPlainObject(value)) return value as JsonMap;
   if (isMap(value)) {
     const converted: JsonMap = {};
     try {
@@ -97,5 +111,5 @@ export function jsonMap(value: unknown): JsonMap {
     }
     return converted;
   }
-  return isPlainObject(value) ? (value as JsonMap) : {};
+  return {};
 }

@@ -3,7 +3,10 @@
 import type { Plan } from '../node/automations';
 import type { NodeAgent, Presence } from '../node/agent';
 import type { StartedTurn } from '../node/runner';
+import { hydrationJson, sessionJson, type Conversation } from '../node/conversations';
+import { responseFrame } from '../node/link';
 import type { ServiceContext } from '../service/context';
+import { newId } from '../util/ids';
 
 export interface TestControls {
   /** Drops every relay socket: closed with `closeCode`, or cut off without a close frame. */
@@ -43,6 +46,14 @@ export interface TestControls {
   refuseNextHttp(endpoint: string): void;
   failNextHttp(endpoint: string, status: number, code: string, message?: string): void;
   setNextTranscript(text: string): void;
+  /** The next turn streams this Markdown as its answer instead of the usual one. */
+  setNextAnswer(text: string): void;
+  /**
+   * Gives a node a conversation of `turns` prompts and answers, one minute apart and ending an
+   * hour ago, that the service has seen whole (its stored copy holds every message); answers its
+   * sessionId.
+   */
+  seedConversation(nodeId: string, title: string, turns: number, answer?: string): string;
   /** Runs a task plan now; `planIdOrLabel` is its id or its label. */
   fireTaskPlan(planIdOrLabel: string): void;
   /**
@@ -145,6 +156,27 @@ export function createControls(ctx: ServiceContext): TestControls {
       if (text.length > 4000) throw new ControlError('the transcript is too long');
       ctx.faults.setNextTranscript(text);
     },
+    setNextAnswer(text) {
+      if (text.length === 0 || text.length > 1_000_000)
+        throw new ControlError('the answer must be 1 to 1000000 characters');
+      ctx.faults.setNextAnswer(text);
+    },
+    seedConversation(nodeId, title, turns, answer) {
+      if (!Number.isInteger(turns) || turns < 1 || turns > 5_000)
+        throw new ControlError('turns must be 1 to 5000');
+      for (const workspace of ctx.workspaces.values()) {
+        const owner = workspace.nodes.get(nodeId);
+        if (!owner) continue;
+        const seeded = seededConversation(nodeId, title, turns, answer);
+        owner.conversations.put(seeded);
+        const seen = (type: string, payload: Record<string, unknown>) =>
+          workspace.cache.observe(responseFrame(nodeId, newId(), type, '', payload));
+        seen('sessions.listed', { sessions: [sessionJson(seeded)] });
+        seen('session.hydrated', hydrationJson(seeded, seeded.messages.length));
+        return seeded.sessionId;
+      }
+      throw new ControlError(`no node ${nodeId}`);
+    },
     fireTaskPlan(planIdOrLabel) {
       const { owner, plan: found } = plan(planIdOrLabel);
       owner.firePlan(found);
@@ -153,5 +185,60 @@ export function createControls(ctx: ServiceContext): TestControls {
       ctx.faults.beginOutage(checkMs(ms));
       ctx.relay.dropAll();
     },
+  };
+}
+
+const MINUTE = 60_000;
+
+function seededAnswer(turn: number): string {
+  return [
+    `## 第 ${turn} 轮回执`,
+    '',
+    `已整理第 ${turn} 批面料与款式，**重点**如下：`,
+    '',
+    '1. 主推色：燕麦、雾蓝、橄榄绿',
+    '2. 面料：亚麻混纺与轻薄针织',
+    '',
+    '| 款式 | 库存 |',
+    '| --- | --- |',
+    `| 针织开衫 | ${20 + (turn % 40)} 件 |`,
+    '',
+    '下一步：确认打样时间，并在周五前提交报价单。'.repeat(6),
+  ].join('\n');
+}
+
+/** A conversation of `turns` numbered prompts and answers, the last an hour ago. */
+function seededConversation(nodeId: string, title: string, turns: number, answer?: string): Conversation {
+  const start = Date.now() - MINUTE * (60 + 2 * turns);
+  const messages: Conversation['messages'] = [];
+  for (let turn = 1; turn <= turns; turn++) {
+    const at = start + (turn - 1) * 2 * MINUTE;
+    messages.push(
+      {
+        messageId: newId(),
+        role: 'user',
+        text: `第 ${turn} 个问题：整理这批面料`,
+        createdAt: at,
+        attachments: [],
+      },
+      {
+        messageId: newId(),
+        role: 'assistant',
+        text: answer ?? seededAnswer(turn),
+        createdAt: at + MINUTE,
+        attachments: [],
+      },
+    );
+  }
+  return {
+    sessionId: newId(),
+    nodeId,
+    title,
+    createdAt: start,
+    updatedAt: start + turns * 2 * MINUTE,
+    pinnedAt: null,
+    archived: false,
+    modelSelection: 'auto',
+    messages,
   };
 }

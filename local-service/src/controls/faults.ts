@@ -97,6 +97,18 @@ export class FaultPlan {
     return null;
   }
 
+  private nextAnswer: string | null = null;
+
+  setNextAnswer(text: string): void {
+    this.nextAnswer = text;
+  }
+
+  takeAnswer(): string | null {
+    const text = this.nextAnswer;
+    this.nextAnswer = null;
+    return text;
+  }
+
   setNextTranscript(text: string): void {
     this.nextTranscript = text;
   }

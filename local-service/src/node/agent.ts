@@ -49,6 +49,8 @@ export interface AgentDeps {
   keep: AccountKeep;
   messagesPerConversation: number;
   replayTurnsPerNode: number;
+  /** The answer the next turn writes instead of its own, when a test set one. */
+  takeAnswer(): string | null;
 }
 
 export class NodeAgent {
@@ -92,6 +94,7 @@ export class NodeAgent {
       isForcedBusy: () => this.forcedBusy,
       defaultModel: () => this.defaultModel,
       takeSeqFault: deps.takeSeqFault,
+      takeAnswer: deps.takeAnswer,
       planRunEnded: (plan, outcome) => this.plans.runEnded(plan, outcome),
     });
     this.plans.attach(this.runner);

@@ -43,6 +43,8 @@ export interface RunnerDeps {
   isForcedBusy(): boolean;
   defaultModel(): ModelSelection;
   takeSeqFault(): SeqFault | null;
+  /** The answer the next turn writes instead of its own, when a test set one. */
+  takeAnswer(): string | null;
   /** Called when a task plan's run has ended. */
   planRunEnded(plan: Plan, outcome: TurnOutcome | { status: 'stopped' }): void;
 }
@@ -275,6 +277,7 @@ export class TurnRunner {
         nodeName: this.deps.nodeName,
         model: conversation.modelSelection,
         title: conversation.title,
+        answer: this.deps.takeAnswer(),
         produce: async (filename, mimeType, bytes) => {
           const file = await this.deps.files.save({
             workspaceId: this.deps.workspaceId,

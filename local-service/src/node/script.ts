@@ -20,6 +20,8 @@ export interface ScriptContext {
   nodeName: string;
   model: ModelSelection;
   title: string;
+  /** The answer to write instead of the usual one (set by the test controls). */
+  answer?: string | null;
   /** Stores a produced file and answers its artifact reference. */
   produce(filename: string, mimeType: string, bytes: Buffer): Promise<AttachmentRef>;
 }
@@ -159,7 +161,7 @@ export async function runScript(ctx: ScriptContext): Promise<TurnOutcome> {
 
   await applyGuidance(turn);
   await turn.progress('writing', '正在撰写回复');
-  await turn.stream(answerBody(input));
+  await turn.stream(ctx.answer ?? answerBody(input));
 
   if (wishes.report) {
     await produceArtifact(ctx, {

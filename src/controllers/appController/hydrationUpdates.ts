@@ -1,6 +1,7 @@
 // Fresh copies of the open conversation folded into the view: from the poll, from the service's
 // hydration events and from the local cache when the app comes back. None of them overwrites
-// the view while a session is being opened or while the active view runs a task.
+// the view while a session is being opened or while the active view runs a task, and none
+// shrinks the conversation shown to the window of newest messages it holds.
 
 import { AuthStatus, type PendingPrompt, type RemoteSession } from '../../models';
 import { RemoteAgentException } from '../../services/remoteAgent';
@@ -9,6 +10,7 @@ import type { ControllerState } from './controllerState';
 import { activeSession, selectedNodeAvailable } from './derivedState';
 import { sessionCompletesPrompt } from './pendingPromptMatch';
 import {
+  keepEarlierMessages,
   mergeLocalAttachmentPreviews,
   replaceListedSession,
   sameSession,
@@ -41,7 +43,7 @@ export async function refreshActiveSession(ctx: ControllerContext): Promise<void
     if (openSessionId !== '' && state.selectedSessionId !== openSessionId) return;
     if (state.pendingPromptAvailable) return;
 
-    const merged = mergeLocalAttachmentPreviews(fetched, state.messages);
+    const merged = keepEarlierMessages(mergeLocalAttachmentPreviews(fetched, state.messages), state.messages);
     if (activeViewOwnsRunningTask(state)) {
       // The answer may already be in the conversation while its stream went quiet.
       if (prompt && sessionCompletesPrompt(merged, prompt, { attachmentsRequired: true })) {
@@ -74,7 +76,7 @@ export function handleSessionHydrationUpdate(ctx: ControllerContext, session: Re
   if (!state.selectedNode || session.nodeId !== state.selectedNode.nodeId) return;
   if (state.selectedSessionId === '' || session.sessionId !== state.selectedSessionId) return;
   if (activeViewOwnsRunningTask(state)) return;
-  const merged = mergeLocalAttachmentPreviews(session, state.messages);
+  const merged = keepEarlierMessages(mergeLocalAttachmentPreviews(session, state.messages), state.messages);
   const current = activeSession(state);
   if (current && current.updatedAt.getTime() > merged.updatedAt.getTime()) return;
   if (current && sameSession(current, merged)) return;

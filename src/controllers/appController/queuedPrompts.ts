@@ -11,7 +11,7 @@ import { RemoteAgentException } from '../../services/remoteAgent';
 import { startInBackground } from './background';
 import type { ControllerContext } from './controllerContext';
 import { stopProgressCoalescing } from './progressCoalescing';
-import { mergeLocalAttachmentPreviews, withSessionFirst } from './sessionMerge';
+import { keepEarlierMessages, mergeLocalAttachmentPreviews, withSessionFirst } from './sessionMerge';
 import { PromptTaskContext } from './taskContext';
 import { clearTaskPresentation, viewOwnsTask } from './taskOwnership';
 import { upsertTaskSession } from './taskSession';
@@ -125,7 +125,8 @@ async function fetchQueuedResult(ctx: ControllerContext, update: QueuedPromptExe
     state.selectedNode?.nodeId === nodeId && state.selectedSessionId === update.sessionId;
   try {
     const fetched = await service.hydrateSession(nodeId, update.sessionId, node?.state !== NodeState.offline);
-    const session = mergeLocalAttachmentPreviews(fetched, task?.messages ?? state.messages);
+    const shown = task?.messages ?? state.messages;
+    const session = keepEarlierMessages(mergeLocalAttachmentPreviews(fetched, shown), shown);
     if (task) {
       task.messages = session.messages;
       task.artifacts = [];

@@ -126,3 +126,33 @@ export function withSessionFirst(
 ): readonly RemoteSession[] {
   return sortedSessions([session, ...sessions.filter((entry) => entry.sessionId !== session.sessionId)]);
 }
+
+/**
+ * A fetched copy that holds only the newest messages (the node's live copy answers with a window
+ * of them) with the earlier messages the view already shows kept before it, so that a fresh copy
+ * never shrinks the conversation to its window. The earlier messages are those before the first
+ * fetched message the view shows; when the two share no message, those older than the first
+ * fetched one. A copy that holds everything shown is taken as it is.
+ */
+export function keepEarlierMessages(fetched: RemoteSession, shown: readonly ChatMessage[]): RemoteSession {
+  const window = fetched.messages;
+  if (window.length === 0 || shown.length <= window.length) return fetched;
+  const fetchedIds = new Set(window.map((message) => message.messageId));
+  let overlap = -1;
+  for (let index = 0; index < shown.length; index++) {
+    if (fetchedIds.has(shown[index].messageId)) {
+      overlap = index;
+      break;
+    }
+  }
+  let earlier: readonly ChatMessage[];
+  if (overlap !== -1) {
+    earlier = shown.slice(0, overlap);
+  } else {
+    const first = window[0].createdAt.getTime();
+    earlier = shown.filter((message) => message.createdAt.getTime() < first);
+  }
+  if (earlier.length === 0) return fetched;
+  const messages = [...earlier, ...window];
+  return fetched.copyWith({ messages, messageCount: Math.max(fetched.messageCount, messages.length) });
+}

@@ -7,7 +7,12 @@ import { discardComposerAttachments } from './composerAttachments';
 import type { ControllerContext } from './controllerContext';
 import type { ControllerState } from './controllerState';
 import { readKeptOpenSession, sessionToOpen } from './openSessionMemory';
-import { mergeLocalAttachmentPreviews, replaceListedSession, withSessionFirst } from './sessionMerge';
+import {
+  keepEarlierMessages,
+  mergeLocalAttachmentPreviews,
+  replaceListedSession,
+  withSessionFirst,
+} from './sessionMerge';
 import { signOutRejected } from './signOut';
 import { clearTaskPresentation, syncTaskPresentation, taskNavigationLocked } from './taskOwnership';
 import { ControllerDurations } from './timers';
@@ -180,7 +185,7 @@ export async function selectSession(
       letGoWhenSuperseded();
       return;
     }
-    const merged = mergeLocalAttachmentPreviews(fetched, shown);
+    const merged = keepEarlierMessages(mergeLocalAttachmentPreviews(fetched, shown), shown);
     state.selectedSessionId = merged.sessionId;
     state.messages = merged.messages;
     state.queuedMessages = [];

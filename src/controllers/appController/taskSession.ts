@@ -4,7 +4,7 @@ import type { RemoteSession } from '../../models';
 import { RemoteSession as Session } from '../../models';
 import { RemoteAgentException, type PromptResult } from '../../services/remoteAgent';
 import type { ControllerContext } from './controllerContext';
-import { mergeLocalAttachmentPreviews, withSessionFirst } from './sessionMerge';
+import { keepEarlierMessages, mergeLocalAttachmentPreviews, withSessionFirst } from './sessionMerge';
 import type { PromptTaskContext } from './taskContext';
 import { syncTaskPresentation, viewOwnsTask } from './taskOwnership';
 
@@ -66,7 +66,7 @@ export async function applyPromptResult(
     }
     return;
   }
-  const merged = mergeLocalAttachmentPreviews(session, task.messages);
+  const merged = keepEarlierMessages(mergeLocalAttachmentPreviews(session, task.messages), task.messages);
   const ownedBefore = viewOwnsTask(state, task);
   task.sessionId = merged.sessionId;
   task.messages = merged.messages;

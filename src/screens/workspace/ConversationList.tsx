@@ -14,6 +14,7 @@ import {
   liveAnswerRows,
   MessageRow,
   readingsSnapshot,
+  messageReadInFull,
   messageRows,
   type MarkdownReadings,
   type MessageRowModel,
@@ -22,6 +23,7 @@ import { ConversationTaskStatus } from '../../widgets/taskStatus';
 import { ConversationHeadContext, ConversationListHead, segmentPadding } from './ConversationListHead';
 import { EmptyWorkspace } from './EmptyWorkspace';
 import type { ConversationScrollHandlers, ScrollableList } from './conversationScroller';
+import { useMessageWindow } from './messageWindow';
 import { useLiveAnswer, type LiveAnswerView } from './useLiveAnswer';
 import type { WorkspaceController } from './workspaceController';
 import { useWorkspaceController } from './useWorkspaceController';
@@ -29,9 +31,31 @@ import { WorkspaceNotices } from './WorkspaceNotices';
 
 type Row = { kind: 'message'; row: MessageRowModel } | { kind: 'oldest-spacer' } | { kind: 'notices' };
 
+/**
+ * The rows of messages read in full, by message, kept by the list: a message is an unchanging
+ * object, so its rows are made once however often the list's messages change.
+ */
+type FinishedRows = WeakMap<ChatMessage, MessageRowModel[]>;
+
+function rowsOfMessage(
+  message: ChatMessage,
+  readings: MarkdownReadings,
+  finished: FinishedRows,
+): MessageRowModel[] {
+  const known = finished.get(message);
+  if (known !== undefined) return known;
+  const rows = messageRows(message, readings);
+  if (messageReadInFull(message)) finished.set(message, rows);
+  return rows;
+}
+
 /** Each message's rows, oldest first; long answers take one row per part. */
-function rowsOfMessages(messages: readonly ChatMessage[], readings: MarkdownReadings): MessageRowModel[][] {
-  return messages.map((message) => messageRows(message, readings));
+function rowsOfMessages(
+  messages: readonly ChatMessage[],
+  readings: MarkdownReadings,
+  finished: FinishedRows,
+): MessageRowModel[][] {
+  return messages.map((message) => rowsOfMessage(message, readings, finished));
 }
 
 function pushNewestFirst(rows: Row[], messageRowList: readonly MessageRowModel[]): void {
@@ -136,6 +160,11 @@ function conversationRows(
   return rows;
 }
 
+/** A list of at most this many rows is drawn whole at once… */
+const wholeListRows = 8;
+/** …a longer one this many rows first, about a phone's screen of messages. */
+const firstRows = 4;
+
 const rowKey = (row: Row) => (row.kind === 'message' ? row.row.key : row.kind);
 
 const renderRow: ListRenderItem<Row> = ({ item }) => {
@@ -174,19 +203,27 @@ const sharedScrollProps = {
 /**
  * The conversation, newest message at the bottom, in a list that starts at its newest end. Rows
  * that show live output read the controller themselves, so streamed text does not re-render it.
+ * The list holds the newest messages and takes in older ones as the reader nears the oldest it
+ * holds; they join at the list's far end, so what is on the screen stays where it is.
  */
 export const ConversationList = memo(function ConversationList({
-  messages,
+  messages: allMessages,
   composerHeight,
   scrollHandlers,
   listRef,
 }: ConversationListProps) {
   const controller = useWorkspaceController();
   const live = useLiveAnswer(controller);
+  const held = useMessageWindow(allMessages);
+  const messages = held.shown;
   // The readings are shared with the message view, which reads the same texts: a long answer is
   // read a slice at a time, and each slice read hands the list new readings to make rows from.
   const readings = useSyncExternalStore(listenToReadings, readingsSnapshot, readingsSnapshot);
-  const perMessage = useMemo(() => rowsOfMessages(messages, readings), [messages, readings]);
+  const [finished] = useState<FinishedRows>(() => new WeakMap());
+  const perMessage = useMemo(
+    () => rowsOfMessages(messages, readings, finished),
+    [messages, readings, finished],
+  );
   // While the answer grows, the list's rows stay the same objects: only the header draws again.
   const [kept, setKept] = useState(noLive);
   const placed = keepPlacement(kept, placeLive(messages, live, kept));
@@ -204,12 +241,18 @@ export const ConversationList = memo(function ConversationList({
         {...scrollHandlers}
         ref={listRef}
         inverted
-        // A long answer's parts are drawn a few at a time, each batch a short task.
-        initialNumToRender={6}
-        maxToRenderPerBatch={5}
+        // A short conversation at once; of a long one the rows of the first screen first, then a
+        // few at a time, each batch a short task.
+        initialNumToRender={rows.length <= wholeListRows ? rows.length : firstRows}
+        maxToRenderPerBatch={3}
+        // Rows drawn about three screens either side of the one shown, not ten: each drawn row
+        // costs its layout while the conversation opens and scrolls.
+        windowSize={7}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
+        onEndReached={held.hasEarlier ? held.showEarlier : undefined}
+        onEndReachedThreshold={1}
         ListHeaderComponent={ConversationListHead}
         renderScrollComponent={renderScroll}
         style={styles.list}

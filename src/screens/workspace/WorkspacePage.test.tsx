@@ -268,6 +268,20 @@ describe('WorkspacePage, the streamed answer', () => {
     expect(newest).toBeGreaterThan(8);
   });
 
+  it('draws a streamed answer whose end holds open markers, the same rows while nothing changes', () => {
+    const controller = new FakeWorkspaceController({
+      messages: conversation,
+      activeViewOwnsRunningTask: true,
+      streamingText: '## 任务回执\n\n**帮我写一份',
+    });
+    renderPage(controller);
+    for (const more of [' 周报', ' 周报 [模板](https://a.example', ' 周报\n\n- [x', ' _a*_a*_a*']) {
+      act(() => controller.updateWorkspace({ streamingText: `## 任务回执\n\n**帮我写一份${more}` }));
+      act(() => controller.updateWorkspace({ noticeMessage: more }));
+    }
+    expect(screen.getAllByTestId('bubble-live-answer')).toHaveLength(1);
+  });
+
   it('streams at the newest end, and after a failed turn stays before the failure notice', () => {
     const controller = new FakeWorkspaceController({
       messages: conversation,

@@ -15,6 +15,7 @@ import { extendMarkdown, readMarkdown, type MarkdownDocument, type PictureList }
 import type { MarkdownRenderContext } from './markdownInline';
 import type { LinkDefinitions } from './markdownLexer';
 import { finishedMarkdown } from './finishedMarkdown';
+import { liveEndBlocks } from './markdownLiveEnd';
 import { markdownStyles } from './markdownStyles';
 import type { MessageController } from './messageController';
 import { useMessageController } from './useMessageController';
@@ -120,11 +121,11 @@ export function PlainAnswerText({ text }: { text: string }) {
   );
 }
 
-function DocumentView({ document }: { document: MarkdownDocument }) {
+function DocumentView({ document, live }: { document: MarkdownDocument; live?: boolean }) {
   if (document.failed) return <PlainAnswerText text={document.text} />;
   return (
     <MarkdownBlocks
-      blocks={document.blocks}
+      blocks={live ? liveEndBlocks(document.blocks) : document.blocks}
       pictures={document.pictures}
       links={document.links}
       keyPrefix="md"
@@ -142,7 +143,7 @@ function useStreamedDocument(text: string): MarkdownDocument {
 }
 
 function StreamedMarkdown({ text }: { text: string }) {
-  return <DocumentView document={useStreamedDocument(text)} />;
+  return <DocumentView document={useStreamedDocument(text)} live />;
 }
 
 export const AssistantMarkdown = memo(function AssistantMarkdown({

@@ -264,6 +264,15 @@ describe('MessageBubble with answers that nest without end', () => {
   });
 });
 
+/** The text a view draws, all of its strings in order. */
+function textOf(instance: ReturnType<typeof screen.getByTestId>): string {
+  return instance.children
+    .map((child: string | ReturnType<typeof screen.getByTestId>) =>
+      typeof child === 'string' ? child : textOf(child),
+    )
+    .join('');
+}
+
 describe('MessageRow of a streamed answer', () => {
   function renderLive(text: string, state: 'streaming' | 'ended') {
     const message = testMessage('live-answer', 'assistant', '');
@@ -282,6 +291,45 @@ describe('MessageRow of a streamed answer', () => {
     expect(screen.getByTestId('message-content-live-answer')).toHaveTextContent('任务回执正在整理');
     expect(screen.queryByTestId('copy-message-live-answer')).toBeNull();
     expect(screen.queryByTestId('live-answer-ended')).toBeNull();
+  });
+
+  it('never shows the markers of emphasis, links or task boxes still open at the live end', () => {
+    const answer = [
+      '## 计划',
+      '',
+      '**帮我写一份**周报，参考 [模板](https://a.example.cn/t) 与 ~~旧稿~~，_注意_ 格式。',
+      '',
+      '- [x] 收集数据',
+      '- [ ] 撰写 *初稿*',
+      '',
+      '![图表](https://img.example.cn/a.png)',
+      '',
+      '完成。',
+    ].join('\n');
+    const message = testMessage('live-answer', 'assistant', '');
+    let live = nextLiveAnswer(null, extendMarkdown(null, answer.slice(0, 1)));
+    const rows = (state: 'streaming' | 'ended') => (
+      <ControllerProvider controller={new FakeMessageController()}>
+        {liveAnswerRows(message, live, state).map((row) => (
+          <MessageRow key={row.key} row={row} />
+        ))}
+      </ControllerProvider>
+    );
+    const view = render(rows('streaming'));
+    const shown = () => screen.getByTestId('message-content-live-answer');
+    for (let length = 1; length <= answer.length; length++) {
+      live = nextLiveAnswer(live, extendMarkdown(live.document, answer.slice(0, length)));
+      view.rerender(rows('streaming'));
+      const text = textOf(shown());
+      expect([length, text]).not.toEqual([length, expect.stringMatching(/\*|~|\]\(|\[[ x]|!\[|\[/)]);
+    }
+    // Open emphasis is drawn as it will be: bold before its closing markers arrive.
+    live = nextLiveAnswer(null, extendMarkdown(null, '## 计划\n\n**帮我写一'));
+    view.rerender(rows('streaming'));
+    expect(screen.getByText('帮我写一')).toHaveStyle({ fontWeight: '700' });
+    // Once the turn ends, the text is drawn as written.
+    view.rerender(rows('ended'));
+    expect(textOf(shown())).toContain('**帮我写一');
   });
 
   it('marks what was streamed when the turn ended without its final message', () => {

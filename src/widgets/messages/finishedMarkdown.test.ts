@@ -41,6 +41,26 @@ describe('reading finished messages', () => {
     expect(reading.document.imageUris).toEqual(readMarkdown(text).imageUris);
   });
 
+  it.each([
+    ['prose', '没有换行的长回答，**加粗** 与 `代码`。'.repeat(1_000)],
+    ['markers', '_a*'.repeat(7_000)],
+  ])(
+    'reads one very long line of %s in slices too, ending where a full reading does',
+    async (_name, text) => {
+      let reading = readFinishedMarkdown(text);
+      expect(reading.document.text.length).toBeLessThanOrEqual(readingSliceLength);
+      const lengths = [reading.document.text.length];
+      for (let turns = 0; !reading.complete && turns < 50; turns++) {
+        await turn();
+        reading = readFinishedMarkdown(text);
+        lengths.push(reading.document.text.length);
+      }
+      expect(reading.complete).toBe(true);
+      expect(lengths.length).toBeGreaterThan(4);
+      expect(reading.document.blocks).toEqual(readMarkdown(text).blocks);
+    },
+  );
+
   it('gives the whole reading at once when asked for it', () => {
     const text = sampleAnswer(3 * readingSliceLength) + '\n\n末尾段落';
     expect(readFinishedMarkdown(text).complete).toBe(false);

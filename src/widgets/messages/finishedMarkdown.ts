@@ -1,7 +1,8 @@
 // Finished messages read once per text, kept for the list and the message view, which ask for the
 // same text on every change of the conversation. A long text is read a slice at a time, one slice
 // per turn of the event loop, so that opening a conversation with a very long answer never holds
-// the main thread for the whole reading: its rows grow from the slices read so far.
+// the main thread for the whole reading: its rows grow from the slices read so far. A slice ends
+// at a line's end, or inside a very long line (its paragraph is read in slices of its own).
 
 import { extendMarkdown, readMarkdown, type MarkdownDocument } from './markdownDocument';
 import { documentParts, type MarkdownPart } from './markdownParts';
@@ -37,12 +38,18 @@ function remember(text: string, reading: MarkdownReading): void {
   if (cache.size > cacheSize) cache.delete(cache.keys().next().value as string);
 }
 
-/** The end of the next slice: a line's end after `from + readingSliceLength`, or the text's end. */
+/**
+ * The end of the next slice: a line's end after `from + readingSliceLength`, or that point itself
+ * when the line goes on for another slice or more; the text's end at the last.
+ */
 function sliceEnd(text: string, from: number): number {
-  const target = from + readingSliceLength;
+  let target = from + readingSliceLength;
   if (target >= text.length) return text.length;
   const lineEnd = text.indexOf('\n', target);
-  return lineEnd === -1 ? text.length : lineEnd + 1;
+  if (lineEnd !== -1 && lineEnd < target + readingSliceLength) return lineEnd + 1;
+  const code = text.charCodeAt(target);
+  if (code >= 0xdc00 && code <= 0xdfff) target -= 1;
+  return target;
 }
 
 function readNextSlices(): void {

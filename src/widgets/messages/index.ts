@@ -3,6 +3,7 @@ export { LiveAnswerTexts, MessageBubble, MessageRow, type MessageBubbleProps } f
 export type { MessageController } from './messageController';
 export {
   liveAnswerRows,
+  messageReadInFull,
   messageRows,
   nextLiveAnswer,
   type LiveAnswer,

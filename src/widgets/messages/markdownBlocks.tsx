@@ -6,6 +6,7 @@ import { ScrollView, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import { BrandIcon } from '../BrandIcon';
 import { InlineFlow, type MarkdownRenderContext } from './markdownInline';
+import { isLiveEnd } from './markdownLiveEnd';
 import { headingStyle } from './markdownStyles';
 import { codeBlockText, htmlBlockText, listItemMarker, tableColumnWidths } from './markdownTokens';
 
@@ -45,7 +46,8 @@ export function renderBlocks(
 
 /**
  * One block. While an answer streams in, its finished blocks stay the same token objects and are
- * not drawn again; the blocks read again are compared by their source.
+ * not drawn again; the blocks read again are compared by their source (and by whether they are
+ * drawn as the live end).
  */
 export const MarkdownBlock = memo(
   function MarkdownBlock({ token, ctx, textStyle, listDepth, keyPrefix }: BlockProps) {
@@ -111,7 +113,8 @@ export const MarkdownBlock = memo(
     }
   },
   (before, after) =>
-    (before.token === after.token || before.token.raw === after.token.raw) &&
+    (before.token === after.token ||
+      (before.token.raw === after.token.raw && isLiveEnd(before.token) === isLiveEnd(after.token))) &&
     before.ctx === after.ctx &&
     before.textStyle === after.textStyle &&
     before.listDepth === after.listDepth &&

@@ -72,6 +72,19 @@ describe('extendMarkdown', () => {
     expect(visible(document as MarkdownDocument)).toEqual(visible(readMarkdown(text)));
   });
 
+  it('agrees with a full reading while one very long line streams, reading only its last slices', () => {
+    const line = '一段没有换行的长文字 **加粗** 与 _斜体_ 和 [链接](https://a.example.cn) '.repeat(200);
+    let document: MarkdownDocument | null = null;
+    for (let length = 1; length <= line.length; length += 97) {
+      const before: MarkdownDocument | null = document;
+      document = extendMarkdown(before, line.slice(0, length));
+      expect(visible(document)).toEqual(visible(readMarkdown(line.slice(0, length))));
+    }
+    const finished = document as MarkdownDocument;
+    expect(finished.finishedCount).toBeGreaterThan(3);
+    expect(finished.text.length - finished.finishedLength).toBeLessThan(3 * 2_000);
+  });
+
   it('reads a replaced text in full', () => {
     const first = extendMarkdown(null, '# 一\n\n甲段落\n\n乙段落\n\n丙');
     const replaced = extendMarkdown(first, '# 二\n\n另一个回答');

@@ -157,6 +157,16 @@ function settle(
 
 const nothingKept = { count: 0, length: 0, imageUris: noUris, links: noLinks };
 
+/**
+ * The text as a string of its own. The tokens' sources are pieces of the string they were read
+ * from, and finished blocks are kept for the rest of the answer: read from a piece of the whole
+ * text, each would hold that whole text as it stood (a streamed answer would keep one copy of
+ * itself per reading). Read from a copy of the rest alone, they hold only that.
+ */
+function detachedCopy(text: string): string {
+  return ` ${text}`.slice(1);
+}
+
 /** Reads the whole text. A text the lexer cannot read becomes a plain-text document. */
 export function readMarkdown(text: string): MarkdownDocument {
   try {
@@ -184,7 +194,7 @@ export function extendMarkdown(previous: MarkdownDocument | null, text: string):
   if (keptLength > 0 && !text.startsWith(previous.text.slice(0, keptLength))) return readMarkdown(text);
   try {
     const lexer = markdownLexer(previous.finishedLinks);
-    const rest = lexer.lex(text.slice(keptLength));
+    const rest = lexer.lex(detachedCopy(text.slice(keptLength)));
     const links = Object.keys(rest.links).length === 0 ? noLinks : rest.links;
     if (!sameLinks(links, previous.links)) return readMarkdown(text);
     const blocks = previous.blocks.slice(0, previous.finishedCount).concat(rest);

@@ -1,12 +1,49 @@
 // Reading assistant Markdown (GitHub flavour) into tokens with a bound on nesting, so that no text,
-// however deeply it nests quotes, lists or emphasis, can exhaust the stack or take quadratic time.
+// however deeply it nests quotes, lists or emphasis, can exhaust the stack or take quadratic time:
+// emphasis and strike-through are matched by a linear delimiter pass (markdownEmphasis) instead of
+// the tokenizer's search ahead for a closer at every marker, and a long paragraph is read in
+// slices of its own, so that reading again the last blocks of a growing text stays bounded however
+// long its last line is.
 
-import { Lexer, Tokenizer, type Token, type TokensList } from 'marked';
+import { Lexer, Tokenizer, type Token, type Tokens, type TokensList } from 'marked';
+
+import { maxEmphasisNesting, resolveEmphasis } from './markdownEmphasis';
 
 /** Quotes and lists inside each other beyond this depth are read as plain text. */
 export const maxBlockNesting = 16;
-/** Emphasis, strike-through and links inside each other beyond this depth are read as plain text. */
+/** Links and pictures inside each other beyond this depth are read as plain text. */
 export const maxInlineNesting = 16;
+/** Emphasis and strike-through inside each other beyond this depth are drawn as their markers. */
+export { maxEmphasisNesting };
+/** A paragraph longer than this is read as several, each ending near this length. */
+export const paragraphSliceLength = 2_000;
+/** How far back from that length a slice may end to end before a letter. */
+const sliceWindow = 400;
+
+const letter = /\p{L}/u;
+const space = /[ \t\n]/;
+
+/**
+ * Where a long paragraph's first slice ends: before a letter, so that what follows reads as the
+ * same paragraph again (a letter starts no other block), after a space where there is one.
+ */
+export function paragraphSliceEnd(raw: string): number {
+  const lowest = paragraphSliceLength - sliceWindow;
+  let beforeLetter = -1;
+  for (let at = paragraphSliceLength; at > lowest; at--) {
+    if (!letter.test(raw[at]) || isLowSurrogate(raw.charCodeAt(at))) continue;
+    if (space.test(raw[at - 1])) return at;
+    if (beforeLetter === -1) beforeLetter = at;
+  }
+  if (beforeLetter !== -1) return beforeLetter;
+  let at = paragraphSliceLength;
+  while (isLowSurrogate(raw.charCodeAt(at))) at -= 1;
+  return at;
+}
+
+function isLowSurrogate(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
+}
 
 /**
  * The standard tokenizer with a depth count around the rules that read their content again:
@@ -44,12 +81,23 @@ class BoundedTokenizer extends Tokenizer {
     return this.nestedBlock(() => super.list(src));
   }
 
-  override emStrong(src: string, maskedSrc: string, prevChar?: string) {
-    return this.nestedInline(() => super.emStrong(src, maskedSrc, prevChar));
+  // Markers of emphasis and strike-through are read as text here and matched afterwards.
+  override emStrong(): undefined {
+    return undefined;
   }
 
-  override del(src: string, maskedSrc: string, prevChar?: string) {
-    return this.nestedInline(() => super.del(src, maskedSrc, prevChar));
+  override del(): undefined {
+    return undefined;
+  }
+
+  override paragraph(src: string) {
+    // The paragraph's extent is probed just past the slice length, so a long one costs no more
+    // to find than a short one.
+    const probe = this.rules.block.paragraph.exec(src.slice(0, paragraphSliceLength + 1));
+    if (probe === null || probe[0].length <= paragraphSliceLength) return super.paragraph(src);
+    const slice = super.paragraph(src.slice(0, paragraphSliceEnd(src)));
+    if (slice) (slice as SlicedParagraph).sliced = true;
+    return slice;
   }
 
   override link(src: string) {
@@ -61,12 +109,26 @@ class BoundedTokenizer extends Tokenizer {
   }
 }
 
+/** A paragraph read as the first of several slices of a longer one. */
+export interface SlicedParagraph extends Tokens.Paragraph {
+  sliced: true;
+}
+
+/** The standard lexer with emphasis and strike-through matched over each run of inline tokens. */
+class LinearLexer extends Lexer {
+  override inlineTokens(src: string, tokens: Token[] = []): Token[] {
+    const read = resolveEmphasis(super.inlineTokens(src, []));
+    for (const token of read) tokens.push(token);
+    return tokens;
+  }
+}
+
 /** Link definitions by label, as the lexer keeps them. */
 export type LinkDefinitions = TokensList['links'];
 
 /** A lexer by the GitHub rules; a single line break inside a paragraph stays a line break. */
 export function markdownLexer(links?: LinkDefinitions): Lexer {
-  const lexer = new Lexer({ gfm: true, breaks: true, tokenizer: new BoundedTokenizer() });
+  const lexer = new LinearLexer({ gfm: true, breaks: true, tokenizer: new BoundedTokenizer() });
   if (links) Object.assign(lexer.tokens.links, links);
   return lexer;
 }

@@ -7,7 +7,8 @@ import type { Token } from 'marked';
 import type { ChatMessage } from '../../models';
 import type { LinkDefinitions } from './markdownLexer';
 import { noPictures, type MarkdownDocument, type PictureList } from './markdownDocument';
-import type { MarkdownReadings } from './finishedMarkdown';
+import { readFinishedMarkdown, type MarkdownReadings } from './finishedMarkdown';
+import { liveEndBlocks } from './markdownLiveEnd';
 import { documentParts, type MarkdownPart } from './markdownParts';
 
 /** Where a row sits in its message. */
@@ -74,6 +75,12 @@ export function messageRows(message: ChatMessage, readings: MarkdownReadings): M
   return partRows(message, document, parts, null, key);
 }
 
+/** The message's text is read to its end: its rows no longer change. */
+export function messageReadInFull(message: ChatMessage): boolean {
+  if (message.isUser || message.text === '') return true;
+  return readFinishedMarkdown(message.text).complete;
+}
+
 /** What the list keeps of a streamed answer between renders. */
 export interface LiveAnswer {
   readonly document: MarkdownDocument;
@@ -99,7 +106,13 @@ export function liveAnswerRows(
       },
     ];
   }
-  return partRows(message, answer.document, answer.parts, state, 'live');
+  const rows = partRows(message, answer.document, answer.parts, state, 'live');
+  if (state !== 'streaming') return rows;
+  // Markers still open at the live end are drawn as they will be once closed.
+  const last = rows[rows.length - 1];
+  const blocks = last.blocks === null ? null : liveEndBlocks(last.blocks);
+  if (blocks !== last.blocks) rows[rows.length - 1] = { ...last, blocks };
+  return rows;
 }
 
 /** The parts of `document`, taking over the finished parts of the previous reading. */

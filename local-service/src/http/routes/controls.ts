@@ -60,6 +60,15 @@ function handlers(controls: TestControls): Record<string, Handler> {
         b.label('message', { max: 500, optional: true }) || undefined,
       ),
     'next-transcript': (b) => controls.setNextTranscript(b.text('text', { max: 4000 })),
+    'next-answer': (b) => controls.setNextAnswer(b.text('text', { max: 1_000_000 })),
+    'seed-conversation': (b) => ({
+      sessionId: controls.seedConversation(
+        b.label('nodeId', { max: 128 }),
+        b.label('title', { max: 64 }),
+        b.int('turns', { min: 1, max: 5_000 }),
+        b.text('answer', { max: 100_000, optional: true }) || undefined,
+      ),
+    }),
     'fire-task-plan': (b) => controls.fireTaskPlan(b.label('planId', { max: 128 })),
     outage: (b) => controls.beginOutage(b.int('ms', { min: 0, max: 600_000 })),
   };
