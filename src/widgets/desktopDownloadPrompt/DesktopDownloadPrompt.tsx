@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Easing, Image, Pressable, StyleSheet, Text
 import { appFontFamily, productLogoImage, useAppTheme } from '../../app/theme';
 import { AppConfig } from '../../core/appConfig';
 import type { Preferences } from '../../platform/types';
-import { showAppErrorToast } from '../AppNoticeToast';
+import { showAppErrorToast } from '../appNoticeToastStore';
 import { BrandIcon } from '../BrandIcon';
 import { IconButton } from '../common/IconButton';
 import {
