@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Animated } from '../common/animated';
 
 import { appFontFamily, productLogoImage, useAppTheme } from '../../app/theme';
 import { AppConfig } from '../../core/appConfig';
