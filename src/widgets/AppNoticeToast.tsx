@@ -1,5 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { Animated } from './common/animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFontFamily, nativeAnimationDriver, useAppTheme } from '../app/theme';

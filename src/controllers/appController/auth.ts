@@ -4,12 +4,8 @@
 import { AuthStatus, FailureKind, type AccountSession, type PhoneLoginChallenge } from '../../models';
 import { RemoteAgentException } from '../../services/remoteAgent';
 import type { ControllerContext } from './controllerContext';
+import { AuthTexts } from './authTexts';
 import { signedInOperations } from './signedInLoader';
-
-export const AuthTexts = {
-  signInFailed: '登录失败，请稍后重试',
-  codeNotSent: '验证码暂时无法发送，请稍后重试',
-} as const;
 
 /**
  * Loads the signed-in flows, then enters the signed-in state with `account` and starts what runs

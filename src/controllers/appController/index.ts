@@ -1,5 +1,5 @@
 export { AppController, type AppControllerOptions } from './AppController';
-export { AuthTexts } from './auth';
+export { AuthTexts } from './authTexts';
 export type { AppControllerFlows } from './laterFlows';
 export { PromptTaskContext } from './taskContext';
 export { ControllerDurations, type ControllerClock, type ControllerTimers, type CancelTimer } from './timers';

@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Easing, StyleSheet, View } from 'react-native';
+
+import { Animated } from '../../widgets/common/animated';
 
 import { nativeAnimationDriver } from '../../app/theme';
 import type { LoginMethod } from './loginValidation';

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFontFamily, appMaxContentWidth, useAppTheme } from '../../app/theme';
-import { AuthTexts } from '../../controllers/appController';
+import { AuthTexts } from '../../controllers/appController/authTexts';
 import type { PhoneLoginChallenge } from '../../models';
 import { AgreementConfirmationDialog } from './AgreementConfirmationDialog';
 import { AgreementRow } from './AgreementRow';

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Animated } from '../../widgets/common/animated';
 
 import { appFontFamily, nativeAnimationDriver, useAppTheme } from '../../app/theme';
 

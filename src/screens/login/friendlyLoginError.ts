@@ -1,6 +1,6 @@
 // Sign-in failures reworded for the login page, known by what they are.
 
-import { FailureKind } from '../../models';
+import { FailureKind } from '../../models/enums';
 
 /** A sign-in or code request failure as the controller leaves it. */
 export interface LoginFailure {

@@ -1,6 +1,6 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FailureKind } from '../../models';
+import { FailureKind } from '../../models/enums';
 import { showAppErrorToast } from '../../widgets/appNoticeToastStore';
 import { friendlyLoginError, type LoginFailure } from './friendlyLoginError';
 import { toastMarginAboveKeyboard } from './toastMarginAboveKeyboard';

@@ -1,6 +1,5 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   Easing,
   ScrollView,
   StyleSheet,
@@ -10,6 +9,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { Animated, type CompositeAnimation } from '../../widgets/common/animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appMaxContentWidth } from '../../app/theme';
@@ -34,7 +35,7 @@ const pageTurnDurationMs = 320;
 const completionFailedText = '暂时无法保存，请重试';
 
 interface PageTurn {
-  animation: Animated.CompositeAnimation;
+  animation: CompositeAnimation;
   listenerId: string;
 }
 

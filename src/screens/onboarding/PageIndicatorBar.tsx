@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Easing, StyleSheet } from 'react-native';
+
+import { Animated } from '../../widgets/common/animated';
 
 import { useAppTheme } from '../../app/theme';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { showAppErrorToast } from '../../widgets/AppNoticeToast';
+import { showAppErrorToast } from '../../widgets/appNoticeToastStore';
 import { legalDocumentOpenFailureText } from './settingsLegalDocuments';
 
 export type OpenUrl = (url: string) => Promise<boolean>;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { showAppErrorToast } from '../../widgets/AppNoticeToast';
+import { showAppErrorToast } from '../../widgets/appNoticeToastStore';
 import type { ShellController } from '../../app/shellController';
 
 /**

@@ -1,11 +1,13 @@
 import { useMemo } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { Animated, type AnimatedValue } from '../../widgets/common/animated';
 
 import { useAppTheme } from '../../app/theme';
 import { taskPlanStyles } from './taskPlanStyles';
 
 /** A message at the foot of the editor; the editor decides how long it stays. */
-export function EditorSnackBar({ message, bottomInset }: { message: string; bottomInset: Animated.Value }) {
+export function EditorSnackBar({ message, bottomInset }: { message: string; bottomInset: AnimatedValue }) {
   const palette = useAppTheme();
   const bottom = useMemo(() => Animated.add(bottomInset, 16), [bottomInset]);
   return (

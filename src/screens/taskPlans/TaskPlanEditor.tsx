@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { Animated } from '../../widgets/common/animated';
 
 import { useAppTheme } from '../../app/theme';
 import { TaskPlanTriggerType, type TaskPlan } from '../../models';

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Keyboard, Platform, type KeyboardEvent } from 'react-native';
+import { Easing, Keyboard, Platform, type KeyboardEvent } from 'react-native';
+
+import { Animated, type AnimatedValue } from '../../widgets/common/animated';
 
 const insetDurationMs = 180;
 
@@ -8,7 +10,7 @@ const insetDurationMs = 180;
  * and closes, so a form can keep its last fields above it. Stays 0 where no keyboard events
  * arrive (the web).
  */
-export function useKeyboardInset(): Animated.Value {
+export function useKeyboardInset(): AnimatedValue {
   const [inset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

@@ -1,4 +1,6 @@
-import { ActivityIndicator, Animated, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+
+import { Animated } from '../../widgets/common/animated';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { useEntryAnimation } from './useEntryAnimation';

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Easing } from 'react-native';
+
+import { Animated } from '../../widgets/common/animated';
 
 import { nativeAnimationDriver } from '../../app/theme';
 

@@ -1,14 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Easing, Modal, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { Animated } from './animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appMaxContentWidth, nativeAnimationDriver, useAppTheme } from '../../app/theme';

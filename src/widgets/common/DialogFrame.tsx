@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
-  Animated,
   BackHandler,
   KeyboardAvoidingView,
   Modal,
@@ -13,6 +12,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+
+import { Animated, type AnimatedInterpolation } from './animated';
 
 import { appFontFamily, nativeAnimationDriver, useAppTheme } from '../../app/theme';
 
@@ -108,7 +109,7 @@ function DialogContent({
   cardStyle,
   children,
   scale,
-}: DialogFrameProps & { scale?: Animated.AnimatedInterpolation<number> }) {
+}: DialogFrameProps & { scale?: AnimatedInterpolation<number> }) {
   const palette = useAppTheme();
   const compact = density === 'compact';
   return (

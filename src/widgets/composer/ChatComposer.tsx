@@ -1,14 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-  type ViewProps,
-} from 'react-native';
+import { Easing, Platform, StyleSheet, Text, View, type TextInput, type ViewProps } from 'react-native';
+
+import { Animated } from '../common/animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFontFamily, appMaxContentWidth, useAppTheme } from '../../app/theme';

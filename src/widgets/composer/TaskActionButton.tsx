@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Easing, StyleSheet, View } from 'react-native';
+
+import { Animated } from '../common/animated';
 
 import { useAppTheme } from '../../app/theme';
 import { withAlpha } from '../../core/appTheme';

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
+import { Easing, Modal, StyleSheet, View } from 'react-native';
+
+import { Animated, type AnimatedValue } from '../common/animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LinearGradient, Rect, Stop, Svg } from '../../app/svg';
 
@@ -15,7 +17,7 @@ const textFadeMs = 140;
 const panelHeight = 330;
 
 /** 0 for the send state, 1 for the armed discard, animated between them. */
-function useArmedProgress(cancelArmed: boolean): Animated.Value {
+function useArmedProgress(cancelArmed: boolean): AnimatedValue {
   const [value] = useState(() => new Animated.Value(cancelArmed ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(value, {

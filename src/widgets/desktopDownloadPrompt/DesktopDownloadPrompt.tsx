@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Animated } from '../common/animated';
 
 import { appFontFamily, productLogoImage, useAppTheme } from '../../app/theme';
 import { AppConfig } from '../../core/appConfig';
 import type { Preferences } from '../../platform/types';
-import { showAppErrorToast } from '../AppNoticeToast';
+import { showAppErrorToast } from '../appNoticeToastStore';
 import { BrandIcon } from '../BrandIcon';
 import { IconButton } from '../common/IconButton';
 import {

@@ -1,6 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
-  Animated,
   Easing,
   ScrollView,
   StyleSheet,
@@ -8,6 +7,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { Animated, type CompositeAnimation } from '../common/animated';
 
 export interface GalleryPagerHandle {
   /** Animates to `page` over 220 ms, easing out. */
@@ -51,7 +52,7 @@ export function GalleryPager({
   const offset = useRef(initialPage * width);
   const reported = useRef(initialPage);
   const [animatedOffset] = useState(() => new Animated.Value(0));
-  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const running = useRef<CompositeAnimation | null>(null);
   const pageWidth = useRef(width);
   const onChanged = useRef(onPageChanged);
   useEffect(() => {

@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { Animated } from '../common/animated';
 
 import { nativeAnimationDriver } from '../../app/theme';
 import { ZoomGesture } from './zoomGesture';

@@ -3,13 +3,14 @@
 // driven through three animated values.
 
 import {
-  Animated,
   Easing,
   PanResponder,
   type GestureResponderEvent,
   type NativeTouchEvent,
   type PanResponderInstance,
 } from 'react-native';
+
+import { Animated, type AnimatedValue } from '../common/animated';
 
 import {
   doubleTapZoom,
@@ -112,7 +113,7 @@ export class ZoomGesture {
 
   private animateTo(state: ZoomState): void {
     this.state = state;
-    const timing = (value: Animated.Value, toValue: number) =>
+    const timing = (value: AnimatedValue, toValue: number) =>
       Animated.timing(value, {
         toValue,
         duration: settleDurationMs,

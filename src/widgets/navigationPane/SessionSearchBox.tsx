@@ -1,5 +1,7 @@
 import { forwardRef, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, TextInput, View } from 'react-native';
+import { Easing, StyleSheet, TextInput, View } from 'react-native';
+
+import { Animated } from '../common/animated';
 
 import { appFontFamily, useAppTheme } from '../../app/theme';
 import { withAlpha } from '../../core/appTheme';
