@@ -10,7 +10,7 @@
 import { act, render } from '@testing-library/react-native';
 import Markdown from 'react-native-markdown-display';
 
-import { ControllerProvider } from '../src/app/ControllerContext';
+import { ControllerProvider } from '../src/ui/ControllerContext';
 import { FakeWorkspaceController } from '../src/screens/workspace/testing/FakeWorkspaceController';
 import { ChatMessage } from '../src/models';
 import { ConversationList } from '../src/screens/workspace/ConversationList';

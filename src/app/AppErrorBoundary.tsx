@@ -4,7 +4,7 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from './theme';
+import { appFontFamily, useAppTheme } from '../ui/theme';
 
 export const AppErrorTexts = {
   title: '页面出现问题',

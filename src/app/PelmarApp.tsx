@@ -12,13 +12,13 @@ import { AuthStatus } from '../models/enums';
 import { createChunkLoader, type ChunkLoader } from '../widgets/common/chunkLoader';
 import { ChunkView, useChunk, usePrefetchWhenIdle } from '../widgets/common/ChunkView';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { ControllerProvider } from './ControllerContext';
-import { HapticsProvider } from './HapticsContext';
+import { ControllerProvider } from '../ui/ControllerContext';
+import { HapticsProvider } from '../ui/HapticsContext';
 import { RestoringView } from './RestoringView';
-import type { ShellController } from './shellController';
+import type { ShellController } from '../ui/shellController';
 import type { SignedInShellProps } from './SignedInShell';
-import { AppBackground, AppThemeProvider } from './theme';
-import { useNotifierSelector } from './useControllerSelector';
+import { AppBackground, AppThemeProvider } from '../ui/theme';
+import { useNotifierSelector } from '../ui/useControllerSelector';
 
 // Each page is loaded the first time it is needed: a first start fetches the onboarding pages or
 // the login page, never the signed-in shell. Until the first page is here only the background is

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { darkPalette, lightPalette, type AppPalette } from '../core/appTheme';
 import { RestoringView } from './RestoringView';
-import { AppThemeProvider } from './theme';
+import { AppThemeProvider } from '../ui/theme';
 
 describe('RestoringView', () => {
   it.each<[string, AppPalette]>([

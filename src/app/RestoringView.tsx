@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, productLogoImage, useAppTheme } from './theme';
+import { appFontFamily, productLogoImage, useAppTheme } from '../ui/theme';
 
 export const RestoringTexts = {
   restoring: '正在恢复登录',

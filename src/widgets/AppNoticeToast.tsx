@@ -4,7 +4,7 @@ import { AccessibilityInfo, PanResponder, Platform, StyleSheet, Text, View } fro
 import { Animated } from './common/animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFontFamily, nativeAnimationDriver, useAppTheme } from '../app/theme';
+import { appFontFamily, nativeAnimationDriver, useAppTheme } from '../ui/theme';
 import { appNoticeToastStore, type AppToastEntry } from './appNoticeToastStore';
 import { BrandIcon } from './BrandIcon';
 

@@ -5,7 +5,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SvgXml } from 'react-native-svg';
 
-import { AppThemeProvider } from '../app/theme';
+import { AppThemeProvider } from '../ui/theme';
 import { darkPalette } from '../core/appTheme';
 import { BrandIcon } from './BrandIcon';
 import { brandIconNames } from './brandIcons.generated';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Platform } from 'react-native';
-import { Circle, Ellipse, Line, Path, Polygon, Polyline, Rect, Svg } from '../app/svg';
+import { Circle, Ellipse, Line, Path, Polygon, Polyline, Rect, Svg } from '../ui/svg';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../ui/theme';
 import type { BrandIconPaint, BrandIconShapeTag } from './brandIconDrawing';
 import { brandIconDrawings, brandIconLineStyle, type BrandIconName } from './brandIcons.generated';
 

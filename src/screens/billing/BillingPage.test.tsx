@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ControllerProvider } from '../../app/ControllerContext';
+import { ControllerProvider } from '../../ui/ControllerContext';
 import { BillingPlan, BillingStatus, BillingWallet } from '../../models';
 import { BillingPage } from './index';
 import { FakeBillingController } from './testing/FakeBillingController';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import type { BillingPlan } from '../../models';
-import { startOperation } from '../../app/shellController';
+import { startOperation } from '../../ui/shellController';
 import { BillingNotice, EmptyPlans } from './BillingStates';
 import { BillingSnackBar } from './BillingSnackBar';
 import { CurrentPlanSummary } from './CurrentPlanSummary';

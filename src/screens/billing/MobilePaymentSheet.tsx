@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import type { BillingPlan } from '../../models';
 import { DialogTitle, DialogWideButton } from '../../widgets/common/DialogFrame';
 import { BottomSheet } from '../../widgets/common/BottomSheet';

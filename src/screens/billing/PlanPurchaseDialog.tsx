@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import type { BillingPlan } from '../../models';
 import { DialogActionButton, DialogFrame, DialogMessage } from '../../widgets/common/DialogFrame';
 import { planPurchaseQuestion } from './billingContent';

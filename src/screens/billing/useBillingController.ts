@@ -1,4 +1,4 @@
-import { useController } from '../../app/ControllerContext';
+import { useController } from '../../ui/ControllerContext';
 import type { BillingController } from './billingController';
 
 /** The application controller as the billing page sees it. */

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, productLogoImage, useAppTheme } from '../../app/theme';
+import { appFontFamily, productLogoImage, useAppTheme } from '../../ui/theme';
 import { DialogFrame, DialogMessage, DialogWideButton } from '../../widgets/common/DialogFrame';
 import { LegalLink } from './LegalLink';
 

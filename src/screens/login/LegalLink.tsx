@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 
 export interface LegalLinkProps {
   testID: string;

@@ -9,7 +9,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { BrandIcon, type BrandIconName } from '../../widgets/BrandIcon';
 
 /** The autofill kinds the sign-in inputs offer. */

@@ -3,7 +3,7 @@ import { Easing, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../../widgets/common/animated';
 
-import { nativeAnimationDriver } from '../../app/theme';
+import { nativeAnimationDriver } from '../../ui/theme';
 import type { LoginMethod } from './loginValidation';
 
 const crossFadeMs = 220;

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, productLogoImage, useAppTheme } from '../../app/theme';
+import { appFontFamily, productLogoImage, useAppTheme } from '../../ui/theme';
 import { TypingLine } from './TypingLine';
 import { useTypedSlogan } from './useTypedSlogan';
 import { headingProps } from '../../widgets/common/headingProps';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { loginMethods, type LoginMethod } from './loginValidation';
 
 const methodLabels: Record<LoginMethod, string> = { phone: '手机验证码', email: '邮箱密码' };

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFontFamily, appMaxContentWidth, useAppTheme } from '../../app/theme';
+import { appFontFamily, appMaxContentWidth, useAppTheme } from '../../ui/theme';
 import { AuthTexts } from '../../controllers/appController/authTexts';
 import type { PhoneLoginChallenge } from '../../models';
 import { AgreementConfirmationDialog } from './AgreementConfirmationDialog';

@@ -1,4 +1,4 @@
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { IconButton } from '../../widgets/common/IconButton';
 
 export interface PasswordVisibilityButtonProps {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Animated } from '../../widgets/common/animated';
 
-import { appFontFamily, nativeAnimationDriver, useAppTheme } from '../../app/theme';
+import { appFontFamily, nativeAnimationDriver, useAppTheme } from '../../ui/theme';
 
 const cursorFadeMs = 80;
 

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { ExecutionStep } from './ExecutionStep';
 import { executionNoteText, executionPageText, executionSteps } from './onboardingContent';
 import { ScrollablePage } from './ScrollablePage';

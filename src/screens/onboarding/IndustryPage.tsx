@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { MiravaPortrait } from './MiravaPortrait';
 import { industryDomainsLine, industryPageText, samplePromptText } from './onboardingContent';
 import { SamplePromptCard } from './SamplePromptCard';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { miravaAvatarImage, useAppTheme } from '../../app/theme';
+import { miravaAvatarImage, useAppTheme } from '../../ui/theme';
 
 /** The assistant's portrait in a thin accent ring. */
 export function MiravaPortrait() {

@@ -13,7 +13,7 @@ import {
 import { Animated, type CompositeAnimation } from '../../widgets/common/animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appMaxContentWidth } from '../../app/theme';
+import { appMaxContentWidth } from '../../ui/theme';
 import { showAppErrorToast } from '../../widgets/appNoticeToastStore';
 import { ExecutionPage } from './ExecutionPage';
 import { IndustryPage } from './IndustryPage';

@@ -3,7 +3,7 @@ import { Easing, StyleSheet } from 'react-native';
 
 import { Animated } from '../../widgets/common/animated';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 
 /** One mark of the page indicator: a long accent bar when current, else a short dot. */
 export function PageIndicatorBar({ current }: { current: boolean }) {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { BrandIcon } from '../../widgets/BrandIcon';
 
 /** An example prompt as it would sit in the composer; an illustration without an action. */

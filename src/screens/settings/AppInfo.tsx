@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { productLogoImage, useAppTheme } from '../../app/theme';
+import { productLogoImage, useAppTheme } from '../../ui/theme';
 import { settingsStyles } from './settingsStyles';
 
 export const appVersion = '0.5.14';

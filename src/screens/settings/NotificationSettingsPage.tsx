@@ -1,12 +1,12 @@
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
-import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
+import { useAppTheme } from '../../ui/theme';
+import { shallowEqual, useNotifierSelector } from '../../ui/useControllerSelector';
 import { BrandIcon } from '../../widgets/BrandIcon';
 import { notificationStatusText } from './notificationStatusText';
 import { settingsStyles } from './settingsStyles';
 import { useSettingsController } from './useSettingsController';
-import { startOperation } from '../../app/shellController';
+import { startOperation } from '../../ui/shellController';
 import { ThemedSwitch } from '../../widgets/common/ThemedSwitch';
 
 /** The switch for task-plan result notifications and the device's push registration state. */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import type { AccountSession } from '../../models';
 import { BrandIcon } from '../../widgets/BrandIcon';
 import { AccountAvatar } from './AccountAvatar';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { useAppTheme } from '../../ui/theme';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import { AccountAvatar } from './AccountAvatar';
 import { abbreviateIdentifier, accountDisplayName, avatarLetter } from './accountDisplay';
 import { InfoRow } from './InfoRow';

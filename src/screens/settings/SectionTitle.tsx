@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { headingProps } from '../../widgets/common/headingProps';
 import { settingsStyles } from './settingsStyles';
 

@@ -1,7 +1,7 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { settingsStyles } from './settingsStyles';
 
 /** A card of rows split by thin dividers that start under the rows' labels. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
+import { shallowEqual, useNotifierSelector } from '../../ui/useControllerSelector';
 import { AppSection } from '../../models';
 import { AccountDeletionDialog } from './AccountDeletionDialog';
 import { AppearancePanel } from './AppearancePanel';
@@ -19,7 +19,7 @@ import { SignOutDialog } from './SignOutDialog';
 import { useAccountDeletion } from './useAccountDeletion';
 import { useLegalDocumentOpener, type OpenUrl } from './useLegalDocumentOpener';
 import { useSettingsController } from './useSettingsController';
-import { startOperation } from '../../app/shellController';
+import { startOperation } from '../../ui/shellController';
 
 export interface SettingsPageProps {
   /** Opens a web page in the platform's default way; resolves false when it could not. */

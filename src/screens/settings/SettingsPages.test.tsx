@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ControllerProvider } from '../../app/ControllerContext';
+import { ControllerProvider } from '../../ui/ControllerContext';
 import { AccountSession, AppSection, ThemeMode } from '../../models';
 import { TaskPlanNotificationRegistrationState as Registration } from '../../services/taskPlanNotificationService';
 import { appNoticeToastStore } from '../../widgets/appNoticeToastStore';

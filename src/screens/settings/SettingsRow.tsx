@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { BrandIcon, type BrandIconName } from '../../widgets/BrandIcon';
 import { settingsStyles } from './settingsStyles';
 

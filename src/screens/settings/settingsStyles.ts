@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { appFontFamily } from '../../app/theme';
+import { appFontFamily } from '../../ui/theme';
 
 /** Shared shapes of the settings pages' cards and texts; colours come from the palette. */
 export const settingsStyles = StyleSheet.create({

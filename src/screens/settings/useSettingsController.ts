@@ -1,4 +1,4 @@
-import { useController } from '../../app/ControllerContext';
+import { useController } from '../../ui/ControllerContext';
 import type { SettingsController } from './settingsController';
 
 /**

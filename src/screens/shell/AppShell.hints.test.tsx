@@ -3,11 +3,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ControllerProvider } from '../../app/ControllerContext';
+import { ControllerProvider } from '../../ui/ControllerContext';
 import { AppSection } from '../../models';
 import { TestPreferences } from '../../platform/testing/TestPreferences';
 import { AppShell } from './AppShell';
-import { FakeShellController, testSession } from '../../app/testing/FakeShellController';
+import { FakeShellController, testSession } from '../../ui/testing/FakeShellController';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ControllerProvider } from '../../app/ControllerContext';
+import { ControllerProvider } from '../../ui/ControllerContext';
 import { lightPalette } from '../../core/appTheme';
 import { AgentConnectionState, AppSection, NodeState } from '../../models';
 import { TestPreferences } from '../../platform/testing/TestPreferences';
 import { AppNoticeToastHost } from '../../widgets/AppNoticeToast';
 import { appNoticeToastStore } from '../../widgets/appNoticeToastStore';
 import { AppShell } from './AppShell';
-import { FakeShellController, testNode, testSession } from '../../app/testing/FakeShellController';
+import { FakeShellController, testNode, testSession } from '../../ui/testing/FakeShellController';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '../../app/ControllerContext';
-import { startOperation } from '../../app/shellController';
-import { MobileViewportFrame } from '../../app/theme';
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { useController } from '../../ui/ControllerContext';
+import { startOperation } from '../../ui/shellController';
+import { MobileViewportFrame } from '../../ui/theme';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import { AppSection, type AgentNode } from '../../models';
 import type { Preferences } from '../../platform/types';
 import { NodePickerSheet } from '../../widgets/common/NodePickerSheet';

@@ -3,7 +3,7 @@ import { Easing, Modal, PanResponder, Pressable, StyleSheet, View, useWindowDime
 
 import { Animated } from '../../widgets/common/animated';
 
-import { appMaxContentWidth, nativeAnimationDriver, useAppTheme } from '../../app/theme';
+import { appMaxContentWidth, nativeAnimationDriver, useAppTheme } from '../../ui/theme';
 import { drawerWidth } from './drawerWidth';
 
 export interface DrawerFrameProps {

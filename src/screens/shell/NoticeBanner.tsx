@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useController } from '../../app/ControllerContext';
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { useNotifierSelector, shallowEqual } from '../../app/useControllerSelector';
+import { useController } from '../../ui/ControllerContext';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { useNotifierSelector, shallowEqual } from '../../ui/useControllerSelector';
 import { IconButton } from '../../widgets/common/IconButton';
-import { startOperation } from '../../app/shellController';
+import { startOperation } from '../../ui/shellController';
 
 /** The controller's notice as a strip under the top bar: the error first, else the information. */
 export function NoticeBanner() {

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, miravaAvatarImage, useAppTheme } from '../../app/theme';
+import { appFontFamily, miravaAvatarImage, useAppTheme } from '../../ui/theme';
 
 export interface SectionPlaceholderProps {
   /** The page's name, as the top bar shows it. */

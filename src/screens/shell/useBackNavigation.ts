@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { backActionFor } from './backNavigation';
-import { startOperation, type ShellController } from '../../app/shellController';
+import { startOperation, type ShellController } from '../../ui/shellController';
 
 /** Asks the system to close the app; only Android lets an app do that. */
 function leaveApp(): void {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { showAppErrorToast } from '../../widgets/appNoticeToastStore';
-import type { ShellController } from '../../app/shellController';
+import type { ShellController } from '../../ui/shellController';
 
 /**
  * The toast sits above the workspace's composer and above the hints its buttons show over it

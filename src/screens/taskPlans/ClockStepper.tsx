@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { parseClockValue, wrapClockValue } from './runAtCalendar';
 import { taskPlanStyles } from './taskPlanStyles';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Animated, type AnimatedValue } from '../../widgets/common/animated';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { taskPlanStyles } from './taskPlanStyles';
 
 /** A message at the foot of the editor; the editor decides how long it stays. */

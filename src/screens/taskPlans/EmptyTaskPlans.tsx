@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { BrandIcon } from '../../widgets/BrandIcon';
 import { taskPlanStyles } from './taskPlanStyles';
 

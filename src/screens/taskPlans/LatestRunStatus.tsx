@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { withAlpha, type AppPalette } from '../../core/appTheme';
 import { TaskPlanRunState, type TaskPlanRunStatus } from '../../models';
 import { BrandIcon, type BrandIconName } from '../../widgets/BrandIcon';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { DialogActionButton, DialogFrame } from '../../widgets/common/DialogFrame';
 import { IconButton } from '../../widgets/common/IconButton';
 import { ClockStepper } from './ClockStepper';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'r
 
 import { Animated } from '../../widgets/common/animated';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { TaskPlanTriggerType, type TaskPlan } from '../../models';
 import { BrandIcon } from '../../widgets/BrandIcon';
 import { previewCron } from './cronPreview';

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { BrandIcon } from '../../widgets/BrandIcon';
 import { taskPlanStyles } from './taskPlanStyles';
 

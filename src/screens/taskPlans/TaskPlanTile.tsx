@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { TaskPlanTriggerType, type TaskPlan } from '../../models';
 import { BrandIcon, type BrandIconName } from '../../widgets/BrandIcon';
 import { PlanIconButton } from './PlanIconButton';

@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
-import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
+import { useAppTheme } from '../../ui/theme';
+import { shallowEqual, useNotifierSelector } from '../../ui/useControllerSelector';
 import type { TaskPlan } from '../../models';
 import { BottomSheet } from '../../widgets/common/BottomSheet';
-import { startOperation } from '../../app/shellController';
+import { startOperation } from '../../ui/shellController';
 import { createChunkLoader } from '../../widgets/common/chunkLoader';
 import { ChunkView } from '../../widgets/common/ChunkView';
 import { DeleteTaskPlanDialog } from './DeleteTaskPlanDialog';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { TaskPlanTriggerType } from '../../models';
 import { BrandIcon, type BrandIconName } from '../../widgets/BrandIcon';
 import { taskPlanStyles } from './taskPlanStyles';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { appFontFamily } from '../../app/theme';
+import { appFontFamily } from '../../ui/theme';
 
 /** Shapes shared by the task plan views; colours come from the palette. */
 export const taskPlanStyles = StyleSheet.create({

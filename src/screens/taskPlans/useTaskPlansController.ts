@@ -1,4 +1,4 @@
-import { useController } from '../../app/ControllerContext';
+import { useController } from '../../ui/ControllerContext';
 import type { TaskPlansController } from './taskPlansController';
 
 /** The application controller as the task plans page sees it. */

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
-import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
+import { useAppTheme } from '../../ui/theme';
+import { shallowEqual, useNotifierSelector } from '../../ui/useControllerSelector';
 import { BrandIcon } from '../../widgets/BrandIcon';
 import { MathCurveLoader } from '../../widgets/loader/MathCurveLoader';
-import { startOperation } from '../../app/shellController';
+import { startOperation } from '../../ui/shellController';
 import { StatusBadge } from './StatusBadge';
 import { TasksPageButton } from './TasksPageButton';
 import type { TasksController } from './tasksController';

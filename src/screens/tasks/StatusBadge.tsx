@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { tasksStyles } from './tasksStyles';
 
 /** "待恢复" for a task waiting for its connection, "执行中" otherwise. */

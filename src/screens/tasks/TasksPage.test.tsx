@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ControllerProvider } from '../../app/ControllerContext';
+import { ControllerProvider } from '../../ui/ControllerContext';
 import { AppSection, TaskArtifact, TaskConfirmation, TaskProgress } from '../../models';
-import { testNode, testSession } from '../../app/testing/FakeShellController';
+import { testNode, testSession } from '../../ui/testing/FakeShellController';
 import { FakeTasksController } from './testing/FakeTasksController';
 import { TasksPage } from './TasksPage';
 

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
-import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
+import { useAppTheme } from '../../ui/theme';
+import { shallowEqual, useNotifierSelector } from '../../ui/useControllerSelector';
 import { AppSection } from '../../models';
 import { TaskOutputs } from '../../widgets/taskStatus';
-import { startOperation } from '../../app/shellController';
+import { startOperation } from '../../ui/shellController';
 import { ActiveTask } from './ActiveTask';
 import { EmptyTasks } from './EmptyTasks';
 import { taskActivity, taskCountText } from './taskPresentation';

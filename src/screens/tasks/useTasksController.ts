@@ -1,4 +1,4 @@
-import { useController } from '../../app/ControllerContext';
+import { useController } from '../../ui/ControllerContext';
 import type { TasksController } from './tasksController';
 
 /** The application controller as the tasks page sees it. */

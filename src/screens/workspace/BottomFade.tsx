@@ -1,8 +1,8 @@
 import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LinearGradient, Rect, Stop, Svg } from '../../app/svg';
+import { LinearGradient, Rect, Stop, Svg } from '../../ui/svg';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 
 /** How far above the composer's top edge the conversation fades out. */
 export const bottomFadeLength = 28;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { shallowEqual, useNotifierSelector } from '../../ui/useControllerSelector';
 import { withAlpha } from '../../core/appTheme';
-import { startOperation } from '../../app/shellController';
+import { startOperation } from '../../ui/shellController';
 import { useWorkspaceController } from './useWorkspaceController';
 import { connectionBannerContent } from './workspaceStateTexts';
 

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Animated } from '../../widgets/common/animated';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { useEntryAnimation } from './useEntryAnimation';
 
 export interface ConversationLoadingStateProps {

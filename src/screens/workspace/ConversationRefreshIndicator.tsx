@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { Animated } from '../../widgets/common/animated';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { useEntryAnimation } from './useEntryAnimation';
 
 /** The pill at the top while the shown copy of a session is being brought up to date. */

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, miravaAvatarImage, useAppTheme } from '../../app/theme';
-import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
-import { startOperation } from '../../app/shellController';
+import { appFontFamily, miravaAvatarImage, useAppTheme } from '../../ui/theme';
+import { shallowEqual, useNotifierSelector } from '../../ui/useControllerSelector';
+import { startOperation } from '../../ui/shellController';
 import { SuggestionTile } from './SuggestionTile';
 import { WorkspaceConnectionRetry } from './WorkspaceConnectionRetry';
 import type { WorkspaceController } from './workspaceController';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { IconButton } from '../../widgets/common/IconButton';
 
 const label = '回到最新消息';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import { BrandIcon } from '../../widgets/BrandIcon';
-import { startOperation } from '../../app/shellController';
+import { startOperation } from '../../ui/shellController';
 import type { WorkspaceController } from './workspaceController';
 
 /** Re-checks the connection to the computer; shows its own checking state while it runs. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
-import { startOperation } from '../../app/shellController';
+import { shallowEqual, useNotifierSelector } from '../../ui/useControllerSelector';
+import { startOperation } from '../../ui/shellController';
 import { ConnectionBanner } from './ConnectionBanner';
 import { InlineNotice } from './InlineNotice';
 import { useWorkspaceController } from './useWorkspaceController';

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ControllerProvider } from '../../app/ControllerContext';
+import { ControllerProvider } from '../../ui/ControllerContext';
 import { AgentConnectionState, ChatMessage, NodeState } from '../../models';
-import { testNode, testSession } from '../../app/testing/FakeShellController';
+import { testNode, testSession } from '../../ui/testing/FakeShellController';
 import { WorkspacePage } from './index';
 import { sampleAnswer } from '../../widgets/messages/testing/sampleAnswer';
 import { FakeWorkspaceController } from './testing/FakeWorkspaceController';

@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onNextDisplayFrame } from '../../core/displayFrame';
-import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
+import { shallowEqual, useNotifierSelector } from '../../ui/useControllerSelector';
 import { ChatComposer } from '../../widgets/composer';
 import { BottomFade } from './BottomFade';
 import { ConversationList, EmptyConversation } from './ConversationList';

@@ -3,7 +3,7 @@ import { Easing } from 'react-native';
 
 import { Animated } from '../../widgets/common/animated';
 
-import { nativeAnimationDriver } from '../../app/theme';
+import { nativeAnimationDriver } from '../../ui/theme';
 
 /**
  * A fade-in with a small vertical slide, started on mount: the returned style goes from

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import { ChatMessage } from '../../models';
 import {
   extendMarkdown,

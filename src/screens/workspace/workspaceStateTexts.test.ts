@@ -1,5 +1,5 @@
 import { AgentConnectionState as Connection, NodeState } from '../../models';
-import { testNode } from '../../app/testing/FakeShellController';
+import { testNode } from '../../ui/testing/FakeShellController';
 import { connectionBannerContent, emptyWorkspaceHeadline } from './workspaceStateTexts';
 
 const online = testNode('n1', NodeState.online);

@@ -4,7 +4,7 @@ import { Easing, Modal, PanResponder, Pressable, StyleSheet, View, useWindowDime
 import { Animated } from './animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appMaxContentWidth, nativeAnimationDriver, useAppTheme } from '../../app/theme';
+import { appMaxContentWidth, nativeAnimationDriver, useAppTheme } from '../../ui/theme';
 
 export interface BottomSheetProps {
   visible: boolean;

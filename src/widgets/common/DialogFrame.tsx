@@ -15,7 +15,7 @@ import {
 
 import { Animated, type AnimatedInterpolation } from './animated';
 
-import { appFontFamily, nativeAnimationDriver, useAppTheme } from '../../app/theme';
+import { appFontFamily, nativeAnimationDriver, useAppTheme } from '../../ui/theme';
 
 const overlayAppearMs = 180;
 

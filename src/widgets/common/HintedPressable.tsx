@@ -13,7 +13,7 @@ import {
 
 import { onNextDisplayFrame } from '../../core/displayFrame';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { declaredAs } from '../../core/declaredAs';
 
 export type HintAlign = 'start' | 'end' | 'center';

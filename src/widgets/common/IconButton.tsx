@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { BrandIcon, type BrandIconName } from '../BrandIcon';
 import { HintedPressable, type HintedPressableProps } from './HintedPressable';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import type { AgentNode } from '../../models';
 import { BrandIcon } from '../BrandIcon';
 import { NodeStateDot } from './NodeStateDot';

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useController } from '../../app/ControllerContext';
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { useController } from '../../ui/ControllerContext';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import type { AgentNode } from '../../models';
 import { BottomSheet } from './BottomSheet';
 import { NodePickerRow } from './NodePickerRow';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { nodeStateColor } from '../../core/appTheme';
 import type { NodeState } from '../../models';
 

@@ -1,6 +1,6 @@
 import { Platform, Switch } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 
 export interface ThemedSwitchProps {
   value: boolean;

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { withAlpha } from '../../core/appTheme';
 import type { LocalAttachment } from '../../models';
 import { BrandIcon } from '../BrandIcon';

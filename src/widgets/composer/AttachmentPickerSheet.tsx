@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import type { ImageSource } from '../../platform/types';
 import { BottomSheet } from '../common/BottomSheet';
 import { BrandIcon, type BrandIconName } from '../BrandIcon';

@@ -4,8 +4,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ControllerProvider } from '../../app/ControllerContext';
-import { HapticsProvider } from '../../app/HapticsContext';
+import { ControllerProvider } from '../../ui/ControllerContext';
+import { HapticsProvider } from '../../ui/HapticsContext';
 import { ModelSelectionMode, type MessageQueueItem } from '../../models';
 import { RecordingHaptics } from '../../platform/testing';
 import type { ComposerPanelsController } from '../composerPanels';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ControllerProvider } from '../../app/ControllerContext';
-import { HapticsProvider } from '../../app/HapticsContext';
+import { ControllerProvider } from '../../ui/ControllerContext';
+import { HapticsProvider } from '../../ui/HapticsContext';
 import { ComposerMode, NodeState } from '../../models';
-import { testNode } from '../../app/testing/FakeShellController';
+import { testNode } from '../../ui/testing/FakeShellController';
 import { ChatComposer } from './ChatComposer';
 import { RecordingHaptics } from '../../platform/testing';
 import { FakeComposerController, testAttachment, type ComposerState } from './testing/FakeComposerController';

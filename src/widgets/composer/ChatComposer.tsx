@@ -4,11 +4,11 @@ import { Easing, Platform, StyleSheet, Text, View, type TextInput, type ViewProp
 import { Animated } from '../common/animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFontFamily, appMaxContentWidth, useAppTheme } from '../../app/theme';
-import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
+import { appFontFamily, appMaxContentWidth, useAppTheme } from '../../ui/theme';
+import { shallowEqual, useNotifierSelector } from '../../ui/useControllerSelector';
 import { withAlpha } from '../../core/appTheme';
 import { ComposerMode } from '../../models';
-import { startOperation } from '../../app/shellController';
+import { startOperation } from '../../ui/shellController';
 import { BrandIcon } from '../BrandIcon';
 import { createChunkLoader } from '../common/chunkLoader';
 import { useChunk } from '../common/ChunkView';

@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ControllerProvider } from '../../app/ControllerContext';
-import { HapticsProvider } from '../../app/HapticsContext';
+import { ControllerProvider } from '../../ui/ControllerContext';
+import { HapticsProvider } from '../../ui/HapticsContext';
 import { RecordingHaptics } from '../../platform/testing';
 import { ComposerMode } from '../../models';
 import { ChatComposer } from './ChatComposer';

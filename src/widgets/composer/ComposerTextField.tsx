@@ -11,7 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { enterSends, type EnterKeyEvent } from './enterKey';
 import { fitTextAreaHeight } from './textAreaHeight';
 import { declaredAs } from '../../core/declaredAs';

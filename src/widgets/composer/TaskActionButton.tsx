@@ -3,7 +3,7 @@ import { ActivityIndicator, Easing, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../common/animated';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { withAlpha } from '../../core/appTheme';
 import { BrandIcon } from '../BrandIcon';
 import { ComposerIconButton, composerButtonSize } from './ComposerIconButton';

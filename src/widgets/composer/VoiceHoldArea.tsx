@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { declaredAs } from '../../core/declaredAs';
 
 export interface VoiceHoldAreaProps {

@@ -3,9 +3,9 @@ import { Easing, Modal, StyleSheet, View } from 'react-native';
 
 import { Animated, type AnimatedValue } from '../common/animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LinearGradient, Rect, Stop, Svg } from '../../app/svg';
+import { LinearGradient, Rect, Stop, Svg } from '../../ui/svg';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { VoiceWave, voiceWaveTone } from './VoiceWave';
 
 export interface VoiceRecordingOverlayProps {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Line, Svg } from '../../app/svg';
+import { Line, Svg } from '../../ui/svg';
 
 import { voiceWaveBars, voiceWaveOpacity, voiceWaveStrokeWidth } from './voiceWaveGeometry';
 

@@ -1,9 +1,9 @@
 // What the composer reads from the application controller and which of its operations it calls.
 // Picked from the application controller by name; tests use a small fake of the same type.
 
-import type { ViewController } from '../../app/shellController';
+import type { ViewController } from '../../ui/shellController';
 
-import { useController } from '../../app/ControllerContext';
+import { useController } from '../../ui/ControllerContext';
 
 export type ComposerController = ViewController<
   | 'draft'

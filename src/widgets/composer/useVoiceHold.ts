@@ -3,8 +3,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { PanResponder, type GestureResponderEvent, type PanResponderInstance } from 'react-native';
 
-import { useHaptics } from '../../app/HapticsContext';
-import { startOperation } from '../../app/shellController';
+import { useHaptics } from '../../ui/HapticsContext';
+import { startOperation } from '../../ui/shellController';
 import { composerFacts } from './composerFacts';
 import type { ComposerController } from './composerController';
 import { voiceHoldAccepts } from './composerDecisions';

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ControllerProvider } from '../../app/ControllerContext';
+import { ControllerProvider } from '../../ui/ControllerContext';
 import { MessageQueueItem, MessageQueueStatus, ModelSelectionMode, NodeState } from '../../models';
-import { testNode } from '../../app/testing/FakeShellController';
+import { testNode } from '../../ui/testing/FakeShellController';
 import { ConnectionGuideSheet, ModelChip, QueuedPromptsPanel } from './index';
 import { FakeComposerPanelsController } from './testing/FakeComposerPanelsController';
 

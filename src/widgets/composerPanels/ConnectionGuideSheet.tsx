@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import { BottomSheet } from '../common/BottomSheet';
 import { BrandIcon } from '../BrandIcon';
 import { ConnectionGuideTexts, connectionStatusLine, connectionSteps } from './connectionGuideContent';

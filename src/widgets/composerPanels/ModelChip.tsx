@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import { BrandIcon } from '../BrandIcon';
 import { HintedPressable } from '../common/HintedPressable';
 import { modelChipHint, modelLabel } from './modelOptions';

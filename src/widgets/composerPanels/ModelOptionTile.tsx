@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import type { ModelSelectionMode } from '../../models';
 import { BrandIcon } from '../BrandIcon';
 import type { ModelOption } from './modelOptions';

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import type { ModelSelectionMode } from '../../models';
 import { BottomSheet } from '../common/BottomSheet';
 import { ModelOptionTile } from './ModelOptionTile';

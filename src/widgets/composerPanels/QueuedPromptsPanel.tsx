@@ -1,10 +1,10 @@
 import { Fragment, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import type { MessageQueueItem } from '../../models';
-import type { OperationResult } from '../../app/shellController';
+import type { OperationResult } from '../../ui/shellController';
 import { frostedSurface } from './frostedSurface';
 import { QueuedPromptRow } from './QueuedPromptRow';
 import { queuePanelContent } from './queueRows';

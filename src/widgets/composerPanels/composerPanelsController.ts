@@ -2,7 +2,7 @@
 // application controller and which of its operations they call. The application controller
 // satisfies this structurally; tests use a small fake.
 
-import type { ViewController } from '../../app/shellController';
+import type { ViewController } from '../../ui/shellController';
 
 export type ComposerPanelsController = ViewController<
   | 'queuedMessages'

@@ -1,7 +1,7 @@
 // The connection guide's re-check: reconnect, then close the guide when a computer is usable.
 
 import type { AgentNode } from '../../models';
-import type { OperationResult } from '../../app/shellController';
+import type { OperationResult } from '../../ui/shellController';
 
 export interface RecheckTarget {
   readonly selectedNode: AgentNode | null;

@@ -3,7 +3,7 @@ import { ActivityIndicator, Easing, Image, Pressable, StyleSheet, Text, View } f
 
 import { Animated } from '../common/animated';
 
-import { appFontFamily, productLogoImage, useAppTheme } from '../../app/theme';
+import { appFontFamily, productLogoImage, useAppTheme } from '../../ui/theme';
 import { AppConfig } from '../../core/appConfig';
 import type { Preferences } from '../../platform/types';
 import { showAppErrorToast } from '../appNoticeToastStore';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ControllerProvider } from '../../app/ControllerContext';
+import { ControllerProvider } from '../../ui/ControllerContext';
 import { RemoteAttachment } from '../../models';
 import { ArtifactImagePreview } from './index';
 import { FakeGalleryController } from './testing/FakeGalleryController';

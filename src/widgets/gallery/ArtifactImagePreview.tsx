@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
-import { SvgUri, SvgXml } from '../../app/svg';
+import { SvgUri, SvgXml } from '../../ui/svg';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import type { RemoteAttachment } from '../../models';
 import { MathCurveLoader } from '../loader/MathCurveLoader';
 import { useGalleryController } from './galleryController';

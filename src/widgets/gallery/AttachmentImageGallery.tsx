@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import type { RemoteAttachment } from '../../models';
-import { startOperation } from '../../app/shellController';
+import { startOperation } from '../../ui/shellController';
 import { GalleryFrame, type GallerySaveAction } from './GalleryFrame';
 import { GalleryImage } from './GalleryImage';
 import { useGalleryController } from './galleryController';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFontFamily } from '../../app/theme';
+import { appFontFamily } from '../../ui/theme';
 import { GalleryBackSwipeRegion, GalleryEdgeGuard } from './GalleryBackSwipeRegion';
 import type { BrandIconName } from '../BrandIcon';
 import { GalleryIconButton } from './GalleryIconButton';

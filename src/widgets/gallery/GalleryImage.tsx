@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { SvgUri, SvgXml } from '../../app/svg';
+import { SvgUri, SvgXml } from '../../ui/svg';
 
 import type { RemoteAttachment } from '../../models';
 import { MathCurveLoader } from '../loader/MathCurveLoader';

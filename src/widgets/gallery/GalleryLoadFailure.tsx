@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily } from '../../app/theme';
+import { appFontFamily } from '../../ui/theme';
 import { BrandIcon } from '../BrandIcon';
 import { GalleryIconButton } from './GalleryIconButton';
 

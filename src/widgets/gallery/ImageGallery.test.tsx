@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Dimensions, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ControllerProvider } from '../../app/ControllerContext';
+import { ControllerProvider } from '../../ui/ControllerContext';
 import { RemoteAttachment } from '../../models';
 import { galleryViews } from './ImageGalleryHost';
 import { ImageGalleryHost, showAttachmentImageGallery, showNetworkImageGallery } from './index';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Animated } from '../common/animated';
 
-import { nativeAnimationDriver } from '../../app/theme';
+import { nativeAnimationDriver } from '../../ui/theme';
 import { ZoomGesture } from './zoomGesture';
 import { zoomGeometry, type Size } from './zoomMath';
 

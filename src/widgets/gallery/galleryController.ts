@@ -1,9 +1,9 @@
 // What the image previews and the attachment gallery need from the application controller. The
 // application controller satisfies this structurally; tests use a small fake.
 
-import type { ViewController } from '../../app/shellController';
+import type { ViewController } from '../../ui/shellController';
 
-import { useController } from '../../app/ControllerContext';
+import { useController } from '../../ui/ControllerContext';
 
 export type GalleryController = ViewController<never, 'loadAttachmentPreview' | 'openAttachment'>;
 

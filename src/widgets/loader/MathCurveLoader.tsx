@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Circle, Svg } from '../../app/svg';
+import { Circle, Svg } from '../../ui/svg';
 
 import { curveDotRadius, curveDots } from './mathCurve';
 import { useReducedMotion } from './useReducedMotion';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ControllerProvider } from '../../app/ControllerContext';
+import { ControllerProvider } from '../../ui/ControllerContext';
 import { showNetworkImageGallery } from '../gallery';
 import { AssistantMarkdown } from './AssistantMarkdown';
 import * as markdownLexer from './markdownLexer';

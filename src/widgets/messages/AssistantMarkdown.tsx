@@ -6,9 +6,9 @@ import type { Token } from 'marked';
 import { memo, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import type { AppPalette } from '../../core/appTheme';
-import { startOperation } from '../../app/shellController';
+import { startOperation } from '../../ui/shellController';
 import { showNetworkImageGallery } from '../gallery';
 import { renderBlocks } from './markdownBlocks';
 import { extendMarkdown, readMarkdown, type MarkdownDocument, type PictureList } from './markdownDocument';

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { BrandIcon } from '../BrandIcon';
 import type { MarkdownStyles } from './markdownStyles';
 import { imageLabel } from './markdownTokens';

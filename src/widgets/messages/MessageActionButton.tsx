@@ -3,7 +3,7 @@
 
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { BrandIcon, type BrandIconName } from '../BrandIcon';
 import { HintedPressable } from '../common/HintedPressable';
 

@@ -3,9 +3,9 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import type { RemoteAttachment } from '../../models';
-import { startOperation } from '../../app/shellController';
+import { startOperation } from '../../ui/shellController';
 import { BrandIcon } from '../BrandIcon';
 import { ArtifactImagePreview, showAttachmentImageGallery } from '../gallery';
 import type { AttachmentEntry } from './messageFormat';

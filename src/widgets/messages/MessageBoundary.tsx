@@ -4,7 +4,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 
 export const MessageBoundaryTexts = {
   notice: '此消息无法按格式显示，已显示原文',

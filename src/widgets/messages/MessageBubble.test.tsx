@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ControllerProvider } from '../../app/ControllerContext';
+import { ControllerProvider } from '../../ui/ControllerContext';
 import { AccountSession, AgentNode, AttachmentPresentation, NodeState } from '../../models';
 import { appNoticeToastStore } from '../appNoticeToastStore';
 import { showAttachmentImageGallery } from '../gallery';

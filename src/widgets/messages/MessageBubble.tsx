@@ -6,11 +6,11 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import { withAlpha, type AppPalette } from '../../core/appTheme';
 import { hasVisibleChatText, type ChatMessage } from '../../models';
-import { startOperation } from '../../app/shellController';
+import { startOperation } from '../../ui/shellController';
 import { appNoticeToastStore, showAppErrorToast } from '../appNoticeToastStore';
 import { showConversationShareSheet } from '../share';
 import { AssistantMarkdown, MarkdownBlocks, PlainAnswerText } from './AssistantMarkdown';

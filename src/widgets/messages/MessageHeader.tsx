@@ -2,7 +2,7 @@
 
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, miravaAvatarImage, useAppTheme } from '../../app/theme';
+import { appFontFamily, miravaAvatarImage, useAppTheme } from '../../ui/theme';
 import { avatarInitial, formatMessageTime } from './messageFormat';
 
 const avatarSize = 22;

@@ -2,7 +2,7 @@
 
 import { Platform, StyleSheet } from 'react-native';
 
-import { appFontFamily } from '../../app/theme';
+import { appFontFamily } from '../../ui/theme';
 import { withAlpha, type AppPalette } from '../../core/appTheme';
 
 export const markdownBaseFontSize = 15;

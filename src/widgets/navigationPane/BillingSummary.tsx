@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { formatBillingNumber, type BillingPlan, type BillingStatus } from '../../models';
 import { BrandIcon } from '../BrandIcon';
 import { billingBalanceLine, billingCallToAction, billingPlanName, usageWindows } from './paneModel';

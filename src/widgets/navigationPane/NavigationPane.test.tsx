@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ControllerProvider } from '../../app/ControllerContext';
+import { ControllerProvider } from '../../ui/ControllerContext';
 import { lightPalette } from '../../core/appTheme';
 import { AppSection, ChatMessage, NodeState } from '../../models';
-import { FakeShellController, testNode, testSession } from '../../app/testing/FakeShellController';
+import { FakeShellController, testNode, testSession } from '../../ui/testing/FakeShellController';
 import { NavigationPane } from './NavigationPane';
 import { appShareTexts } from '../share/AppShareSheet';
 

@@ -2,11 +2,11 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '../../app/ControllerContext';
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { useController } from '../../ui/ControllerContext';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import { AppSection, type AgentNode, type RemoteSession } from '../../models';
-import { startOperation } from '../../app/shellController';
+import { startOperation } from '../../ui/shellController';
 import { BrandIcon } from '../BrandIcon';
 import { NodePickerSheet } from '../common/NodePickerSheet';
 import { ArchiveSessionDialog } from './ArchiveSessionDialog';

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useController } from '../../app/ControllerContext';
-import { appFontFamily, productLogoImage, useAppTheme } from '../../app/theme';
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { useController } from '../../ui/ControllerContext';
+import { appFontFamily, productLogoImage, useAppTheme } from '../../ui/theme';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import { BrandIcon } from '../BrandIcon';
 import { IconButton } from '../common/IconButton';
 import { paneNodeLabel, paneNodeState } from './paneModel';

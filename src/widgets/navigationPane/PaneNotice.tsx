@@ -3,10 +3,10 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useController } from '../../app/ControllerContext';
-import { startOperation } from '../../app/shellController';
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
+import { useController } from '../../ui/ControllerContext';
+import { startOperation } from '../../ui/shellController';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { shallowEqual, useNotifierSelector } from '../../ui/useControllerSelector';
 
 export function PaneNotice() {
   const controller = useController();

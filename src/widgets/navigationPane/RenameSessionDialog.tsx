@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { DialogActionButton, DialogFrame } from '../common/DialogFrame';
 import { webTextInputReset } from './webTextInputReset';
 

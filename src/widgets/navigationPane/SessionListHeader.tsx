@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useController } from '../../app/ControllerContext';
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { useNotifierSelector } from '../../app/useControllerSelector';
-import { startOperation } from '../../app/shellController';
+import { useController } from '../../ui/ControllerContext';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
+import { startOperation } from '../../ui/shellController';
 
 export interface SessionListHeaderProps {
   /** How many sessions the search keeps. */

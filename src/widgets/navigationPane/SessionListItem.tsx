@@ -1,5 +1,5 @@
-import { useController } from '../../app/ControllerContext';
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { useController } from '../../ui/ControllerContext';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import type { RemoteSession } from '../../models';
 import { SessionTile, type SessionTileProps } from './SessionTile';
 

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import type { RemoteSession } from '../../models';
 import { SessionAction, type MenuAnchor } from './sessionAction';
 import { SessionMenuLabel } from './SessionMenuLabel';

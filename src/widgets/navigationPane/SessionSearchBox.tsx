@@ -3,7 +3,7 @@ import { Easing, StyleSheet, TextInput, View } from 'react-native';
 
 import { Animated } from '../common/animated';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { withAlpha } from '../../core/appTheme';
 import { BrandIcon } from '../BrandIcon';
 import { IconButton } from '../common/IconButton';

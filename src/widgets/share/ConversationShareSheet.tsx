@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import type { ChatMessage, ConversationShare } from '../../models';
 import { ShareActionButton, ShareQrToggle } from './ShareButtons';
 import { conversationShareLinkFor, isShareableUrl } from './shareLinks';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { BrandIcon, type BrandIconName } from '../BrandIcon';
 import { IconButton } from '../common/IconButton';
 import { shareSheetTexts } from './shareSheetServices';

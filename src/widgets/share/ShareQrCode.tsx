@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Path, Rect, Svg } from '../../app/svg';
+import { Path, Rect, Svg } from '../../ui/svg';
 
 import { qrCodeModules, qrModulePath } from './qrModules';
 

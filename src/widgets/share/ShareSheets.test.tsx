@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Path } from 'react-native-svg';
 
-import { ControllerProvider } from '../../app/ControllerContext';
+import { ControllerProvider } from '../../ui/ControllerContext';
 import { lightPalette } from '../../core/appTheme';
 import { ChatMessage, PersonalReferralLink } from '../../models';
 import { RemoteAgentException } from '../../services/remoteAgent/remoteAgentException';

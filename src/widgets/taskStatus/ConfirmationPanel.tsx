@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { withAlpha } from '../../core/appTheme';
 import { ConfirmationAction, ConfirmationSeverity, type TaskConfirmation } from '../../models';
 import { confirmationTone } from './confirmationTone';

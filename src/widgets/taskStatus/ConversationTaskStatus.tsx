@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { startOperation } from '../../app/shellController';
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { shallowEqual, useNotifierSelector } from '../../app/useControllerSelector';
+import { startOperation } from '../../ui/shellController';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { shallowEqual, useNotifierSelector } from '../../ui/useControllerSelector';
 import { connectionLostWord } from '../common/connectionLostWord';
 import { MathCurveLoader } from '../loader/MathCurveLoader';
 import { PendingConfirmation } from './PendingConfirmation';

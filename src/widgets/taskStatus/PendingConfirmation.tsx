@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import { startOperation } from '../../app/shellController';
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { startOperation } from '../../ui/shellController';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import type { ConfirmationAction } from '../../models';
 import { ConfirmationPanel } from './ConfirmationPanel';
 import type { TaskStatusController } from './taskStatusController';

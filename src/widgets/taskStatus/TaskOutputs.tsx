@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFontFamily, useAppTheme } from '../../app/theme';
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import { BrandIcon } from '../BrandIcon';
 import { PendingConfirmation } from './PendingConfirmation';
 import { outputsSheetTitle, outputsSummary } from './taskOutputs';

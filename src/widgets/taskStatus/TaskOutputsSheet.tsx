@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { appFontFamily, appMaxContentWidth, useAppTheme } from '../../app/theme';
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { appFontFamily, appMaxContentWidth, useAppTheme } from '../../ui/theme';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import type { RemoteAttachment } from '../../models';
 import { BottomSheet } from '../common/BottomSheet';
-import { startOperation } from '../../app/shellController';
+import { startOperation } from '../../ui/shellController';
 import { IconButton } from '../common/IconButton';
 import { ArtifactTile } from './ArtifactTile';
 import { outputsGridLayout } from './outputsGrid';

@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LinearGradient, Rect, Stop, Svg } from '../../app/svg';
-import { appFontFamily, useAppTheme } from '../../app/theme';
+import { LinearGradient, Rect, Stop, Svg } from '../../ui/svg';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
 import { flattenColor } from '../../core/paletteMix';
 import type { TaskProgress } from '../../models';
 import { MathCurveLoader } from '../loader/MathCurveLoader';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ControllerProvider } from '../../app/ControllerContext';
-import { testNode } from '../../app/testing/FakeShellController';
+import { ControllerProvider } from '../../ui/ControllerContext';
+import { testNode } from '../../ui/testing/FakeShellController';
 import {
   AgentConnectionState,
   ChatMessage,

@@ -2,9 +2,9 @@
 // application controller and which of its operations they call. The application controller
 // satisfies this structurally; tests use a small fake.
 
-import type { ViewController } from '../../app/shellController';
+import type { ViewController } from '../../ui/shellController';
 
-import { useController } from '../../app/ControllerContext';
+import { useController } from '../../ui/ControllerContext';
 
 export type TaskStatusController = ViewController<
   | 'taskBusy'

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useNotifierSelector } from '../../app/useControllerSelector';
+import { useNotifierSelector } from '../../ui/useControllerSelector';
 import { collectOutputs, type OutputItem } from './taskOutputs';
 import type { TaskStatusController } from './taskStatusController';
 

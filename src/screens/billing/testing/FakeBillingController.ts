@@ -1,7 +1,7 @@
 // The shell's stand-in controller plus what the billing page reads and calls.
 
 import type { BillingPlan, BillingWallet } from '../../../models';
-import { FakeShellController } from '../../../app/testing/FakeShellController';
+import { FakeShellController } from '../../../ui/testing/FakeShellController';
 import type { BillingController } from '../billingController';
 
 type BillingState = Pick<

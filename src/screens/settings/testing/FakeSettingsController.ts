@@ -2,7 +2,7 @@
 
 import { ThemeMode } from '../../../models';
 import { TaskPlanNotificationRegistrationState } from '../../../services/taskPlanNotificationService';
-import { FakeShellController } from '../../../app/testing/FakeShellController';
+import { FakeShellController } from '../../../ui/testing/FakeShellController';
 import type { SettingsController } from '../settingsController';
 
 type SettingsState = Pick<

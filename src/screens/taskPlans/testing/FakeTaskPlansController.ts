@@ -1,7 +1,7 @@
 // The shell's stand-in controller plus the task plan state and operations, for view tests.
 
 import type { TaskPlan, TaskPlanRunStatus, TaskPlanTrigger } from '../../../models';
-import { FakeShellController } from '../../../app/testing/FakeShellController';
+import { FakeShellController } from '../../../ui/testing/FakeShellController';
 import type { TaskPlansController } from '../taskPlansController';
 
 type PlanState = Pick<

@@ -2,7 +2,7 @@
 
 import type { RunningTaskSummary } from '../../../controllers/appController';
 import type { TaskArtifact, TaskConfirmation, TaskProgress } from '../../../models';
-import { FakeShellController } from '../../../app/testing/FakeShellController';
+import { FakeShellController } from '../../../ui/testing/FakeShellController';
 import type { TasksController } from '../tasksController';
 
 type TaskState = Pick<

@@ -6,7 +6,7 @@ import {
   type TaskArtifact,
   type TaskConfirmation,
 } from '../../../models';
-import { FakeShellController } from '../../../app/testing/FakeShellController';
+import { FakeShellController } from '../../../ui/testing/FakeShellController';
 import type { WorkspaceController } from '../workspaceController';
 
 type WorkspaceState = Pick<

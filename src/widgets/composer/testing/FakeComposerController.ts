@@ -3,7 +3,7 @@
 
 import { ComposerMode, LocalAttachment, type MessageQueueItem } from '../../../models';
 import type { ImageSource } from '../../../platform/types';
-import { FakeShellController, testNode } from '../../../app/testing/FakeShellController';
+import { FakeShellController, testNode } from '../../../ui/testing/FakeShellController';
 import type { ComposerController } from '../composerController';
 
 export interface ComposerState {

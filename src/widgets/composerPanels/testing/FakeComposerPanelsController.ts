@@ -1,7 +1,7 @@
 // The shell's stand-in controller plus what the composer's panels read and call.
 
 import { ModelSelectionMode, type MessageQueueItem } from '../../../models';
-import { FakeShellController } from '../../../app/testing/FakeShellController';
+import { FakeShellController } from '../../../ui/testing/FakeShellController';
 import type { ComposerPanelsController } from '../composerPanelsController';
 
 type PanelsState = Pick<

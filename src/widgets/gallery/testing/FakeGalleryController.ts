@@ -2,7 +2,7 @@
 // recorded and stays pending until the test settles it.
 
 import type { RemoteAttachment } from '../../../models';
-import { FakeShellController } from '../../../app/testing/FakeShellController';
+import { FakeShellController } from '../../../ui/testing/FakeShellController';
 import type { GalleryController } from '../galleryController';
 
 interface PendingLoad {

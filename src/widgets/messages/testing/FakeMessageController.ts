@@ -1,7 +1,7 @@
 // The shell's stand-in controller plus what a message bubble reads and calls.
 
 import type { ChatMessage, RemoteAttachment } from '../../../models';
-import { FakeShellController } from '../../../app/testing/FakeShellController';
+import { FakeShellController } from '../../../ui/testing/FakeShellController';
 import type { MessageController } from '../messageController';
 
 export class FakeMessageController extends FakeShellController implements MessageController {

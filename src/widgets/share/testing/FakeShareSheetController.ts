@@ -1,7 +1,7 @@
 // The shell's stand-in controller plus what the share sheets read and call.
 
 import { ConversationShare, PersonalReferralLink, type ChatMessage } from '../../../models';
-import { FakeShellController } from '../../../app/testing/FakeShellController';
+import { FakeShellController } from '../../../ui/testing/FakeShellController';
 import type { ShareSheetController } from '../shareSheetController';
 
 export class FakeShareSheetController extends FakeShellController implements ShareSheetController {

@@ -8,7 +8,7 @@ import type {
   TaskConfirmation,
   TaskProgress,
 } from '../../../models';
-import { FakeShellController, testNode } from '../../../app/testing/FakeShellController';
+import { FakeShellController, testNode } from '../../../ui/testing/FakeShellController';
 import type { TaskStatusController } from '../taskStatusController';
 
 type TaskState = Pick<
