@@ -31,13 +31,13 @@ export function frameText(data: unknown): string {
 
 /** Reads a decoded frame; anything that is not an object reads as an envelope without keys. */
 export function readInboundFrame(decoded: unknown): InboundFrame {
-  const envelope = jsonMap(decoded);
+  const envelope = readMap(decoded);
   const seq = envelope.seq;
   return {
     requestId: readText(envelope.requestId),
     type: readText(envelope.type),
     kind: readText(envelope.kind),
-    payload: jsonMap(envelope.payload),
+    payload: readMap(envelope.payload),
     sessionId: readText(envelope.sessionId),
     nodeId: readText(envelope.nodeId),
     // Most frames carry a whole number, read as is.
@@ -47,8 +47,15 @@ export function readInboundFrame(decoded: unknown): InboundFrame {
   };
 }
 
-// Every frame passes here: the common cases (a missing key, a text with nothing to trim) are
-// answered without a call.
+// Every frame passes here: the common cases (an object as JSON.parse makes it, a missing key, a
+// text with nothing to trim) are answered without a call; the rest read as `jsonUtils` reads.
+function readMap(value: unknown): JsonMap {
+  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
+    return value as JsonMap;
+  }
+  return jsonMap(value);
+}
+
 function readText(value: unknown): string {
   if (value === undefined) return '';
   if (typeof value === 'string' && value.length > 0) {
