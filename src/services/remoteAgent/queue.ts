@@ -156,7 +156,8 @@ export class QueuedPrompts implements QueueRoute, ReconcileHost {
   }
 
   trackedPrompt(requestId: string): QueuedPrompt | undefined {
-    return this.prompts.get(requestId);
+    // Streamed frames of the prompt in flight pass here while nothing is queued.
+    return this.prompts.size > 0 ? this.prompts.get(requestId) : undefined;
   }
 
   handleTrackedFrame(tracked: TrackedQueuedPrompt, frame: InboundFrame): void {

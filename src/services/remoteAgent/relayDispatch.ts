@@ -69,7 +69,8 @@ export class RelayDispatcher implements RelayFrameSink {
     }
     if (frame.type === 'queue.updated') routes.queue?.applySnapshot(frame);
 
-    const query = this.queries.get(frame.requestId);
+    // Most frames are streamed events while no query waits: no lookup for them.
+    const query = this.queries.size > 0 ? this.queries.get(frame.requestId) : undefined;
     if (query && query.responseType === frame.type && !query.completion.completed) {
       query.completion.complete(frame.payload);
       return;

@@ -31,18 +31,39 @@ export function frameText(data: unknown): string {
 
 /** Reads a decoded frame; anything that is not an object reads as an envelope without keys. */
 export function readInboundFrame(decoded: unknown): InboundFrame {
-  const envelope = jsonMap(decoded);
+  const envelope = readMap(decoded);
+  const seq = envelope.seq;
   return {
-    requestId: stringValue(envelope.requestId),
-    type: stringValue(envelope.type),
-    kind: stringValue(envelope.kind),
-    payload: jsonMap(envelope.payload),
-    sessionId: stringValue(envelope.sessionId),
-    nodeId: stringValue(envelope.nodeId),
-    seq: intValue(envelope.seq, -1),
-    errorCode: stringValue(envelope.errorCode),
+    requestId: readText(envelope.requestId),
+    type: readText(envelope.type),
+    kind: readText(envelope.kind),
+    payload: readMap(envelope.payload),
+    sessionId: readText(envelope.sessionId),
+    nodeId: readText(envelope.nodeId),
+    // Most frames carry a whole number, read as is.
+    seq: typeof seq === 'number' && Number.isSafeInteger(seq) ? seq + 0 : intValue(seq, -1),
+    errorCode: readText(envelope.errorCode),
     envelope,
   };
+}
+
+// Every frame passes here: the common cases (an object as JSON.parse makes it, a missing key, a
+// text with nothing to trim) are answered without a call; the rest read as `jsonUtils` reads.
+function readMap(value: unknown): JsonMap {
+  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
+    return value as JsonMap;
+  }
+  return jsonMap(value);
+}
+
+function readText(value: unknown): string {
+  if (value === undefined) return '';
+  if (typeof value === 'string' && value.length > 0) {
+    const first = value.charCodeAt(0);
+    const last = value.charCodeAt(value.length - 1);
+    if (first > 0x20 && first < 0x7f && last > 0x20 && last < 0x7f) return value;
+  }
+  return stringValue(value);
 }
 
 export interface CommandFields {
