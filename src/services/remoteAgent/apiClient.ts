@@ -44,7 +44,14 @@ export interface RequestOptions {
 }
 
 export class ApiClient {
-  constructor(private readonly context: RemoteAgentContext) {}
+  /** The last request found no service (no connection, no answer); cleared by the next answer. */
+  private unreachable = false;
+
+  /** `onAnswerAgain` runs when the service answers after a request that could not reach it. */
+  constructor(
+    private readonly context: RemoteAgentContext,
+    private readonly onAnswerAgain: () => void = () => undefined,
+  ) {}
 
   /** Sends one JSON request and returns the envelope's `data` (null when it has none). */
   async requestData(path: string, options: RequestOptions = {}): Promise<unknown> {
@@ -70,8 +77,15 @@ export class ApiClient {
         receiveTimeoutMs: ApiTimeouts.receiveMs,
       });
     } catch (error) {
-      if (isHttpTransportError(error)) throw transportException(error);
+      if (isHttpTransportError(error)) {
+        this.unreachable = true;
+        throw transportException(error);
+      }
       throw error;
+    }
+    if (this.unreachable) {
+      this.unreachable = false;
+      this.onAnswerAgain();
     }
     const told = response.date ? new Date(response.date) : null;
     const serverTime = told && !Number.isNaN(told.getTime()) ? told : null;

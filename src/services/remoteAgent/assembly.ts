@@ -80,11 +80,12 @@ export function assembleRemoteAgent(
     routes: emptyRelayRoutes(),
     log: options.log ?? ((line) => console.debug(line)),
   };
-  const api = new ApiClient(context);
   const queries = new PendingQueries();
   const dispatcher = new RelayDispatcher(context, queries);
   const liveness = new RelayLiveness(context, queries);
   const relay = new RelayConnection(context, queries, dispatcher, liveness);
+  // The service back after an outage: the relay is tried now, not after the rest of its back-off.
+  const api = new ApiClient(context, () => relay.serviceAnsweredAgain());
   const commands = new RelayCommands(context, relay, queries, liveness);
   liveness.attach({
     sendCommand: (nodeId, payload, requestId, sessionId, type) =>

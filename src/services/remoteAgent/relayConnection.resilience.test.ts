@@ -76,6 +76,50 @@ describe('reconnect back-off', () => {
     expect(client.relay.connectionState).toBe('idle');
   });
 
+  it('opens no socket beside the back-off: a query while it waits fails without one', async () => {
+    await client.relay.ensureConnected();
+    await expectAttemptAfter(500);
+    const query = client.commands.relayQuery('queue.snapshot', 'queue.updated', 'node-1', {});
+    await expect(query).rejects.toMatchObject({ message: '远程连接尚未就绪' });
+    await client.relay.ensureConnected();
+    expect(client.opened).toHaveLength(2);
+    expect(client.relay.connectionState).toBe('reconnecting');
+    await expectAttemptAfter(1_000);
+  });
+
+  it('tries at once when the service answers again after it could not be reached', async () => {
+    const request = () =>
+      client.api.requestData('/v1/ping').then(
+        () => 'answered',
+        () => 'unreachable',
+      );
+    await client.relay.ensureConnected();
+    await expectAttemptAfter(500);
+    // The service answering all along says nothing new: the relay keeps its back-off.
+    await expect(request()).resolves.toBe('answered');
+    expect(client.opened).toHaveLength(2);
+
+    server.acceptRequests = false;
+    await expect(request()).resolves.toBe('unreachable');
+    expect(client.opened).toHaveLength(2);
+    // Back, but still without the relay: that step's one attempt now, the next after 2 s.
+    server.acceptRequests = true;
+    await expect(request()).resolves.toBe('answered');
+    await waitFor(() => count(client, 'disconnected') === 3, 'the attempt at once');
+    expect(client.opened).toHaveLength(3);
+    await expect(request()).resolves.toBe('answered');
+    expect(client.opened).toHaveLength(3);
+    await expectAttemptAfter(2_000);
+
+    server.acceptRequests = false;
+    await expect(request()).resolves.toBe('unreachable');
+    server.acceptRequests = true;
+    server.acceptUpgrades = true;
+    await expect(request()).resolves.toBe('answered');
+    await waitFor(() => client.relay.connectionState === 'connected', 'the connect at once');
+    expect(client.opened).toHaveLength(5);
+  });
+
   it('keeps the schedule while the session has expired, without opening sockets', async () => {
     client.context.session = localSession({ expiresAt: new Date(Date.now() + 100) });
     await client.relay.ensureConnected();

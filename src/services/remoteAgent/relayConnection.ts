@@ -91,12 +91,15 @@ export class RelayConnection {
   /**
    * Opens the relay unless it is connected. Concurrent callers share one attempt. The caller
    * that started an attempt returns normally when it fails (the state tells, and a reconnect is
-   * scheduled); a caller that joined it fails with the attempt's failure.
+   * scheduled); a caller that joined it fails with the attempt's failure. While the back-off
+   * waits, its timer makes the next attempt and a caller returns at once, the state telling.
    */
   async ensureConnected(): Promise<void> {
     if (this.state === AgentConnectionState.connected && this.channel) return;
     if (this.connecting) return this.connecting.promise;
     const session = requireSession(this.context);
+    // One socket at a time, one attempt per step of the back-off: none beside the timer's.
+    if (this.reconnectTimer !== null) return;
     const attempt = new Completion<void>();
     this.connecting = attempt;
     this.setState(
@@ -134,6 +137,16 @@ export class RelayConnection {
       this.context.log('[pelmar-relay] no answer after the return from the background');
     }
     await this.reconnect();
+  }
+
+  /**
+   * The service answered again after it could not be reached: a reconnect still waiting out its
+   * back-off is made now, as that step's one attempt (a failure waits the next step's delay).
+   */
+  serviceAnsweredAgain(): void {
+    if (this.reconnectTimer === null) return;
+    this.clearReconnectTimer();
+    if (!this.context.disposed && !this.suspended && this.context.session) this.connectFromTimer();
   }
 
   /** Final shutdown; queries still waiting end now instead of holding their timers. */

@@ -173,6 +173,8 @@ export interface ScriptedServer {
   sockets: WebSocket[];
   /** While false, upgrade requests are cut off. */
   acceptUpgrades: boolean;
+  /** While false, HTTP requests are cut off unanswered, as by a service that is gone. */
+  acceptRequests: boolean;
   close(): Promise<void>;
 }
 
@@ -193,6 +195,10 @@ export async function startScriptedServer(
 ): Promise<ScriptedServer> {
   const wss = new WebSocketServer({ noServer: true });
   const server = http.createServer((req, res) => {
+    if (!scripted.acceptRequests) {
+      req.socket.destroy();
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -209,6 +215,7 @@ export async function startScriptedServer(
     requests: [],
     sockets: [],
     acceptUpgrades: true,
+    acceptRequests: true,
     close: async () => {
       for (const socket of scripted.sockets) socket.terminate();
       wss.close();
