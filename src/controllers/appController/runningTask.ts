@@ -1,12 +1,12 @@
 // The task this app runs, as the tasks page presents it, and the way back to its conversation
 // from wherever the user is.
 
-import { AppSection, RemoteSession } from '../../models';
+import { AppSection } from '../../models';
 import type { ControllerContext } from './controllerContext';
 import type { ControllerState } from './controllerState';
 import { setSection } from './navigation';
 import { selectNode } from './nodes';
-import { selectSession } from './sessions';
+import { selectSession, unlistedTaskSession } from './sessions';
 import type { PromptTaskContext } from './taskContext';
 import { viewOwnsTask } from './taskOwnership';
 
@@ -65,16 +65,5 @@ export async function openRunningTask(ctx: ControllerContext): Promise<void> {
   }
   if (task.sessionId === '' || viewOwnsTask(state, task)) return;
   const listed = state.sessions.find((session) => session.sessionId === task.sessionId);
-  const session =
-    listed ??
-    new RemoteSession({
-      sessionId: task.sessionId,
-      nodeId: task.nodeId,
-      title: task.title,
-      updatedAt: ctx.clock(),
-      pinnedAt: null,
-      messageCount: task.messages.length,
-      messages: task.messages,
-    });
-  await selectSession(ctx, session);
+  await selectSession(ctx, listed ?? unlistedTaskSession(ctx, task));
 }

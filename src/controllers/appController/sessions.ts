@@ -14,6 +14,7 @@ import {
   withSessionFirst,
 } from './sessionMerge';
 import { signOutRejected } from './signOut';
+import type { PromptTaskContext } from './taskContext';
 import { clearTaskPresentation, syncTaskPresentation, taskNavigationLocked } from './taskOwnership';
 import { ControllerDurations } from './timers';
 
@@ -46,6 +47,11 @@ function taskEntry(
   if (!task || task.nodeId !== nodeId || task.sessionId === '' || task.messages.length === 0) return null;
   const entry = listed.find((session) => session.sessionId === task.sessionId);
   if (entry) return entry.copyWith({ messages: task.messages, messageCount: task.messages.length });
+  return unlistedTaskSession(ctx, task);
+}
+
+/** The conversation of the running task as its context knows it, for one not (yet) listed. */
+export function unlistedTaskSession(ctx: ControllerContext, task: PromptTaskContext): RemoteSession {
   return new RemoteSession({
     sessionId: task.sessionId,
     nodeId: task.nodeId,
