@@ -1,10 +1,12 @@
 // The rest of the start-up wiring, loaded after the first screen (or at once when a session is
 // stored): the platform around the preferences the start-up made → SessionStore →
-// RemoteAgentService → AppController, and the device services of the signed-in views.
+// RemoteAgentService → AppController, the device services of the signed-in views, and those
+// views themselves (shipped in the same script, evaluated when first drawn).
 
 import { AppController } from './controllers/appController';
 import { createPlatform } from './platform';
 import type { FileSystem, Haptics, Preferences } from './platform/types';
+import type * as SignedInViews from './app/signedInViews';
 import { ExternalLinkService } from './services/externalLinkService';
 import { RemoteAgentService } from './services/remoteAgent';
 import { SessionStore } from './services/sessionStore';
@@ -21,7 +23,14 @@ export interface AppServices {
   share: SystemShareService;
   /** The click of the hold-to-talk key's discard zone. */
   haptics: Haptics;
+  /** The signed-in shell and the toast's host, evaluated on the first call. */
+  views: () => typeof SignedInViews;
 }
+
+/* eslint-disable @typescript-eslint/no-require-imports -- required inside a function: bundled
+   with these services, evaluated only when first asked for */
+const signedInViews = () => require('./app/signedInViews') as typeof SignedInViews;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export function createAppServices(
   preferences: Preferences,
@@ -38,5 +47,6 @@ export function createAppServices(
     files: platform.files,
     share: new SystemShareService(platform.clipboard, platform.bridges.systemShare),
     haptics: platform.haptics,
+    views: signedInViews,
   };
 }

@@ -47,6 +47,7 @@ describe(`the app on ${Platform.OS}`, () => {
       files: platform.files,
       share: new SystemShareService(platform.clipboard, platform.bridges.systemShare),
       haptics: platform.haptics,
+      views: () => jest.requireActual<typeof import('./signedInViews')>('./signedInViews'),
     }));
     render(<PelmarApp controller={controller} services={services} />);
     await act(() => controller.initialize());
