@@ -6,12 +6,12 @@ import { easeOutCubic } from '../../widgets/common/tween';
 import { useTweened } from '../../widgets/common/useTweened';
 
 /** One mark of the page indicator: a long accent bar when current, else a short dot. */
-export function PageIndicatorBar({ current }: { current: boolean }) {
+export function PageIndicatorBar({ current, testID }: { current: boolean; testID?: string }) {
   const palette = useAppTheme();
   const progress = useTweened(current ? 1 : 0, 220, easeOutCubic);
   const width = 6 + 16 * progress;
   const backgroundColor = mixColors(palette.appBorder, palette.appAccent, progress);
-  return <View style={[styles.bar, { width, backgroundColor }]} />;
+  return <View testID={testID} style={[styles.bar, { width, backgroundColor }]} />;
 }
 
 const styles = StyleSheet.create({

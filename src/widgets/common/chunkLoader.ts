@@ -48,14 +48,14 @@ export function evaluateInOwnTask<T>(evaluate: () => T): Promise<T> {
 }
 
 /**
- * A part that travels in the script of the part naming it and is evaluated, in a task of its own,
- * the first time it is needed. `evaluate` calls `require` itself: the bundler ships a module
- * required inside a function with its caller, and runs it only when the function runs.
+ * A part that travels in the script of the part naming it and is evaluated the first time it is
+ * needed. `evaluate` calls `require` itself: the bundler ships a module required inside a function
+ * with its caller, and runs it only when the function runs.
  *
  * Each separately fetched part costs the first screen what it shares with another one (the web
  * build loads whatever two fetched parts have in common before anything else), so the parts of
  * the signed-in views come with it this way.
  */
 export function createLaterPart<T>(evaluate: () => T): ChunkLoader<T> {
-  return createChunkLoader(() => evaluateInOwnTask(evaluate));
+  return createChunkLoader(() => Promise.resolve().then(evaluate));
 }

@@ -2,6 +2,8 @@
 // animations of the pages drawn before the rest of the app is loaded (the onboarding and login
 // pages), which would otherwise bring the whole animation library into the first screen's script.
 
+import { onNextDisplayFrame } from '../../core/displayFrame';
+
 export type Easing = (progress: number) => number;
 
 export const linear: Easing = (t) => t;
@@ -36,25 +38,25 @@ export function tween({
   onEnd,
 }: TweenOptions): Tween {
   let ended = false;
-  let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+  let cancelFrame: (() => void) | null = null;
   const start = clock();
   const end = (finished: boolean) => {
     ended = true;
-    frame = null;
+    cancelFrame = null;
     onEnd?.(finished);
   };
   const step = () => {
-    frame = null;
+    cancelFrame = null;
     const progress = durationMs > 0 ? Math.min(1, (clock() - start) / durationMs) : 1;
     onFrame(progress >= 1 ? to : from + (to - from) * easing(progress));
     if (progress >= 1) end(true);
-    else frame = requestAnimationFrame(step);
+    else cancelFrame = onNextDisplayFrame(step);
   };
-  frame = requestAnimationFrame(step);
+  cancelFrame = onNextDisplayFrame(step);
   return {
     stop() {
       if (ended) return;
-      if (frame !== null) cancelAnimationFrame(frame);
+      cancelFrame?.();
       end(false);
     },
   };
