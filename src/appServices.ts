@@ -6,7 +6,8 @@
 import { AppController } from './controllers/appController';
 import { createPlatform } from './platform';
 import type { FileSystem, Haptics, Preferences } from './platform/types';
-import type * as SignedInViews from './app/signedInViews';
+import type { SignedInShell } from './app/SignedInShell';
+import type { AppNoticeToastHost } from './widgets/AppNoticeToast';
 import { ExternalLinkService } from './services/externalLinkService';
 import { RemoteAgentService } from './services/remoteAgent';
 import { SessionStore } from './services/sessionStore';
@@ -23,13 +24,20 @@ export interface AppServices {
   share: SystemShareService;
   /** The click of the hold-to-talk key's discard zone. */
   haptics: Haptics;
-  /** The signed-in shell and the toast's host, evaluated on the first call. */
-  views: () => typeof SignedInViews;
+  /** The signed-in shell and the toast's host, each evaluated on its first call. */
+  views: {
+    signedInShell: () => typeof SignedInShell;
+    toastHost: () => typeof AppNoticeToastHost;
+  };
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports -- required inside a function: bundled
    with these services, evaluated only when first asked for */
-const signedInViews = () => require('./app/signedInViews') as typeof SignedInViews;
+const views: AppServices['views'] = {
+  signedInShell: () => (require('./app/SignedInShell') as typeof import('./app/SignedInShell')).SignedInShell,
+  toastHost: () =>
+    (require('./widgets/AppNoticeToast') as typeof import('./widgets/AppNoticeToast')).AppNoticeToastHost,
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export function createAppServices(
@@ -47,6 +55,6 @@ export function createAppServices(
     files: platform.files,
     share: new SystemShareService(platform.clipboard, platform.bridges.systemShare),
     haptics: platform.haptics,
-    views: signedInViews,
+    views,
   };
 }

@@ -47,7 +47,13 @@ describe(`the app on ${Platform.OS}`, () => {
       files: platform.files,
       share: new SystemShareService(platform.clipboard, platform.bridges.systemShare),
       haptics: platform.haptics,
-      views: () => jest.requireActual<typeof import('./signedInViews')>('./signedInViews'),
+      views: {
+        signedInShell: () =>
+          jest.requireActual<typeof import('./SignedInShell')>('./SignedInShell').SignedInShell,
+        toastHost: () =>
+          jest.requireActual<typeof import('../widgets/AppNoticeToast')>('../widgets/AppNoticeToast')
+            .AppNoticeToastHost,
+      },
     }));
     render(<PelmarApp controller={controller} services={services} />);
     await act(() => controller.initialize());

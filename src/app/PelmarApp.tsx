@@ -16,8 +16,8 @@ import { ControllerProvider } from '../ui/ControllerContext';
 import { HapticsProvider } from '../ui/HapticsContext';
 import { RestoringView } from './RestoringView';
 import type { ShellController } from '../ui/shellController';
-import type { SignedInShellProps } from './SignedInShell';
-import type * as SignedInViews from './signedInViews';
+import type { SignedInShell, SignedInShellProps } from './SignedInShell';
+import type { AppNoticeToastHost } from '../widgets/AppNoticeToast';
 import { AppBackground, AppThemeProvider } from '../ui/theme';
 import { useNotifierSelector } from '../ui/useControllerSelector';
 
@@ -34,8 +34,11 @@ const loginPage = createChunkLoader(() => import('../screens/login/LoginPage').t
 /** The controller of the signed-in views, the services they are handed and the views themselves. */
 export interface SignedInServices extends SignedInShellProps {
   controller: ShellController;
-  /** The signed-in shell and the toast's host, evaluated on the first call. */
-  views: () => typeof SignedInViews;
+  /** The signed-in shell and the toast's host, each evaluated on its first call. */
+  views: {
+    signedInShell: () => typeof SignedInShell;
+    toastHost: () => typeof AppNoticeToastHost;
+  };
 }
 
 export interface PelmarAppProps {
@@ -78,7 +81,7 @@ function RootPage({ controller, services, onFirstScreen }: PelmarAppProps) {
       createChunkLoader(() =>
         services
           .load()
-          .then((loaded) => evaluateInOwnTask(() => ({ loaded, Shell: loaded.views().SignedInShell }))),
+          .then((loaded) => evaluateInOwnTask(() => ({ loaded, Shell: loaded.views.signedInShell() }))),
       ),
     [services],
   );
@@ -172,7 +175,7 @@ export function PelmarApp(props: PelmarAppProps) {
   const toastHost = useMemo(
     () =>
       createChunkLoader(() =>
-        services.load().then((loaded) => evaluateInOwnTask(() => loaded.views().AppNoticeToastHost)),
+        services.load().then((loaded) => evaluateInOwnTask(() => loaded.views.toastHost())),
       ),
     [services],
   );
