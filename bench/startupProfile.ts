@@ -152,7 +152,7 @@ export function summarizeProfile(profile: CpuProfile, exportDir: string): Profil
   };
   const top = (entries: [string, number][]) =>
     entries
-      .slice(0, 3)
+      .slice(0, Number(process.env.PROFILE_TOP ?? 3))
       .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
       .join(', ');
   return {

@@ -60,7 +60,7 @@ describe('first start and sign-in', () => {
           .length === 6,
     );
     await page.getByTestId('login-submit').click();
-    await page.getByTestId('agreement-dialog').waitFor();
+    await settled(page, 'agreement-dialog');
     await app.shot('agreement-dialog');
     await expectAccessible(page, 'agreement-dialog');
     await page.getByTestId('agreement-confirm-login').click();

@@ -1,10 +1,13 @@
 // The rest of the start-up wiring, loaded after the first screen (or at once when a session is
 // stored): the platform around the preferences the start-up made → SessionStore →
-// RemoteAgentService → AppController, and the device services of the signed-in views.
+// RemoteAgentService → AppController, the device services of the signed-in views, and those
+// views themselves (shipped in the same script, evaluated when first drawn).
 
 import { AppController } from './controllers/appController';
 import { createPlatform } from './platform';
 import type { FileSystem, Haptics, Preferences } from './platform/types';
+import type { SignedInShell } from './app/SignedInShell';
+import type { AppNoticeToastHost } from './widgets/AppNoticeToast';
 import { ExternalLinkService } from './services/externalLinkService';
 import { RemoteAgentService } from './services/remoteAgent';
 import { SessionStore } from './services/sessionStore';
@@ -21,7 +24,21 @@ export interface AppServices {
   share: SystemShareService;
   /** The click of the hold-to-talk key's discard zone. */
   haptics: Haptics;
+  /** The signed-in shell and the toast's host, each evaluated on its first call. */
+  views: {
+    signedInShell: () => typeof SignedInShell;
+    toastHost: () => typeof AppNoticeToastHost;
+  };
 }
+
+/* eslint-disable @typescript-eslint/no-require-imports -- required inside a function: bundled
+   with these services, evaluated only when first asked for */
+const views: AppServices['views'] = {
+  signedInShell: () => (require('./app/SignedInShell') as typeof import('./app/SignedInShell')).SignedInShell,
+  toastHost: () =>
+    (require('./widgets/AppNoticeToast') as typeof import('./widgets/AppNoticeToast')).AppNoticeToastHost,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export function createAppServices(
   preferences: Preferences,
@@ -38,5 +55,6 @@ export function createAppServices(
     files: platform.files,
     share: new SystemShareService(platform.clipboard, platform.bridges.systemShare),
     haptics: platform.haptics,
+    views,
   };
 }

@@ -47,6 +47,13 @@ describe(`the app on ${Platform.OS}`, () => {
       files: platform.files,
       share: new SystemShareService(platform.clipboard, platform.bridges.systemShare),
       haptics: platform.haptics,
+      views: {
+        signedInShell: () =>
+          jest.requireActual<typeof import('./SignedInShell')>('./SignedInShell').SignedInShell,
+        toastHost: () =>
+          jest.requireActual<typeof import('../widgets/AppNoticeToast')>('../widgets/AppNoticeToast')
+            .AppNoticeToastHost,
+      },
     }));
     render(<PelmarApp controller={controller} services={services} />);
     await act(() => controller.initialize());

@@ -9,34 +9,36 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paletteFor } from '../core/appTheme';
 import type { RootController } from '../controllers/startController';
 import { AuthStatus } from '../models/enums';
-import { createChunkLoader, type ChunkLoader } from '../widgets/common/chunkLoader';
+import { createChunkLoader, evaluateInOwnTask, type ChunkLoader } from '../widgets/common/chunkLoader';
 import { ChunkView, useChunk, usePrefetchWhenIdle } from '../widgets/common/ChunkView';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { ControllerProvider } from '../ui/ControllerContext';
 import { HapticsProvider } from '../ui/HapticsContext';
 import { RestoringView } from './RestoringView';
 import type { ShellController } from '../ui/shellController';
-import type { SignedInShellProps } from './SignedInShell';
+import type { SignedInShell, SignedInShellProps } from './SignedInShell';
+import type { AppNoticeToastHost } from '../widgets/AppNoticeToast';
 import { AppBackground, AppThemeProvider } from '../ui/theme';
 import { useNotifierSelector } from '../ui/useControllerSelector';
 
 // Each page is loaded the first time it is needed: a first start fetches the onboarding pages or
 // the login page, never the signed-in shell. Until the first page is here only the background is
-// drawn (the signed-in shell has the restoring view in front).
+// drawn (the signed-in shell has the restoring view in front). The signed-in shell and the toast's
+// host come with the services (fetched once the first page is drawn); a toast raised before is
+// kept by the toast store and shown when the host arrives.
 const onboardingPage = createChunkLoader(() =>
   import('../screens/onboarding/OnboardingPage').then((m) => m.OnboardingPage),
 );
 const loginPage = createChunkLoader(() => import('../screens/login/LoginPage').then((m) => m.LoginPage));
-const signedInShell = createChunkLoader(() => import('./SignedInShell').then((m) => m.SignedInShell));
-// The toast's host (and the animation library it moves with) comes once the first page is drawn;
-// a toast raised before it is kept by the toast store and shown when the host arrives.
-const toastHost = createChunkLoader(() =>
-  import('../widgets/AppNoticeToast').then((m) => m.AppNoticeToastHost),
-);
 
-/** The controller of the signed-in views and the services they are handed. */
+/** The controller of the signed-in views, the services they are handed and the views themselves. */
 export interface SignedInServices extends SignedInShellProps {
   controller: ShellController;
+  /** The signed-in shell and the toast's host, each evaluated on its first call. */
+  views: {
+    signedInShell: () => typeof SignedInShell;
+    toastHost: () => typeof AppNoticeToastHost;
+  };
 }
 
 export interface PelmarAppProps {
@@ -77,7 +79,9 @@ function RootPage({ controller, services, onFirstScreen }: PelmarAppProps) {
   const signedIn = useMemo(
     () =>
       createChunkLoader(() =>
-        Promise.all([services.load(), signedInShell.load()]).then(([loaded, Shell]) => ({ loaded, Shell })),
+        services
+          .load()
+          .then((loaded) => evaluateInOwnTask(() => ({ loaded, Shell: loaded.views.signedInShell() }))),
       ),
     [services],
   );
@@ -167,6 +171,14 @@ export function PelmarApp(props: PelmarAppProps) {
     setDrawn(true);
     onFirstScreen?.();
   }, [onFirstScreen]);
+  const { services } = props;
+  const toastHost = useMemo(
+    () =>
+      createChunkLoader(() =>
+        services.load().then((loaded) => evaluateInOwnTask(() => loaded.views.toastHost())),
+      ),
+    [services],
+  );
   const ToastHost = useChunk(toastHost, drawn).value;
   return (
     <SafeAreaProvider>

@@ -1,7 +1,7 @@
 // The signed-in part of the app: the shell with the page of each section, and the hosts of the
-// galleries and share sheets. It is loaded the first time someone is signed in, and the task plans
-// and billing pages the first time they are opened, so the onboarding and login pages start
-// without them.
+// galleries and share sheets. It comes in the script of the app's services, so the onboarding and
+// login pages start without it; the task plans and billing pages are evaluated the first time they
+// are opened.
 
 import { AppConfig } from '../core/appConfig';
 import { AppSection } from '../models';
@@ -12,13 +12,20 @@ import { TasksPage } from '../screens/tasks';
 import { WorkspacePage } from '../screens/workspace';
 import type { ExternalLinkService } from '../services/externalLinkService';
 import type { SystemShareService } from '../services/systemShareService';
-import { createChunkLoader } from '../widgets/common/chunkLoader';
+import { createLaterPart } from '../widgets/common/chunkLoader';
 import { ChunkView } from '../widgets/common/ChunkView';
 import { ImageGalleryHost } from '../widgets/gallery';
 import { ShareSheetHost, showAppShareSheet, showConversationShareSheet } from '../widgets/share';
 
-const taskPlansPage = createChunkLoader(() => import('../screens/taskPlans').then((m) => m.TaskPlansPage));
-const billingPage = createChunkLoader(() => import('../screens/billing').then((m) => m.BillingPage));
+/* eslint-disable @typescript-eslint/no-require-imports -- shipped with the shell, evaluated when
+   first opened */
+const taskPlansPage = createLaterPart(
+  () => (require('../screens/taskPlans') as typeof import('../screens/taskPlans')).TaskPlansPage,
+);
+const billingPage = createLaterPart(
+  () => (require('../screens/billing') as typeof import('../screens/billing')).BillingPage,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function SectionPage({ section, links }: { section: AppSection; links: ExternalLinkService }) {
   switch (section) {

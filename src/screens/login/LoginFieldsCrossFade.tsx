@@ -1,9 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Easing, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { Animated } from '../../widgets/common/animated';
-
-import { nativeAnimationDriver } from '../../ui/theme';
+import { easeInCubic, easeOutCubic, linear, tween } from '../../widgets/common/tween';
 import type { LoginMethod } from './loginValidation';
 
 const crossFadeMs = 220;
@@ -20,48 +18,47 @@ export interface LoginFieldsCrossFadeProps {
 export function LoginFieldsCrossFade({ method, renderFields }: LoginFieldsCrossFadeProps) {
   const [shown, setShown] = useState(method);
   const [leaving, setLeaving] = useState<LoginMethod | null>(null);
-  const [incoming] = useState(() => new Animated.Value(1));
-  const [outgoing] = useState(() => new Animated.Value(0));
+  // How far the switch has come: 1 when nothing is leaving.
+  const [progress, setProgress] = useState(1);
   if (method !== shown) {
     setLeaving(shown);
     setShown(method);
+    setProgress(0);
   }
 
   useEffect(() => {
     if (leaving === null) return;
-    incoming.setValue(0);
-    outgoing.setValue(1);
-    const fade = Animated.parallel([
-      Animated.timing(incoming, {
-        toValue: 1,
-        duration: crossFadeMs,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: nativeAnimationDriver,
-      }),
-      Animated.timing(outgoing, {
-        toValue: 0,
-        duration: crossFadeMs,
-        easing: Easing.in(Easing.cubic),
-        useNativeDriver: nativeAnimationDriver,
-      }),
-    ]);
-    fade.start(({ finished }) => {
-      if (finished) setLeaving(null);
+    const fade = tween({
+      from: 0,
+      to: 1,
+      durationMs: crossFadeMs,
+      easing: linear,
+      onFrame: setProgress,
+      onEnd: (finished) => {
+        if (finished) setLeaving(null);
+      },
     });
     return () => fade.stop();
-  }, [leaving, incoming, outgoing]);
+  }, [leaving]);
+
+  // The same elements each frame of the fade, so only the two layers' opacity is drawn again.
+  const shownFields = useMemo(() => renderFields(shown), [renderFields, shown]);
+  const leavingFields = useMemo(
+    () => (leaving === null ? null : renderFields(leaving)),
+    [renderFields, leaving],
+  );
 
   return (
     <View>
-      <Animated.View style={{ opacity: incoming }}>{renderFields(shown)}</Animated.View>
+      <View style={{ opacity: easeOutCubic(progress) }}>{shownFields}</View>
       {leaving !== null && leaving !== shown ? (
-        <Animated.View
-          style={[styles.leaving, { opacity: outgoing }]}
+        <View
+          style={[styles.leaving, { opacity: 1 - easeInCubic(progress) }]}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
-          {renderFields(leaving)}
-        </Animated.View>
+          {leavingFields}
+        </View>
       ) : null}
     </View>
   );

@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Animated } from '../../widgets/common/animated';
-
-import { appFontFamily, nativeAnimationDriver, useAppTheme } from '../../ui/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { useTweened } from '../../widgets/common/useTweened';
 
 const cursorFadeMs = 80;
 
@@ -12,20 +10,15 @@ export interface TypingLineProps {
   cursorVisible: boolean;
 }
 
+/** The cursor bar, faded in and out on its own so the line around it is not drawn again. */
+function Cursor({ visible, color }: { visible: boolean; color: string }) {
+  const opacity = useTweened(visible ? 1 : 0, cursorFadeMs);
+  return <View style={[styles.cursor, { backgroundColor: color, opacity }]} />;
+}
+
 /** A dot, the typed part of the current phrase on one clipped line, and a blinking cursor bar. */
 export function TypingLine({ text, cursorVisible }: TypingLineProps) {
   const palette = useAppTheme();
-  const [cursorOpacity] = useState(() => new Animated.Value(1));
-
-  useEffect(() => {
-    const fade = Animated.timing(cursorOpacity, {
-      toValue: cursorVisible ? 1 : 0,
-      duration: cursorFadeMs,
-      useNativeDriver: nativeAnimationDriver,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [cursorVisible, cursorOpacity]);
 
   return (
     <View
@@ -38,9 +31,7 @@ export function TypingLine({ text, cursorVisible }: TypingLineProps) {
       <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.text, { color: palette.appAccent }]}>
         {text}
       </Text>
-      <Animated.View
-        style={[styles.cursor, { backgroundColor: palette.appAccent, opacity: cursorOpacity }]}
-      />
+      <Cursor visible={cursorVisible} color={palette.appAccent} />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appNoticeToastStore } from '../../widgets/appNoticeToastStore';
@@ -55,6 +56,23 @@ describe('OnboardingPage', () => {
   afterEach(() => {
     act(() => appNoticeToastStore.dismiss());
     jest.useRealTimers();
+  });
+
+  it('moves the indicator mark to the next page over its animation', () => {
+    renderPage();
+    const widthOf = (index: number) =>
+      StyleSheet.flatten(screen.getByTestId(`onboarding-indicator-${index}`).props.style).width;
+    expect([widthOf(0), widthOf(1)]).toEqual([22, 6]);
+
+    fireEvent.press(screen.getByTestId('onboarding-primary'));
+    act(() => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(widthOf(0)).toBeGreaterThan(6);
+    expect(widthOf(0)).toBeLessThan(22);
+    expect(widthOf(1)).toBeGreaterThan(6);
+    settle();
+    expect([widthOf(0), widthOf(1), widthOf(2)]).toEqual([6, 22, 6]);
   });
 
   it('shows every text of the three pages', () => {

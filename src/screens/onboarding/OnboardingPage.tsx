@@ -1,6 +1,5 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import {
-  Easing,
   ScrollView,
   StyleSheet,
   View,
@@ -10,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Animated, type CompositeAnimation } from '../../widgets/common/animated';
+import { easeOutCubic, tween, type Tween } from '../../widgets/common/tween';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appMaxContentWidth } from '../../ui/theme';
@@ -33,11 +32,6 @@ export interface OnboardingPageProps {
 const lastPage = onboardingPageCount - 1;
 const pageTurnDurationMs = 320;
 const completionFailedText = '暂时无法保存，请重试';
-
-interface PageTurn {
-  animation: CompositeAnimation;
-  listenerId: string;
-}
 
 /**
  * False until the frame with the first page has been drawn, then true: the second and third pages
@@ -67,10 +61,9 @@ export function OnboardingPage({ onComplete, completing = false }: OnboardingPag
   const [measuredWidth, setMeasuredWidth] = useState(0);
   const [turning, setTurning] = useState(false);
   const [storing, setStoring] = useState(false);
-  const [turnOffset] = useState(() => new Animated.Value(0));
   const scroller = useRef<ScrollView>(null);
   const offset = useRef(0);
-  const turn = useRef<PageTurn | null>(null);
+  const turn = useRef<Tween | null>(null);
   const mounted = useRef(true);
 
   const laterPagesDrawn = useDrawnAfterFirstFrame();
@@ -82,7 +75,7 @@ export function OnboardingPage({ onComplete, completing = false }: OnboardingPag
     mounted.current = true;
     return () => {
       mounted.current = false;
-      turn.current?.animation.stop();
+      turn.current?.stop();
     };
   }, []);
 
@@ -104,31 +97,26 @@ export function OnboardingPage({ onComplete, completing = false }: OnboardingPag
   };
 
   const turnTo = (target: number) => {
-    turn.current?.animation.stop();
+    turn.current?.stop();
     setPage(target);
     setTurning(true);
-    turnOffset.setValue(offset.current);
-    const listenerId = turnOffset.addListener(({ value }) => {
-      offset.current = value;
-      scroller.current?.scrollTo({ x: value, animated: false });
+    const current = tween({
+      from: offset.current,
+      to: target * pageWidth,
+      durationMs: pageTurnDurationMs,
+      easing: easeOutCubic,
+      onFrame: (value) => {
+        offset.current = value;
+        scroller.current?.scrollTo({ x: value, animated: false });
+      },
+      onEnd: (finished) => {
+        // A turn that was replaced by a newer one leaves the state to it.
+        if (!finished || turn.current !== current) return;
+        turn.current = null;
+        if (mounted.current) setTurning(false);
+      },
     });
-    const animation = Animated.timing(turnOffset, {
-      toValue: target * pageWidth,
-      duration: pageTurnDurationMs,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    const current: PageTurn = { animation, listenerId };
     turn.current = current;
-    animation.start(() => {
-      turnOffset.removeListener(listenerId);
-      // A turn that was replaced by a newer one leaves the state to it.
-      if (turn.current !== current) return;
-      turn.current = null;
-      offset.current = target * pageWidth;
-      scroller.current?.scrollTo({ x: offset.current, animated: false });
-      if (mounted.current) setTurning(false);
-    });
   };
 
   const complete = async () => {

@@ -17,7 +17,7 @@ export function PageIndicator({ current, count }: PageIndicatorProps) {
       accessibilityValue={{ min: 1, max: count, now: current + 1 }}
     >
       {Array.from({ length: count }, (_, index) => (
-        <PageIndicatorBar key={index} current={index === current} />
+        <PageIndicatorBar key={index} current={index === current} testID={`onboarding-indicator-${index}`} />
       ))}
     </View>
   );

@@ -6,7 +6,7 @@ import { shallowEqual, useNotifierSelector } from '../../ui/useControllerSelecto
 import type { TaskPlan } from '../../models';
 import { BottomSheet } from '../../widgets/common/BottomSheet';
 import { startOperation } from '../../ui/shellController';
-import { createChunkLoader } from '../../widgets/common/chunkLoader';
+import { createLaterPart } from '../../widgets/common/chunkLoader';
 import { ChunkView } from '../../widgets/common/ChunkView';
 import { DeleteTaskPlanDialog } from './DeleteTaskPlanDialog';
 import { EmptyTaskPlans } from './EmptyTaskPlans';
@@ -15,9 +15,10 @@ import { TaskPlansHeader } from './TaskPlansHeader';
 import { TaskPlanTile } from './TaskPlanTile';
 import { useTaskPlansController } from './useTaskPlansController';
 
-// The editor (with the schedule parser of its preview) is loaded when a plan is first edited.
-export const taskPlanEditor = createChunkLoader(() =>
-  import('./TaskPlanEditor').then((m) => m.TaskPlanEditor),
+// The editor (with the schedule parser of its preview) is evaluated when a plan is first edited.
+export const taskPlanEditor = createLaterPart(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
+  () => (require('./TaskPlanEditor') as typeof import('./TaskPlanEditor')).TaskPlanEditor,
 );
 
 interface EditorSession {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   BackHandler,
   KeyboardAvoidingView,
@@ -13,9 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Animated, type AnimatedInterpolation } from './animated';
-
-import { appFontFamily, nativeAnimationDriver, useAppTheme } from '../../ui/theme';
+import { appFontFamily, useAppTheme } from '../../ui/theme';
+import { useTweened } from './useTweened';
 
 const overlayAppearMs = 180;
 
@@ -70,17 +69,9 @@ export function DialogFrame(props: DialogFrameProps) {
 
 function OverlayDialog(props: DialogFrameProps) {
   const { onDismiss } = props;
-  const [appear] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const animation = Animated.timing(appear, {
-      toValue: 1,
-      duration: overlayAppearMs,
-      useNativeDriver: nativeAnimationDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [appear]);
+  // The dialog's first draw starts the fade; the frames after it draw the layer and the card only
+  // (the content is the same elements each time).
+  const appear = useTweened(1, overlayAppearMs, undefined, 0);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -90,11 +81,10 @@ function OverlayDialog(props: DialogFrameProps) {
     return () => subscription.remove();
   }, [onDismiss]);
 
-  const scale = appear.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] });
   return (
-    <Animated.View style={[styles.overlayLayer, { opacity: appear }]}>
-      <DialogContent {...props} scale={scale} />
-    </Animated.View>
+    <View style={[styles.overlayLayer, { opacity: appear }]}>
+      <DialogContent {...props} scale={0.96 + 0.04 * appear} />
+    </View>
   );
 }
 
@@ -109,7 +99,7 @@ function DialogContent({
   cardStyle,
   children,
   scale,
-}: DialogFrameProps & { scale?: AnimatedInterpolation<number> }) {
+}: DialogFrameProps & { scale?: number }) {
   const palette = useAppTheme();
   const compact = density === 'compact';
   return (
@@ -120,7 +110,7 @@ function DialogContent({
         onPress={onDismiss}
         style={[StyleSheet.absoluteFill, { backgroundColor: palette.appBackdrop }]}
       />
-      <Animated.View
+      <View
         testID={testID}
         role="dialog"
         aria-modal
@@ -134,14 +124,14 @@ function DialogContent({
             borderColor: palette.appBorder,
             shadowColor: palette.appShadow,
           },
-          scale ? { transform: [{ scale }] } : null,
+          scale !== undefined ? { transform: [{ scale }] } : null,
           cardStyle,
         ]}
       >
         {title !== undefined ? <DialogTitle compact={compact}>{title}</DialogTitle> : null}
         {children}
         {actions !== undefined ? <DialogActions compact={compact}>{actions}</DialogActions> : null}
-      </Animated.View>
+      </View>
     </>
   );
 }

@@ -10,7 +10,7 @@ import { withAlpha } from '../../core/appTheme';
 import { ComposerMode } from '../../models';
 import { startOperation } from '../../ui/shellController';
 import { BrandIcon } from '../BrandIcon';
-import { createChunkLoader } from '../common/chunkLoader';
+import { createLaterPart } from '../common/chunkLoader';
 import { useChunk } from '../common/ChunkView';
 import { ConnectionGuideSheet, ModelChip, ModelSheet, QueuedPromptsPanel } from '../composerPanels';
 import { TaskOutputs } from '../taskStatus';
@@ -41,10 +41,12 @@ export interface ChatComposerProps {
   showTaskOutputs: boolean;
 }
 
-// Loaded once the composer first turns to voice, before the talk key can be held.
-const recordingOverlay = createChunkLoader(() =>
-  import('./VoiceRecordingOverlay').then((m) => m.VoiceRecordingOverlay),
-);
+// Evaluated once the composer first turns to voice, before the talk key can be held.
+const recordingOverlay = createLaterPart(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
+  const overlay = require('./VoiceRecordingOverlay') as typeof import('./VoiceRecordingOverlay');
+  return overlay.VoiceRecordingOverlay;
+});
 
 const expandMs = 220;
 /**

@@ -1,13 +1,16 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { createChunkLoader } from '../common/chunkLoader';
+import { createLaterPart } from '../common/chunkLoader';
 import { ChunkLoadFailure, ChunkLoading, useChunk } from '../common/ChunkView';
 import { imageGalleryStore, type HostRegistration } from './imageGalleryStore';
 import type { LocalImageFiles } from './localImageSource';
 
-/** The galleries' code, loaded when a gallery first opens. */
-export const galleryViews = createChunkLoader(() => import('./galleryViews'));
+/** The galleries' code, evaluated when a gallery first opens. */
+export const galleryViews = createLaterPart(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
+  () => require('./galleryViews') as typeof import('./galleryViews'),
+);
 const onDark = 'rgba(255, 255, 255, 0.8)';
 
 export interface ImageGalleryHostProps {

@@ -2,15 +2,18 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { BottomSheet } from '../common/BottomSheet';
-import { createChunkLoader } from '../common/chunkLoader';
+import { createLaterPart } from '../common/chunkLoader';
 import { ChunkLoadFailure, ChunkLoading, useChunk } from '../common/ChunkView';
 import { sharePlatformName } from './shareLinks';
 import { appShareTexts, conversationShareWording } from './shareTexts';
 import type { ShareSheetServices } from './shareSheetServices';
 import { shareSheetStore, type ShareSheetRequest } from './shareSheetStore';
 
-/** The share sheets' code, loaded when a sheet first opens. */
-export const shareSheetViews = createChunkLoader(() => import('./shareSheetViews'));
+/** The share sheets' code, evaluated when a sheet first opens. */
+export const shareSheetViews = createLaterPart(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
+  () => require('./shareSheetViews') as typeof import('./shareSheetViews'),
+);
 
 export interface ShareSheetHostProps {
   /** The clipboard and the system share sheet: the app's `SystemShareService`. */
