@@ -14,13 +14,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appMaxContentWidth } from '../../ui/theme';
 import { showAppErrorToast } from '../../widgets/appNoticeToastStore';
-import { ExecutionPage } from './ExecutionPage';
 import { IndustryPage } from './IndustryPage';
 import { onboardingFinishLabel, onboardingNextLabel, onboardingPageCount } from './onboardingContent';
 import { OnboardingPrimaryButton } from './OnboardingPrimaryButton';
 import { OnboardingTopBar } from './OnboardingTopBar';
 import { PageIndicator } from './PageIndicator';
-import { WorkflowPage } from './WorkflowPage';
 
 export interface OnboardingPageProps {
   /** Stores that the introduction was seen; a rejection keeps the page on screen for a retry. */
@@ -33,24 +31,38 @@ const lastPage = onboardingPageCount - 1;
 const pageTurnDurationMs = 320;
 const completionFailedText = '暂时无法保存，请重试';
 
+type LaterPages = typeof import('./laterPages');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated after the first frame
+const evaluateLaterPages = () => require('./laterPages') as LaterPages;
+
 /**
- * False until the frame with the first page has been drawn, then true: the second and third pages
- * are drawn after it (in a render React may interrupt), so the first one is on the screen sooner.
- * Until then they hold their place in the pager.
+ * The second and third pages once the frame with the first one has been drawn, null until then:
+ * their modules are evaluated and they are drawn after it (in a render React may interrupt), so
+ * the first page is on the screen sooner. Until then they hold their place in the pager.
  */
-function useDrawnAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(false);
+function useLaterPagesAfterFirstFrame() {
+  const [pages, setPages] = useState<LaterPages | null>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
+      timer = setTimeout(() => {
+        try {
+          const loaded = evaluateLaterPages();
+          startTransition(() => setPages(loaded));
+        } catch (error: unknown) {
+          // A page that cannot be evaluated is the error boundary's to show.
+          setPages(() => {
+            throw error;
+          });
+        }
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
     };
   }, []);
-  return drawn;
+  return pages;
 }
 
 /** The three-page introduction shown on first start, drawn over the app background. */
@@ -66,7 +78,7 @@ export function OnboardingPage({ onComplete, completing = false }: OnboardingPag
   const turn = useRef<Tween | null>(null);
   const mounted = useRef(true);
 
-  const laterPagesDrawn = useDrawnAfterFirstFrame();
+  const later = useLaterPagesAfterFirstFrame();
 
   const pageWidth = measuredWidth > 0 ? measuredWidth : Math.min(screenSize.width, appMaxContentWidth);
   const busy = completing || storing;
@@ -155,8 +167,8 @@ export function OnboardingPage({ onComplete, completing = false }: OnboardingPag
           style={styles.pager}
         >
           <IndustryPage width={pageWidth} />
-          {laterPagesDrawn ? <WorkflowPage width={pageWidth} /> : <View style={{ width: pageWidth }} />}
-          {laterPagesDrawn ? <ExecutionPage width={pageWidth} /> : <View style={{ width: pageWidth }} />}
+          {later ? <later.WorkflowPage width={pageWidth} /> : <View style={{ width: pageWidth }} />}
+          {later ? <later.ExecutionPage width={pageWidth} /> : <View style={{ width: pageWidth }} />}
         </ScrollView>
         <View style={styles.footer}>
           <PageIndicator current={page} count={onboardingPageCount} />
