@@ -120,6 +120,8 @@ export const hostileShapes = [
   '~~a',
   '*a*_',
   '[a](',
+  '![a](',
+  '[a](b',
   '`a``',
   '<a',
   'a\\*',
