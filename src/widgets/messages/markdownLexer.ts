@@ -16,9 +16,9 @@ export const maxInlineNesting = 16;
 /** Emphasis and strike-through inside each other beyond this depth are drawn as their markers. */
 export { maxEmphasisNesting };
 /** A paragraph longer than this is read as several, each ending near this length. */
-export const paragraphSliceLength = 2_000;
+export const paragraphSliceLength = 1_000;
 /** How far back from that length a slice may end to end before a letter. */
-const sliceWindow = 400;
+const sliceWindow = 200;
 
 const letter = /\p{L}/u;
 const space = /[ \t\n]/;
