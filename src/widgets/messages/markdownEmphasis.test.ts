@@ -1,6 +1,8 @@
 import type { Token, Tokens } from 'marked';
 
+import { readMarkdown } from './markdownDocument';
 import { lexMarkdown, maxEmphasisNesting, paragraphSliceLength } from './markdownLexer';
+import { documentParts, partSourceLength } from './markdownParts';
 
 /** The inline tokens of a one-paragraph text as a compact expression: em(a)strong(b)text. */
 function shape(markdown: string): string {
@@ -84,6 +86,19 @@ describe('long paragraphs', () => {
       expect(block.type).toBe('paragraph');
       expect(block.raw.length).toBeLessThanOrEqual(paragraphSliceLength);
       expect(block.raw[0]).toMatch(/\p{L}/u);
+    }
+  });
+
+  it.each([
+    ['words', '词语 '.repeat(3_000)],
+    ['markers', '_a*'.repeat(3_000)],
+  ])('of %s are parts of one slice each, none longer than a slice', (_name, text) => {
+    const parts = documentParts(readMarkdown(text));
+    expect(parts.length).toBeGreaterThan(4);
+    for (const part of parts.slice(0, -1)) {
+      expect(part.blocks).toHaveLength(1);
+      expect(part.blocks[0].raw.length).toBeGreaterThanOrEqual(partSourceLength);
+      expect(part.blocks[0].raw.length).toBeLessThanOrEqual(paragraphSliceLength);
     }
   });
 

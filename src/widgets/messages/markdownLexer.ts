@@ -15,9 +15,16 @@ export const maxBlockNesting = 16;
 export const maxInlineNesting = 16;
 /** Emphasis and strike-through inside each other beyond this depth are drawn as their markers. */
 export { maxEmphasisNesting };
-/** A paragraph longer than this is read as several, each ending near this length. */
-export const paragraphSliceLength = 1_000;
-/** How far back from that length a slice may end to end before a letter. */
+/**
+ * A paragraph longer than this is read as several, each ending near this length. A streamed
+ * answer's growing slice is read and drawn again on every frame, and a finished one drawn anew
+ * when it moves into its row (markdownParts), each at a cost in proportion to its length.
+ */
+export const paragraphSliceLength = 1_200;
+/**
+ * How far back from that length a slice may end to end before a letter: slices end past 1,000
+ * characters, a part's length, so that each slice of a long line is a part of its own.
+ */
 const sliceWindow = 200;
 
 const letter = /\p{L}/u;
