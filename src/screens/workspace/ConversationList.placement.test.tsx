@@ -1,5 +1,11 @@
 import { ChatMessage } from '../../models';
-import { extendMarkdown, liveAnswerRows, nextLiveAnswer, type LiveAnswer } from '../../widgets/messages';
+import {
+  extendMarkdown,
+  liveAnswerRows,
+  nextLiveAnswer,
+  type LiveAnswer,
+  type MessageRowModel,
+} from '../../widgets/messages';
 import { sampleAnswer } from '../../widgets/messages/testing/sampleAnswer';
 import { headPartLimit, noLive, placeLive, type LivePlacement } from './ConversationList';
 
@@ -35,5 +41,22 @@ describe('the streamed answer between the list and its header', () => {
     }
     expect(parts).toBeGreaterThan(headPartLimit + 2);
     expect(placed.head).toHaveLength(headPartLimit);
+  });
+
+  it('makes the rows of finished parts once, the same objects on every later frame', () => {
+    const text = sampleAnswer(30_000);
+    let answer: LiveAnswer | null = null;
+    let previous: MessageRowModel[] = [];
+    let kept = 0;
+    for (let length = 89; length <= text.length; length += 89) {
+      answer = nextLiveAnswer(answer, extendMarkdown(answer?.document ?? null, text.slice(0, length)));
+      const rows = liveAnswerRows(liveMessage, answer, 'streaming');
+      // All but the last two parts are finished, and none of theirs is made again.
+      const settled = Math.max(0, Math.min(previous.length, rows.length) - 2);
+      for (let index = 0; index < settled; index++) expect(rows[index]).toBe(previous[index]);
+      kept = Math.max(kept, settled);
+      previous = rows;
+    }
+    expect(kept).toBeGreaterThan(20);
   });
 });

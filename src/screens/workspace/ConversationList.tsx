@@ -124,6 +124,11 @@ function keepSameRows(
   previous: readonly MessageRowModel[],
   next: readonly MessageRowModel[],
 ): readonly MessageRowModel[] {
+  // Usually the rows are those of before (the same objects, made again from the same parts):
+  // nothing is made on such a frame, however many rows the answer has.
+  if (previous.length === next.length && next.every((row, index) => row === previous[index])) {
+    return previous;
+  }
   const byKey = new Map(previous.map((row) => [row.key, row]));
   let changed = previous.length !== next.length;
   const kept = next.map((row, index) => {
