@@ -90,6 +90,19 @@ describe('long paragraphs', () => {
   });
 
   it.each([
+    ['an underline', '\n===', 'heading'],
+    ['a table delimiter row', '\n| - |\n| 1 |', 'table'],
+  ])('are no heading or table header, however long, before %s', (_name, after, type) => {
+    // A short line before the same rows is read as they say.
+    expect(lexMarkdown(`短行${after}`)[0].type).toBe(type);
+    const line = '长行文字 '.repeat(600);
+    const blocks = lexMarkdown(`${line}${after}`);
+    expect(blocks.map((block) => block.raw).join('')).toBe(`${line}${after}`);
+    expect(blocks[0].type).toBe('paragraph');
+    expect(blocks.every((block) => block.raw.length <= paragraphSliceLength + after.length)).toBe(true);
+  });
+
+  it.each([
     ['words', '词语 '.repeat(3_000)],
     ['markers', '_a*'.repeat(3_000)],
   ])('of %s are parts of one slice each, none longer than a slice', (_name, text) => {

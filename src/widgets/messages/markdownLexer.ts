@@ -48,6 +48,11 @@ export function paragraphSliceEnd(raw: string): number {
   return at;
 }
 
+/** The first line of `src` runs past a slice's length (looked for within that length alone). */
+function longFirstLine(src: string): boolean {
+  return src.length > paragraphSliceLength && !src.slice(0, paragraphSliceLength + 1).includes('\n');
+}
+
 function isLowSurrogate(code: number): boolean {
   return code >= 0xdc00 && code <= 0xdfff;
 }
@@ -95,6 +100,17 @@ class BoundedTokenizer extends Tokenizer {
 
   override del(): undefined {
     return undefined;
+  }
+
+  // A table's header and a heading underlined on the next line are searched for to the end of
+  // their first line, again for every slice of a long line (time quadratic in its length): a
+  // line longer than a slice starts neither, and is read as a paragraph in slices.
+  override table(src: string) {
+    return longFirstLine(src) ? undefined : super.table(src);
+  }
+
+  override lheading(src: string) {
+    return longFirstLine(src) ? undefined : super.lheading(src);
   }
 
   override paragraph(src: string) {
