@@ -28,6 +28,7 @@ import {
   type TaskPlanRunStatus,
   type TaskProgress,
 } from '../../models';
+import { GrowingText } from '../../core/growingText';
 import { emptyStreamedText, type StreamedTextSummary } from './streamedText';
 import type { PromptTaskContext } from './taskContext';
 import type { CancelTimer } from './timers';
@@ -116,6 +117,8 @@ export const viewStateKeys = Object.keys(new ViewState('light')) as (keyof ViewS
 export class ControllerState extends ViewState {
   /** The summary of the latest streamed text, carried forward from its deltas. */
   streamedText: StreamedTextSummary = emptyStreamedText;
+  /** The same text in pieces, so that its end is read without copying the whole. */
+  streamedPieces: GrowingText = GrowingText.empty;
 
   // Internal: timers
   presenceTimer: CancelTimer | null = null;

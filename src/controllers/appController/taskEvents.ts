@@ -65,6 +65,7 @@ export function handleTaskUpdate(ctx: ControllerContext, update: TaskUpdate): vo
     }
     case 'assistantText':
       state.streamedText = extendStreamedText(state.streamedText, update.text, update.delta);
+      state.streamedPieces = state.streamedPieces.append(update.delta, update.text);
       if (task) task.streamingText = update.text;
       if (visible) {
         state.streamingText = update.text;

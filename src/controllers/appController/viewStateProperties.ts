@@ -3,6 +3,7 @@
 // `ControllerState` behind these properties.
 
 import { ChangeNotifier } from '../../core/changeNotifier';
+import { GrowingText } from '../../core/growingText';
 import { viewStateKeys, type ControllerState, type ViewState } from './controllerState';
 import { emptyStreamedText, summarizeStreamedText, type StreamedTextSummary } from './streamedText';
 
@@ -22,6 +23,19 @@ abstract class StateHolder extends ChangeNotifier {
   /** The opening of `streamingText` (its first thousand code units), for previews. */
   get streamingTextPreview(): string {
     return this.streamedTextSummary().preview;
+  }
+
+  /**
+   * `streamingText` in pieces, for reading its end on every change without copying the whole;
+   * its `text` is `streamingText` itself.
+   */
+  get streamingTextSource(): GrowingText {
+    const { state } = this;
+    if (state.streamingText === '') return GrowingText.empty;
+    if (state.streamedPieces.text !== state.streamingText) {
+      state.streamedPieces = GrowingText.of(state.streamingText);
+    }
+    return state.streamedPieces;
   }
 
   private streamedTextSummary(): StreamedTextSummary {

@@ -68,7 +68,7 @@ function pushNewestFirst(rows: Row[], messageRowList: readonly MessageRowModel[]
  * Where the streamed answer stands: its rows in the list, and the parts still drawn in the
  * list's header below them.
  */
-interface LivePlacement {
+export interface LivePlacement {
   readonly rows: readonly MessageRowModel[];
   readonly head: readonly MessageRowModel[];
   /** The index of the message the rows come after; -1 for the newest end. */
@@ -77,13 +77,15 @@ interface LivePlacement {
   readonly handed: number;
 }
 
-const noLive: LivePlacement = { rows: [], head: [], after: -1, handed: 0 };
+export const noLive: LivePlacement = { rows: [], head: [], after: -1, handed: 0 };
 
 /**
- * The most parts the header draws: beyond them, all but the growing one move into the list's
- * rows at once, so that the list (whose rows change only then) virtualizes a long answer too.
+ * The most parts the header draws: beyond them, its oldest part moves into the list's rows, so
+ * that the list virtualizes a long answer too. A part moved is drawn anew in its row, so parts
+ * move one at a time as the answer grows, never all of the header's at once (a header of parts
+ * of a hostile shape took a third of a second to draw again on a slow phone).
  */
-const headPartLimit = 8;
+export const headPartLimit = 8;
 
 /**
  * The streamed answer stands at the newest end while it streams, its newest parts in the list's
@@ -91,7 +93,7 @@ const headPartLimit = 8;
  * message (a failed turn), it stays after the user's last prompt, before what came later (such as
  * the failure notice).
  */
-function placeLive(
+export function placeLive(
   messages: readonly ChatMessage[],
   live: LiveAnswerView | null,
   previous: LivePlacement,
@@ -101,7 +103,7 @@ function placeLive(
   const after = live.state === 'ended' ? messages.findLastIndex((message) => message.isUser) : -1;
   if (after !== -1) return { rows, head: [], after, handed: 0 };
   let handed = Math.min(previous.handed, rows.length - 1);
-  if (rows.length - handed > headPartLimit) handed = rows.length - 1;
+  if (rows.length - handed > headPartLimit) handed = rows.length - headPartLimit;
   return { rows: rows.slice(0, handed), head: rows.slice(handed), after, handed };
 }
 
@@ -122,6 +124,11 @@ function keepSameRows(
   previous: readonly MessageRowModel[],
   next: readonly MessageRowModel[],
 ): readonly MessageRowModel[] {
+  // Usually the rows are those of before (the same objects, made again from the same parts):
+  // nothing is made on such a frame, however many rows the answer has.
+  if (previous.length === next.length && next.every((row, index) => row === previous[index])) {
+    return previous;
+  }
   const byKey = new Map(previous.map((row) => [row.key, row]));
   let changed = previous.length !== next.length;
   const kept = next.map((row, index) => {

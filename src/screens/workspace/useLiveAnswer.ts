@@ -35,15 +35,17 @@ export function useLiveAnswer(controller: WorkspaceController): LiveAnswerView |
   const [kept, setKept] = useState<Kept>(nothing);
   let current = kept;
   if (kept.text !== text) {
-    current = text === '' ? nothing : advance(kept, text);
+    current = text === '' ? nothing : advance(kept, text, controller);
     setKept(current);
   }
   if (current.answer === null || current.message === null) return null;
   return { message: current.message, answer: current.answer, state: running ? 'streaming' : 'ended' };
 }
 
-function advance(kept: Kept, text: string): Kept {
-  const document = extendMarkdown(kept.answer?.document ?? null, text);
+function advance(kept: Kept, text: string, controller: WorkspaceController): Kept {
+  // The text's pieces, so that only its end is read: the text itself is never copied whole.
+  const pieces = controller.streamingTextSource;
+  const document = extendMarkdown(kept.answer?.document ?? null, pieces.text === text ? pieces : text);
   // The message the rows stand for: the same object for the whole answer, so rows of finished
   // parts stay equal while the text grows. Its text is only what a failed reading shows.
   const message =

@@ -13,6 +13,7 @@ export type WorkspaceController = ViewController<
   | 'activeViewOwnsRunningTask'
   | 'artifacts'
   | 'streamingText'
+  | 'streamingTextSource'
   | 'hasStreamingText'
   | 'confirmation'
   | 'confirmationAction'

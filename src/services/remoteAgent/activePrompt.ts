@@ -52,6 +52,8 @@ export class ActivePrompt implements ActivePromptIds {
   recoverTimer: ReturnType<typeof setTimeout> | null = null;
   /** The node is being asked whether it has the prompt. */
   asking = false;
+  /** What a restart reads of the record as last handed to the store; null before any. */
+  private storedRecovery: string | null = null;
 
   constructor(fields: ActivePromptFields) {
     this.owner = fields.owner;
@@ -138,6 +140,19 @@ export class ActivePrompt implements ActivePromptIds {
   /** The "prompt.submit" payload. */
   submitPayload(): JsonMap {
     return promptPayload(this.text, this.attachments);
+  }
+
+  /**
+   * Whether the record differs from the one last handed to the store in what a restart reads of
+   * it (the ids, text and attachments never change; the conversation and `acknowledged` may),
+   * and marks it handed. A restart asks for the events from the first (see `fromRecord`), so how
+   * far the stream was applied does not make the record worth writing again.
+   */
+  takeRecordChange(): boolean {
+    const recovery = `${this.acknowledged ? 1 : 0}:${this.sessionId}`;
+    if (recovery === this.storedRecovery) return false;
+    this.storedRecovery = recovery;
+    return true;
   }
 
   /** The stored record of the prompt as it stands. */

@@ -20,7 +20,7 @@ export interface PromptStreamHost {
   readonly events: RemoteAgentEvents;
   /** Asks for a replay of the events after the last applied one (one request at a time). */
   sendStreamResume(prompt: ActivePrompt): void;
-  /** Stores the prompt's record as it stands now, without waiting. */
+  /** Stores the prompt's record as it stands now, without waiting, when a restart would read it otherwise. */
   persist(prompt: ActivePrompt): void;
   /** The node reported the prompt failed: it ends with `error` and its record is removed. */
   failPrompt(prompt: ActivePrompt, error: RemoteAgentException): void;
@@ -43,9 +43,9 @@ export function handlePromptFrame(prompt: ActivePrompt, frame: InboundFrame, hos
     // An event of the prompt shows that the node received it, whatever became of its
     // acknowledgement: it is never sent again, only its stream resumed.
     prompt.acknowledged = true;
-    host.persist(prompt);
   }
   if (frame.sessionId) prompt.sessionId = frame.sessionId;
+  if (frame.kind === 'event') host.persist(prompt);
 
   const { payload } = frame;
   switch (frame.type) {

@@ -103,6 +103,35 @@ describe('the prompt in flight', () => {
     expect(cached.map((s) => s.sessionId)).toContain(result.sessionId);
   });
 
+  it('writes its record when what a restart reads of it changes, not for every event', async () => {
+    const key = await pendingKey(client);
+    const written: Record<string, unknown>[] = [];
+    const { preferences } = client.platform;
+    const setString = preferences.setString.bind(preferences);
+    preferences.setString = async (name, value) => {
+      if (name === key) written.push(JSON.parse(value) as Record<string, unknown>);
+      await setString(name, value);
+    };
+    const events = recordEvents(client);
+    service.controls!.setNextAnswer('一段很长的回答，逐字流出。'.repeat(400));
+
+    const result = await client.prompts.submitPrompt(
+      [],
+      studio,
+      client.platform.crypto.randomUUID(),
+      '',
+      '整理',
+    );
+
+    expect(assistantTexts(events).length).toBeGreaterThan(100);
+    // Stored before sending; then once it is known received, in its conversation.
+    expect(written.map(({ acknowledged, sessionId }) => ({ acknowledged, sessionId }))).toEqual([
+      { acknowledged: false, sessionId: '' },
+      { acknowledged: true, sessionId: result.sessionId },
+    ]);
+    await expect(client.prompts.hasPendingPrompt()).resolves.toBe(false);
+  });
+
   it('answers a confirmation of the prompt in flight', async () => {
     const events = recordEvents(client);
     const answered: string[] = [];

@@ -101,6 +101,7 @@ export class PromptLifecycle implements PromptRoute {
         attachments,
         createdAt: new Date(),
       });
+      prompt.takeRecordChange();
       await this.records.save(account, prompt.toRecord());
       await this.connection.ensureConnected();
       this.requireStillSignedIn(claim, account);
@@ -247,7 +248,12 @@ export class PromptLifecycle implements PromptRoute {
     const prompt = this.active;
     if (!prompt) return;
     prompt.clearResume();
-    this.persist(prompt);
+    // How far its stream was applied, as the socket left it.
+    this.persist(prompt, true);
+  }
+
+  persistAsItStands(): void {
+    if (this.active) this.persist(this.active, true);
   }
 
   resumeAfterConnect(): void {
@@ -385,8 +391,11 @@ export class PromptLifecycle implements PromptRoute {
   // The record is written and removed under the account the prompt was sent from, also when
   // another account has signed in since.
 
-  private persist(prompt: ActivePrompt): void {
+  /** Stores the record when a restart would read something else from it, or `always`. */
+  private persist(prompt: ActivePrompt, always = false): void {
     if (prompt.ended) return;
+    const changed = prompt.takeRecordChange();
+    if (!changed && !always) return;
     this.records.persistLatest(prompt.owner, prompt);
   }
 

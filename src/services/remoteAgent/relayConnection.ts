@@ -113,6 +113,8 @@ export class RelayConnection {
   /** Closes the relay and blocks automatic reconnects until `reconnect`. */
   async suspend(): Promise<void> {
     this.suspended = true;
+    // An app in the background may be ended without a word: what was applied is stored first.
+    this.context.routes.prompt?.persistAsItStands();
     await this.closeRelay();
   }
 

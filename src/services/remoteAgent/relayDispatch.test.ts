@@ -38,6 +38,7 @@ class RecordingPromptRoute implements PromptRoute {
     this.frames.push(frame);
   }
   handleRelayEnded() {}
+  persistAsItStands() {}
   resumeAfterConnect() {}
 }
 

@@ -29,6 +29,8 @@ export interface PromptRoute {
   handleStreamFrame(frame: InboundFrame): void;
   /** The relay socket ended: the outstanding resume is void; the prompt is persisted as it stands. */
   handleRelayEnded(): void;
+  /** The relay closes for the background: the prompt's record is stored as it stands. */
+  persistAsItStands(): void;
   /** After every successful connect: resume the acknowledged prompt's stream, or send it again. */
   resumeAfterConnect(): void;
 }

@@ -1,3 +1,4 @@
+import { GrowingText } from '../../core/growingText';
 import { extendMarkdown, readMarkdown, type MarkdownDocument } from './markdownDocument';
 import { sampleAnswer, streamDeltas } from './testing/sampleAnswer';
 
@@ -83,6 +84,51 @@ describe('extendMarkdown', () => {
     const finished = document as MarkdownDocument;
     expect(finished.finishedCount).toBeGreaterThan(3);
     expect(finished.text.length - finished.finishedLength).toBeLessThan(3 * 2_000);
+  });
+
+  it('reads only the end of a growing text given in pieces, never the whole text', () => {
+    const text = sampleAnswer(40_000);
+    const touched: number[] = [];
+    let streamed = '';
+    let pieces = GrowingText.empty;
+    let document: MarkdownDocument | null = null;
+    let watching = false;
+    // Every string method and regular expression the reading could copy the whole text with.
+    const watch = (owner: object, names: readonly string[], argument: boolean) =>
+      names.map((name) => {
+        const original = (owner as Record<string, (...args: unknown[]) => unknown>)[name];
+        return jest.spyOn(owner as Record<string, () => unknown>, name).mockImplementation(function (
+          this: unknown,
+          ...args: unknown[]
+        ) {
+          const subject = argument ? args[0] : this;
+          const isText = typeof subject === 'string' || subject instanceof String;
+          if (watching && isText && String(subject).length === streamed.length) {
+            touched.push(streamed.length);
+          }
+          return original.apply(this, args);
+        });
+      });
+    const stringMethods = ['slice', 'substring', 'includes', 'startsWith', 'indexOf', 'charCodeAt'];
+    const spies = [
+      ...watch(String.prototype, [...stringMethods, 'match', 'replace', 'split', 'trim'], false),
+      ...watch(RegExp.prototype, ['exec', 'test'], true),
+    ];
+    try {
+      for (const delta of streamDeltas(text)) {
+        streamed += delta;
+        pieces = pieces.append(delta, streamed);
+        // Past the link definitions at the top (a new one is a full reading of a short text).
+        watching = streamed.length > 2_000;
+        document = extendMarkdown(document, pieces);
+        watching = false;
+      }
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(touched).toEqual([]);
+    expect(document?.text).toBe(streamed);
+    expect(visible(document as MarkdownDocument)).toEqual(visible(readMarkdown(text)));
   });
 
   it('reads a replaced text in full', () => {

@@ -9,6 +9,7 @@
 
 import type { Token, Tokens } from 'marked';
 
+import type { GrowingText } from '../../core/growingText';
 import { lexMarkdown, markdownLexer, visitTokens, type LinkDefinitions } from './markdownLexer';
 import { collectImageUris } from './markdownTokens';
 
@@ -31,6 +32,8 @@ export interface MarkdownDocument {
   /** Pictures and link definitions of the finished blocks alone. */
   readonly finishedImageUris: readonly string[];
   readonly finishedLinks: LinkDefinitions;
+  /** The text in pieces when it was read from them: a later reading of them reads only its end. */
+  readonly pieces?: GrowingText;
 }
 
 /**
@@ -123,6 +126,7 @@ function settle(
   imageUris: readonly string[],
   pictures: PictureList,
   kept: { count: number; length: number; imageUris: readonly string[]; links: LinkDefinitions },
+  pieces: GrowingText | null,
 ): MarkdownDocument {
   const boundary = Math.max(kept.count, finishedBoundary(blocks));
   const lengthOfRest = sourceLength(blocks, kept.count, blocks.length);
@@ -152,6 +156,7 @@ function settle(
     finishedLength,
     finishedImageUris,
     finishedLinks,
+    ...(pieces === null ? {} : { pieces }),
   };
 }
 
@@ -168,35 +173,61 @@ function detachedCopy(text: string): string {
 }
 
 /** Reads the whole text. A text the lexer cannot read becomes a plain-text document. */
-export function readMarkdown(text: string): MarkdownDocument {
+export function readMarkdown(text: string, pieces: GrowingText | null = null): MarkdownDocument {
   try {
     const tokens = lexMarkdown(text);
     const links = Object.keys(tokens.links).length === 0 ? noLinks : tokens.links;
     const uris = collectImageUris(tokens);
     const imageUris = uris.length === 0 ? noUris : uris;
-    return settle(text, [...tokens], links, imageUris, { uris: imageUris }, nothingKept);
+    return settle(text, [...tokens], links, imageUris, { uris: imageUris }, nothingKept, pieces);
   } catch {
     return plainDocument(text);
   }
 }
 
 /**
+ * The text after the finished blocks of `previous` when `text` extends its text; null when it
+ * does not (or has a carriage return there). Read from pieces that continue the previous
+ * reading's, only the end is copied; from a string, the string is read whole.
+ */
+function restAfterFinished(
+  previous: MarkdownDocument,
+  text: string,
+  pieces: GrowingText | null,
+): string | null {
+  const keptLength = previous.finishedLength;
+  if (text.length < keptLength) return null;
+  if (pieces !== null && previous.pieces !== undefined && pieces.continues(previous.pieces)) {
+    const rest = pieces.from(keptLength);
+    return rest.includes('\r') ? null : rest;
+  }
+  if (text.includes('\r', keptLength)) return null;
+  if (keptLength > 0 && !text.startsWith(previous.text.slice(0, keptLength))) return null;
+  return text.slice(keptLength);
+}
+
+/**
  * Reads `text`, which usually is `previous.text` with more appended. Only the text from the end of
  * the finished blocks is lexed again; a text that does not extend the finished part, a carriage
  * return, or a link definition that is new or changed (earlier blocks may refer to it) makes a
- * full reading.
+ * full reading. A growing text given as its pieces is not copied whole to find its end.
  */
-export function extendMarkdown(previous: MarkdownDocument | null, text: string): MarkdownDocument {
-  if (previous === null || previous.failed) return readMarkdown(text);
-  if (text === previous.text) return previous;
+export function extendMarkdown(
+  previous: MarkdownDocument | null,
+  source: string | GrowingText,
+): MarkdownDocument {
+  const pieces = typeof source === 'string' ? null : source;
+  const text = typeof source === 'string' ? source : source.text;
+  if (previous === null || previous.failed) return readMarkdown(text, pieces);
+  if (text.length === previous.text.length && text === previous.text) return previous;
   const keptLength = previous.finishedLength;
-  if (text.length < keptLength || text.includes('\r', keptLength)) return readMarkdown(text);
-  if (keptLength > 0 && !text.startsWith(previous.text.slice(0, keptLength))) return readMarkdown(text);
+  const restText = restAfterFinished(previous, text, pieces);
+  if (restText === null) return readMarkdown(text, pieces);
   try {
     const lexer = markdownLexer(previous.finishedLinks);
-    const rest = lexer.lex(detachedCopy(text.slice(keptLength)));
+    const rest = lexer.lex(detachedCopy(restText));
     const links = Object.keys(rest.links).length === 0 ? noLinks : rest.links;
-    if (!sameLinks(links, previous.links)) return readMarkdown(text);
+    if (!sameLinks(links, previous.links)) return readMarkdown(text, pieces);
     const blocks = previous.blocks.slice(0, previous.finishedCount).concat(rest);
     const restUris = collectImageUris(rest);
     const uris =
@@ -214,6 +245,7 @@ export function extendMarkdown(previous: MarkdownDocument | null, text: string):
         imageUris: previous.finishedImageUris,
         links: previous.finishedLinks,
       },
+      pieces,
     );
   } catch {
     return plainDocument(text);

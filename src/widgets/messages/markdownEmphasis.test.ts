@@ -1,6 +1,8 @@
 import type { Token, Tokens } from 'marked';
 
+import { readMarkdown } from './markdownDocument';
 import { lexMarkdown, maxEmphasisNesting, paragraphSliceLength } from './markdownLexer';
+import { documentParts, partSourceLength } from './markdownParts';
 
 /** The inline tokens of a one-paragraph text as a compact expression: em(a)strong(b)text. */
 function shape(markdown: string): string {
@@ -88,6 +90,32 @@ describe('long paragraphs', () => {
   });
 
   it.each([
+    ['an underline', '\n===', 'heading'],
+    ['a table delimiter row', '\n| - |\n| 1 |', 'table'],
+  ])('are no heading or table header, however long, before %s', (_name, after, type) => {
+    // A short line before the same rows is read as they say.
+    expect(lexMarkdown(`短行${after}`)[0].type).toBe(type);
+    const line = '长行文字 '.repeat(600);
+    const blocks = lexMarkdown(`${line}${after}`);
+    expect(blocks.map((block) => block.raw).join('')).toBe(`${line}${after}`);
+    expect(blocks[0].type).toBe('paragraph');
+    expect(blocks.every((block) => block.raw.length <= paragraphSliceLength + after.length)).toBe(true);
+  });
+
+  it.each([
+    ['words', '词语 '.repeat(3_000)],
+    ['markers', '_a*'.repeat(3_000)],
+  ])('of %s are parts of one slice each, none longer than a slice', (_name, text) => {
+    const parts = documentParts(readMarkdown(text));
+    expect(parts.length).toBeGreaterThan(4);
+    for (const part of parts.slice(0, -1)) {
+      expect(part.blocks).toHaveLength(1);
+      expect(part.blocks[0].raw.length).toBeGreaterThanOrEqual(partSourceLength);
+      expect(part.blocks[0].raw.length).toBeLessThanOrEqual(paragraphSliceLength);
+    }
+  });
+
+  it.each([
     ['a line of markers without spaces', '_a*'.repeat(3_000)],
     ['a line of pictures and surrogate pairs', '😀'.repeat(3_000)],
   ])('cut %s without losing a character', (_name, text) => {
@@ -120,6 +148,8 @@ export const hostileShapes = [
   '~~a',
   '*a*_',
   '[a](',
+  '![a](',
+  '[a](b',
   '`a``',
   '<a',
   'a\\*',

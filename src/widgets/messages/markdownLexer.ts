@@ -15,10 +15,17 @@ export const maxBlockNesting = 16;
 export const maxInlineNesting = 16;
 /** Emphasis and strike-through inside each other beyond this depth are drawn as their markers. */
 export { maxEmphasisNesting };
-/** A paragraph longer than this is read as several, each ending near this length. */
-export const paragraphSliceLength = 2_000;
-/** How far back from that length a slice may end to end before a letter. */
-const sliceWindow = 400;
+/**
+ * A paragraph longer than this is read as several, each ending near this length. A streamed
+ * answer's growing slice is read and drawn again on every frame, and a finished one drawn anew
+ * when it moves into its row (markdownParts), each at a cost in proportion to its length.
+ */
+export const paragraphSliceLength = 1_200;
+/**
+ * How far back from that length a slice may end to end before a letter: slices end past 1,000
+ * characters, a part's length, so that each slice of a long line is a part of its own.
+ */
+const sliceWindow = 200;
 
 const letter = /\p{L}/u;
 const space = /[ \t\n]/;
@@ -39,6 +46,11 @@ export function paragraphSliceEnd(raw: string): number {
   let at = paragraphSliceLength;
   while (isLowSurrogate(raw.charCodeAt(at))) at -= 1;
   return at;
+}
+
+/** The first line of `src` runs past a slice's length (looked for within that length alone). */
+function longFirstLine(src: string): boolean {
+  return src.length > paragraphSliceLength && !src.slice(0, paragraphSliceLength + 1).includes('\n');
 }
 
 function isLowSurrogate(code: number): boolean {
@@ -88,6 +100,17 @@ class BoundedTokenizer extends Tokenizer {
 
   override del(): undefined {
     return undefined;
+  }
+
+  // A table's header and a heading underlined on the next line are searched for to the end of
+  // their first line, again for every slice of a long line (time quadratic in its length): a
+  // line longer than a slice starts neither, and is read as a paragraph in slices.
+  override table(src: string) {
+    return longFirstLine(src) ? undefined : super.table(src);
+  }
+
+  override lheading(src: string) {
+    return longFirstLine(src) ? undefined : super.lheading(src);
   }
 
   override paragraph(src: string) {

@@ -35,6 +35,10 @@ function segmentAt(index: number, count: number): MessageSegment {
   return index === count - 1 ? 'last' : 'middle';
 }
 
+// The row made last for each part: a streamed answer's rows are made again on every frame, and
+// its finished parts (the same objects from one reading to the next) take the same rows again.
+const rowOfPart = new WeakMap<MarkdownPart, { keyBase: string; row: MessageRowModel }>();
+
 function partRows(
   message: ChatMessage,
   document: MarkdownDocument,
@@ -42,15 +46,32 @@ function partRows(
   live: LiveAnswerState | null,
   keyBase: string,
 ): MessageRowModel[] {
-  return parts.map((part, index) => ({
-    key: `${keyBase}-${part.key}`,
-    message,
-    segment: segmentAt(index, parts.length),
-    blocks: part.blocks,
-    pictures: document.pictures,
-    links: document.links,
-    live,
-  }));
+  return parts.map((part, index) => {
+    const segment = segmentAt(index, parts.length);
+    const known = rowOfPart.get(part);
+    if (
+      known !== undefined &&
+      known.keyBase === keyBase &&
+      known.row.message === message &&
+      known.row.segment === segment &&
+      known.row.pictures === document.pictures &&
+      known.row.links === document.links &&
+      known.row.live === live
+    ) {
+      return known.row;
+    }
+    const row: MessageRowModel = {
+      key: `${keyBase}-${part.key}`,
+      message,
+      segment,
+      blocks: part.blocks,
+      pictures: document.pictures,
+      links: document.links,
+      live,
+    };
+    rowOfPart.set(part, { keyBase, row });
+    return row;
+  });
 }
 
 /**

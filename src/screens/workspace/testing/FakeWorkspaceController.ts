@@ -1,5 +1,6 @@
 // The shell's stand-in controller plus what the workspace page reads and calls.
 
+import { GrowingText } from '../../../core/growingText';
 import {
   type ChatMessage,
   type ConfirmationAction,
@@ -36,6 +37,16 @@ export class FakeWorkspaceController extends FakeShellController implements Work
   streamingText = '';
   get hasStreamingText(): boolean {
     return this.streamingText.trim() !== '';
+  }
+  private pieces = GrowingText.empty;
+  /** The streamed text in pieces, grown by what was appended to it since the last read. */
+  get streamingTextSource(): GrowingText {
+    const text = this.streamingText;
+    if (this.pieces.text !== text) {
+      const appended = text.startsWith(this.pieces.text) ? text.slice(this.pieces.length) : null;
+      this.pieces = appended === null ? GrowingText.of(text) : this.pieces.append(appended, text);
+    }
+    return this.pieces;
   }
   confirmation: TaskConfirmation | null = null;
   confirmationAction: ConfirmationAction | null = null;
