@@ -116,6 +116,13 @@ export const viewStateKeys = Object.keys(new ViewState('light')) as (keyof ViewS
 export class ControllerState extends ViewState {
   /** The summary of the latest streamed text, carried forward from its deltas. */
   streamedText: StreamedTextSummary = emptyStreamedText;
+  /**
+   * The latest streamed text while its frame has not come (null once told): the views draw
+   * `toldStreamedText` until then, whatever else is told to them before the frame.
+   */
+  untoldStreamingText: string | null = null;
+  /** The summary of the streamed text the views were last told of, while newer text waits. */
+  toldStreamedText: StreamedTextSummary = emptyStreamedText;
 
   // Internal: timers
   presenceTimer: CancelTimer | null = null;

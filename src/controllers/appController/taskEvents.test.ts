@@ -110,6 +110,33 @@ describe('task events', () => {
     expect(app.notifications() - before).toBe(2);
   });
 
+  it('draws streamed text only on its frame, though a keystroke is told before it', async () => {
+    const app = await signedInApp(harness);
+    const { controller, client } = app;
+    const seen: { draft: string; drawn: string }[] = [];
+    controller.addListener(() =>
+      seen.push({ draft: controller.draft, drawn: controller.frameStreamingText }),
+    );
+    // Blank text is not drawn; the first visible delta waits for its frame like every other.
+    client.taskUpdates.add(new TaskAssistantTextUpdate({ text: ' ', delta: ' ' }));
+    app.time.advance(16);
+    client.taskUpdates.add(new TaskAssistantTextUpdate({ text: ' 第一段', delta: '第一段' }));
+    expect(controller.frameStreamingText).toBe('');
+    app.time.advance(16);
+    client.taskUpdates.add(new TaskAssistantTextUpdate({ text: ' 第一段；第二', delta: '；第二' }));
+    client.taskUpdates.add(new TaskAssistantTextUpdate({ text: ' 第一段；第二段', delta: '段' }));
+    // A keystroke between deltas and their frame is told at once, with the text of the last frame.
+    await controller.updateDraft('请');
+    expect(seen.at(-1)).toEqual({ draft: '请', drawn: ' 第一段' });
+    expect(controller.streamingText).toBe(' 第一段；第二段');
+    app.time.advance(16);
+    expect(seen.at(-1)).toEqual({ draft: '请', drawn: ' 第一段；第二段' });
+    expect(seen.map((entry) => entry.drawn)).toEqual(['', ' 第一段', ' 第一段', ' 第一段；第二段']);
+    // Once told, the text reads through at once.
+    await controller.updateDraft('请再');
+    expect(seen.at(-1)).toEqual({ draft: '请再', drawn: ' 第一段；第二段' });
+  });
+
   it('lets progress lines and artifacts that arrive while text streams ride on the next frame', async () => {
     const app = await signedInApp(harness);
     const { controller, client } = app;

@@ -11,8 +11,9 @@ import {
 import { RemoteAgentException } from '../../services/remoteAgent';
 import { startInBackground } from './background';
 import { ControllerDurations } from './timers';
-import { extendStreamedText } from './streamedText';
+import { emptyStreamedText, extendStreamedText, summarizeStreamedText } from './streamedText';
 import type { ControllerContext } from './controllerContext';
+import type { ControllerState } from './controllerState';
 import { viewOwnsTask } from './taskOwnership';
 
 export const TaskEventTexts = {
@@ -64,10 +65,12 @@ export function handleTaskUpdate(ctx: ControllerContext, update: TaskUpdate): vo
       break;
     }
     case 'assistantText':
+      if (visible) holdToldStreamedText(state);
       state.streamedText = extendStreamedText(state.streamedText, update.text, update.delta);
       if (task) task.streamingText = update.text;
       if (visible) {
         state.streamingText = update.text;
+        state.untoldStreamingText = update.text;
         notifyTextOnNextFrame(ctx);
       }
       return;
@@ -102,6 +105,17 @@ export function notifyWithStreamedText(ctx: ControllerContext): void {
 }
 
 /**
+ * Keeps what the views were told of the streamed text before a delta changes it, unless newer
+ * text is already waiting for its frame (then what they were told is kept from before that).
+ */
+function holdToldStreamedText(state: ControllerState): void {
+  if (state.untoldStreamingText !== null && state.untoldStreamingText === state.streamingText) return;
+  const { streamedText, streamingText } = state;
+  state.toldStreamedText =
+    streamedText.text === streamingText ? streamedText : summarizeStreamedText(streamingText);
+}
+
+/**
  * Deltas arrive far more often than the screen is drawn: the views hear of the streamed text once
  * per display frame, with the latest text then, never more than one frame late.
  */
@@ -110,6 +124,8 @@ function notifyTextOnNextFrame(ctx: ControllerContext): void {
   if (state.textNotificationFrame !== null) return;
   const tell = () => {
     state.textNotificationFrame = null;
+    state.untoldStreamingText = null;
+    state.toldStreamedText = emptyStreamedText;
     ctx.notify();
   };
   state.textNotificationFrame = timers.frame

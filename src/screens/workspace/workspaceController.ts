@@ -14,6 +14,7 @@ export type WorkspaceController = ViewController<
   | 'artifacts'
   | 'streamingText'
   | 'hasStreamingText'
+  | 'frameStreamingText'
   | 'confirmation'
   | 'confirmationAction'
   | 'selectedNode'

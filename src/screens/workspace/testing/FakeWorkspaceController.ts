@@ -37,6 +37,9 @@ export class FakeWorkspaceController extends FakeShellController implements Work
   get hasStreamingText(): boolean {
     return this.streamingText.trim() !== '';
   }
+  get frameStreamingText(): string {
+    return this.hasStreamingText ? this.streamingText : '';
+  }
   confirmation: TaskConfirmation | null = null;
   confirmationAction: ConfirmationAction | null = null;
   shouldShowConnectionWarning = false;
