@@ -138,6 +138,8 @@ export class ControllerState extends ViewState {
   timedNotice = '';
   /** The frame on which the streamed text changed since the last notification is told. */
   textNotificationFrame: CancelTimer | null = null;
+  /** When (clock milliseconds) the text `textNotificationFrame` tells began to wait. */
+  textWaitingSince = 0;
 
   // Internal: re-entry guards
   presenceRefreshInFlight = false;

@@ -129,12 +129,51 @@ describe('task events', () => {
     await controller.updateDraft('请');
     expect(seen.at(-1)).toEqual({ draft: '请', drawn: ' 第一段' });
     expect(controller.streamingText).toBe(' 第一段；第二段');
-    app.time.advance(16);
+    // The keystroke's frame is its own; the text comes on the one after.
+    app.time.advance(32);
     expect(seen.at(-1)).toEqual({ draft: '请', drawn: ' 第一段；第二段' });
     expect(seen.map((entry) => entry.drawn)).toEqual(['', ' 第一段', ' 第一段', ' 第一段；第二段']);
     // Once told, the text reads through at once.
     await controller.updateDraft('请再');
     expect(seen.at(-1)).toEqual({ draft: '请再', drawn: ' 第一段；第二段' });
+  });
+
+  it('leaves a keystroke its frame alone, and fast typing holds the answer back 200 ms at most', async () => {
+    const app = await signedInApp(harness);
+    const { controller, client } = app;
+    const drawn: string[] = [];
+    controller.addListener(() => {
+      if (drawn.at(-1) !== controller.frameStreamingText) drawn.push(controller.frameStreamingText);
+    });
+    let text = '';
+    const delta = (more: string) => {
+      text += more;
+      client.taskUpdates.add(new TaskAssistantTextUpdate({ text, delta: more }));
+    };
+    delta('第一段');
+    app.time.advance(16);
+    expect(drawn).toEqual(['第一段']);
+    // A key typed while a delta waits for its frame: the key is told at once, its frame draws
+    // nothing of the answer, and the answer comes on the frame after.
+    delta('，第二段');
+    await controller.updateDraft('请');
+    expect(controller.draft).toBe('请');
+    app.time.advance(16);
+    expect(drawn).toEqual(['第一段']);
+    app.time.advance(16);
+    expect(drawn).toEqual(['第一段', '第一段，第二段']);
+    // A key on every frame: the answer waits, but for 200 ms at most, and then shows in full.
+    const start = app.time.clock().getTime();
+    let draft = '请';
+    while (drawn.length === 2) {
+      delta('。');
+      draft += '再';
+      await controller.updateDraft(draft);
+      app.time.advance(16);
+    }
+    expect(app.time.clock().getTime() - start).toBeGreaterThanOrEqual(200);
+    expect(app.time.clock().getTime() - start).toBeLessThanOrEqual(200 + 2 * 16);
+    expect(drawn.at(-1)).toBe(text);
   });
 
   it('lets progress lines and artifacts that arrive while text streams ride on the next frame', async () => {

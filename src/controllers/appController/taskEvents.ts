@@ -10,7 +10,7 @@ import {
 } from '../../models';
 import { RemoteAgentException } from '../../services/remoteAgent';
 import { startInBackground } from './background';
-import { ControllerDurations } from './timers';
+import { ControllerDurations, type CancelTimer } from './timers';
 import { emptyStreamedText, extendStreamedText, summarizeStreamedText } from './streamedText';
 import type { ControllerContext } from './controllerContext';
 import type { ControllerState } from './controllerState';
@@ -117,20 +117,44 @@ function holdToldStreamedText(state: ControllerState): void {
 
 /**
  * Deltas arrive far more often than the screen is drawn: the views hear of the streamed text once
- * per display frame, with the latest text then, never more than one frame late.
+ * per display frame, with the latest text then, one frame late at most while nobody types.
  */
 function notifyTextOnNextFrame(ctx: ControllerContext): void {
-  const { state, timers } = ctx;
+  const { state } = ctx;
   if (state.textNotificationFrame !== null) return;
-  const tell = () => {
-    state.textNotificationFrame = null;
-    state.untoldStreamingText = null;
-    state.toldStreamedText = emptyStreamedText;
-    ctx.notify();
-  };
-  state.textNotificationFrame = timers.frame
-    ? timers.frame(tell)
-    : timers.once(ControllerDurations.frame, tell);
+  state.textWaitingSince = ctx.clock().getTime();
+  state.textNotificationFrame = onFrame(ctx, () => tellStreamedText(ctx));
+}
+
+function tellStreamedText(ctx: ControllerContext): void {
+  const { state } = ctx;
+  state.textNotificationFrame = null;
+  state.untoldStreamingText = null;
+  state.toldStreamedText = emptyStreamedText;
+  ctx.notify();
+}
+
+function onFrame(ctx: ControllerContext, callback: () => void): CancelTimer {
+  const { timers } = ctx;
+  return timers.frame ? timers.frame(callback) : timers.once(ControllerDurations.frame, callback);
+}
+
+/**
+ * A keystroke's frame draws the keystroke alone: streamed text waiting for that frame is told on
+ * the frame after it instead, so that typing never waits for the answer's drawing. Text that has
+ * waited `streamedTextInputHold` already is told on its frame, so that fast typing cannot hold
+ * the answer back for long.
+ */
+export function yieldStreamedTextToInput(ctx: ControllerContext): void {
+  const { state } = ctx;
+  const pending = state.textNotificationFrame;
+  if (pending === null) return;
+  if (ctx.clock().getTime() - state.textWaitingSince >= ControllerDurations.streamedTextInputHold) return;
+  pending();
+  let next = onFrame(ctx, () => {
+    next = onFrame(ctx, () => tellStreamedText(ctx));
+  });
+  state.textNotificationFrame = () => next();
 }
 
 export function handleTaskPlanStatus(ctx: ControllerContext, status: TaskPlanRunStatus): void {
