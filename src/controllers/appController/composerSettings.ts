@@ -4,7 +4,7 @@ import type { ModelSelectionMode, RemoteAttachment } from '../../models';
 import { RemoteAgentException } from '../../services/remoteAgent';
 import type { ControllerContext } from './controllerContext';
 import { canSwitchModel, taskBusy } from './derivedState';
-import { yieldStreamedTextToInput } from './taskEvents';
+import { noteDraftChange } from './taskEvents';
 
 export const ComposerTexts = {
   switchDuringTask: '任务执行期间不能切换模型',
@@ -40,7 +40,7 @@ export async function setModelSelection(ctx: ControllerContext, mode: ModelSelec
 
 export function updateDraft(ctx: ControllerContext, text: string): void {
   ctx.state.draft = text;
-  yieldStreamedTextToInput(ctx);
+  noteDraftChange(ctx);
   ctx.notify();
 }
 

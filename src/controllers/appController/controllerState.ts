@@ -140,6 +140,8 @@ export class ControllerState extends ViewState {
   textNotificationFrame: CancelTimer | null = null;
   /** When (clock milliseconds) the text `textNotificationFrame` tells began to wait. */
   textWaitingSince = 0;
+  /** When (clock milliseconds) the draft last changed: the user types. */
+  lastDraftChangeAt = Number.NEGATIVE_INFINITY;
 
   // Internal: re-entry guards
   presenceRefreshInFlight = false;

@@ -9,6 +9,7 @@ import {
   type TaskArtifactFields,
 } from '../../models';
 import { sameArtifact } from './taskEvents';
+import { ControllerDurations } from './timers';
 import { advance, DEMO_IDS, settled, signedInApp, startHarness, waitFor, type Harness } from './testSupport';
 
 let harness: Harness;
@@ -129,8 +130,8 @@ describe('task events', () => {
     await controller.updateDraft('请');
     expect(seen.at(-1)).toEqual({ draft: '请', drawn: ' 第一段' });
     expect(controller.streamingText).toBe(' 第一段；第二段');
-    // The keystroke's frame is its own; the text comes on the one after.
-    app.time.advance(32);
+    // Frames are the keys' own while the user types; the text comes once typing pauses.
+    app.time.advance(ControllerDurations.typingQuiet + 16);
     expect(seen.at(-1)).toEqual({ draft: '请', drawn: ' 第一段；第二段' });
     expect(seen.map((entry) => entry.drawn)).toEqual(['', ' 第一段', ' 第一段', ' 第一段；第二段']);
     // Once told, the text reads through at once.
@@ -138,12 +139,14 @@ describe('task events', () => {
     expect(seen.at(-1)).toEqual({ draft: '请再', drawn: ' 第一段；第二段' });
   });
 
-  it('leaves a keystroke its frame alone, and fast typing holds the answer back 200 ms at most', async () => {
+  it('holds streamed text back while the user types, and lets it move every two seconds', async () => {
     const app = await signedInApp(harness);
     const { controller, client } = app;
-    const drawn: string[] = [];
+    const now = () => app.time.clock().getTime();
+    const drawnAt: { at: number; text: string }[] = [];
     controller.addListener(() => {
-      if (drawn.at(-1) !== controller.frameStreamingText) drawn.push(controller.frameStreamingText);
+      if (drawnAt.at(-1)?.text !== controller.frameStreamingText)
+        drawnAt.push({ at: now(), text: controller.frameStreamingText });
     });
     let text = '';
     const delta = (more: string) => {
@@ -152,28 +155,37 @@ describe('task events', () => {
     };
     delta('第一段');
     app.time.advance(16);
-    expect(drawn).toEqual(['第一段']);
-    // A key typed while a delta waits for its frame: the key is told at once, its frame draws
-    // nothing of the answer, and the answer comes on the frame after.
+    expect(drawnAt.map((entry) => entry.text)).toEqual(['第一段']);
+    // A key: told at once; the answer waits for a pause in the typing, then shows in full.
     delta('，第二段');
+    const typed = now();
     await controller.updateDraft('请');
     expect(controller.draft).toBe('请');
-    app.time.advance(16);
-    expect(drawn).toEqual(['第一段']);
-    app.time.advance(16);
-    expect(drawn).toEqual(['第一段', '第一段，第二段']);
-    // A key on every frame: the answer waits, but for 200 ms at most, and then shows in full.
-    const start = app.time.clock().getTime();
+    app.time.advance(ControllerDurations.typingQuiet - 1);
+    expect(drawnAt).toHaveLength(1);
+    app.time.advance(2 * 16);
+    expect(drawnAt.map((entry) => entry.text)).toEqual(['第一段', '第一段，第二段']);
+    expect(drawnAt[1].at - typed).toBeGreaterThanOrEqual(ControllerDurations.typingQuiet);
+    // Typing on without a pause (a key every 50 ms for six seconds, deltas in between): the
+    // answer still moves, held for two seconds at most each time.
+    const start = now();
     let draft = '请';
-    while (drawn.length === 2) {
+    while (now() - start < 6_000) {
       delta('。');
       draft += '再';
       await controller.updateDraft(draft);
-      app.time.advance(16);
+      app.time.advance(50);
     }
-    expect(app.time.clock().getTime() - start).toBeGreaterThanOrEqual(200);
-    expect(app.time.clock().getTime() - start).toBeLessThanOrEqual(200 + 2 * 16);
-    expect(drawn.at(-1)).toBe(text);
+    const whileTyping = drawnAt.slice(2).map((entry) => entry.at);
+    const gaps = whileTyping.map((at, index) => at - (index === 0 ? start : whileTyping[index - 1]));
+    expect(gaps).toHaveLength(3);
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThanOrEqual(ControllerDurations.streamedTextInputHold);
+      expect(gap).toBeLessThanOrEqual(ControllerDurations.streamedTextInputHold + 50);
+    }
+    // Once the typing stops, the rest shows within a pause and a frame.
+    app.time.advance(ControllerDurations.typingQuiet + 16);
+    expect(drawnAt.at(-1)?.text).toBe(text);
   });
 
   it('lets progress lines and artifacts that arrive while text streams ride on the next frame', async () => {

@@ -123,11 +123,22 @@ function notifyTextOnNextFrame(ctx: ControllerContext): void {
   const { state } = ctx;
   if (state.textNotificationFrame !== null) return;
   state.textWaitingSince = ctx.clock().getTime();
-  state.textNotificationFrame = onFrame(ctx, () => tellStreamedText(ctx));
+  state.textNotificationFrame = onFrame(ctx, () => tellOnQuietFrame(ctx));
 }
 
-function tellStreamedText(ctx: ControllerContext): void {
+/**
+ * Typing comes first: while keys arrive (a draft change within `typingQuiet`), the frames are the
+ * keys' own and the streamed text waits, for `streamedTextInputHold` at most so that the answer
+ * keeps moving however fast one types; then it is told on the next frame, in full.
+ */
+function tellOnQuietFrame(ctx: ControllerContext): void {
   const { state } = ctx;
+  const now = ctx.clock().getTime();
+  const typing = now - state.lastDraftChangeAt < ControllerDurations.typingQuiet;
+  if (typing && now - state.textWaitingSince < ControllerDurations.streamedTextInputHold) {
+    state.textNotificationFrame = onFrame(ctx, () => tellOnQuietFrame(ctx));
+    return;
+  }
   state.textNotificationFrame = null;
   state.untoldStreamingText = null;
   state.toldStreamedText = emptyStreamedText;
@@ -139,22 +150,9 @@ function onFrame(ctx: ControllerContext, callback: () => void): CancelTimer {
   return timers.frame ? timers.frame(callback) : timers.once(ControllerDurations.frame, callback);
 }
 
-/**
- * A keystroke's frame draws the keystroke alone: streamed text waiting for that frame is told on
- * the frame after it instead, so that typing never waits for the answer's drawing. Text that has
- * waited `streamedTextInputHold` already is told on its frame, so that fast typing cannot hold
- * the answer back for long.
- */
-export function yieldStreamedTextToInput(ctx: ControllerContext): void {
-  const { state } = ctx;
-  const pending = state.textNotificationFrame;
-  if (pending === null) return;
-  if (ctx.clock().getTime() - state.textWaitingSince >= ControllerDurations.streamedTextInputHold) return;
-  pending();
-  let next = onFrame(ctx, () => {
-    next = onFrame(ctx, () => tellStreamedText(ctx));
-  });
-  state.textNotificationFrame = () => next();
+/** The user typed (the draft changed): streamed text waits for the keys' frames to pass. */
+export function noteDraftChange(ctx: ControllerContext): void {
+  ctx.state.lastDraftChangeAt = ctx.clock().getTime();
 }
 
 export function handleTaskPlanStatus(ctx: ControllerContext, status: TaskPlanRunStatus): void {
