@@ -4,6 +4,7 @@ import type { ModelSelectionMode, RemoteAttachment } from '../../models';
 import { RemoteAgentException } from '../../services/remoteAgent';
 import type { ControllerContext } from './controllerContext';
 import { canSwitchModel, taskBusy } from './derivedState';
+import { noteDraftChange } from './taskEvents';
 
 export const ComposerTexts = {
   switchDuringTask: '任务执行期间不能切换模型',
@@ -39,6 +40,7 @@ export async function setModelSelection(ctx: ControllerContext, mode: ModelSelec
 
 export function updateDraft(ctx: ControllerContext, text: string): void {
   ctx.state.draft = text;
+  noteDraftChange(ctx);
   ctx.notify();
 }
 

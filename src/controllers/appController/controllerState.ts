@@ -119,6 +119,13 @@ export class ControllerState extends ViewState {
   streamedText: StreamedTextSummary = emptyStreamedText;
   /** The same text in pieces, so that its end is read without copying the whole. */
   streamedPieces: GrowingText = GrowingText.empty;
+  /**
+   * The latest streamed text while its frame has not come (null once told): the views draw
+   * `toldStreamedText` until then, whatever else is told to them before the frame.
+   */
+  untoldStreamingText: string | null = null;
+  /** The summary of the streamed text the views were last told of, while newer text waits. */
+  toldStreamedText: StreamedTextSummary = emptyStreamedText;
 
   // Internal: timers
   presenceTimer: CancelTimer | null = null;
@@ -134,6 +141,10 @@ export class ControllerState extends ViewState {
   timedNotice = '';
   /** The frame on which the streamed text changed since the last notification is told. */
   textNotificationFrame: CancelTimer | null = null;
+  /** When (clock milliseconds) the text `textNotificationFrame` tells began to wait. */
+  textWaitingSince = 0;
+  /** When (clock milliseconds) the draft last changed: the user types. */
+  lastDraftChangeAt = Number.NEGATIVE_INFINITY;
 
   // Internal: re-entry guards
   presenceRefreshInFlight = false;

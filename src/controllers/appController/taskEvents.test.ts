@@ -9,6 +9,7 @@ import {
   type TaskArtifactFields,
 } from '../../models';
 import { sameArtifact } from './taskEvents';
+import { ControllerDurations } from './timers';
 import { advance, DEMO_IDS, settled, signedInApp, startHarness, waitFor, type Harness } from './testSupport';
 
 let harness: Harness;
@@ -108,6 +109,83 @@ describe('task events', () => {
     expect(app.notifications() - before).toBe(2);
     app.time.advance(500);
     expect(app.notifications() - before).toBe(2);
+  });
+
+  it('draws streamed text only on its frame, though a keystroke is told before it', async () => {
+    const app = await signedInApp(harness);
+    const { controller, client } = app;
+    const seen: { draft: string; drawn: string }[] = [];
+    controller.addListener(() =>
+      seen.push({ draft: controller.draft, drawn: controller.frameStreamingText }),
+    );
+    // Blank text is not drawn; the first visible delta waits for its frame like every other.
+    client.taskUpdates.add(new TaskAssistantTextUpdate({ text: ' ', delta: ' ' }));
+    app.time.advance(16);
+    client.taskUpdates.add(new TaskAssistantTextUpdate({ text: ' 第一段', delta: '第一段' }));
+    expect(controller.frameStreamingText).toBe('');
+    app.time.advance(16);
+    client.taskUpdates.add(new TaskAssistantTextUpdate({ text: ' 第一段；第二', delta: '；第二' }));
+    client.taskUpdates.add(new TaskAssistantTextUpdate({ text: ' 第一段；第二段', delta: '段' }));
+    // A keystroke between deltas and their frame is told at once, with the text of the last frame.
+    await controller.updateDraft('请');
+    expect(seen.at(-1)).toEqual({ draft: '请', drawn: ' 第一段' });
+    expect(controller.streamingText).toBe(' 第一段；第二段');
+    // Frames are the keys' own while the user types; the text comes once typing pauses.
+    app.time.advance(ControllerDurations.typingQuiet + 16);
+    expect(seen.at(-1)).toEqual({ draft: '请', drawn: ' 第一段；第二段' });
+    expect(seen.map((entry) => entry.drawn)).toEqual(['', ' 第一段', ' 第一段', ' 第一段；第二段']);
+    // Once told, the text reads through at once.
+    await controller.updateDraft('请再');
+    expect(seen.at(-1)).toEqual({ draft: '请再', drawn: ' 第一段；第二段' });
+  });
+
+  it('holds streamed text back while the user types, and lets it move every two seconds', async () => {
+    const app = await signedInApp(harness);
+    const { controller, client } = app;
+    const now = () => app.time.clock().getTime();
+    const drawnAt: { at: number; text: string }[] = [];
+    controller.addListener(() => {
+      if (drawnAt.at(-1)?.text !== controller.frameStreamingText)
+        drawnAt.push({ at: now(), text: controller.frameStreamingText });
+    });
+    let text = '';
+    const delta = (more: string) => {
+      text += more;
+      client.taskUpdates.add(new TaskAssistantTextUpdate({ text, delta: more }));
+    };
+    delta('第一段');
+    app.time.advance(16);
+    expect(drawnAt.map((entry) => entry.text)).toEqual(['第一段']);
+    // A key: told at once; the answer waits for a pause in the typing, then shows in full.
+    delta('，第二段');
+    const typed = now();
+    await controller.updateDraft('请');
+    expect(controller.draft).toBe('请');
+    app.time.advance(ControllerDurations.typingQuiet - 1);
+    expect(drawnAt).toHaveLength(1);
+    app.time.advance(2 * 16);
+    expect(drawnAt.map((entry) => entry.text)).toEqual(['第一段', '第一段，第二段']);
+    expect(drawnAt[1].at - typed).toBeGreaterThanOrEqual(ControllerDurations.typingQuiet);
+    // Typing on without a pause (a key every 50 ms for six seconds, deltas in between): the
+    // answer still moves, held for two seconds at most each time.
+    const start = now();
+    let draft = '请';
+    while (now() - start < 6_000) {
+      delta('。');
+      draft += '再';
+      await controller.updateDraft(draft);
+      app.time.advance(50);
+    }
+    const whileTyping = drawnAt.slice(2).map((entry) => entry.at);
+    const gaps = whileTyping.map((at, index) => at - (index === 0 ? start : whileTyping[index - 1]));
+    expect(gaps).toHaveLength(3);
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThanOrEqual(ControllerDurations.streamedTextInputHold);
+      expect(gap).toBeLessThanOrEqual(ControllerDurations.streamedTextInputHold + 50);
+    }
+    // Once the typing stops, the rest shows within a pause and a frame.
+    app.time.advance(ControllerDurations.typingQuiet + 16);
+    expect(drawnAt.at(-1)?.text).toBe(text);
   });
 
   it('lets progress lines and artifacts that arrive while text streams ride on the next frame', async () => {

@@ -10,9 +10,10 @@ import {
 } from '../../models';
 import { RemoteAgentException } from '../../services/remoteAgent';
 import { startInBackground } from './background';
-import { ControllerDurations } from './timers';
-import { extendStreamedText } from './streamedText';
+import { ControllerDurations, type CancelTimer } from './timers';
+import { emptyStreamedText, extendStreamedText, summarizeStreamedText } from './streamedText';
 import type { ControllerContext } from './controllerContext';
+import type { ControllerState } from './controllerState';
 import { viewOwnsTask } from './taskOwnership';
 
 export const TaskEventTexts = {
@@ -64,11 +65,13 @@ export function handleTaskUpdate(ctx: ControllerContext, update: TaskUpdate): vo
       break;
     }
     case 'assistantText':
+      if (visible) holdToldStreamedText(state);
       state.streamedText = extendStreamedText(state.streamedText, update.text, update.delta);
       state.streamedPieces = state.streamedPieces.append(update.delta, update.text);
       if (task) task.streamingText = update.text;
       if (visible) {
         state.streamingText = update.text;
+        state.untoldStreamingText = update.text;
         notifyTextOnNextFrame(ctx);
       }
       return;
@@ -103,19 +106,54 @@ export function notifyWithStreamedText(ctx: ControllerContext): void {
 }
 
 /**
+ * Keeps what the views were told of the streamed text before a delta changes it, unless newer
+ * text is already waiting for its frame (then what they were told is kept from before that).
+ */
+function holdToldStreamedText(state: ControllerState): void {
+  if (state.untoldStreamingText !== null && state.untoldStreamingText === state.streamingText) return;
+  const { streamedText, streamingText } = state;
+  state.toldStreamedText =
+    streamedText.text === streamingText ? streamedText : summarizeStreamedText(streamingText);
+}
+
+/**
  * Deltas arrive far more often than the screen is drawn: the views hear of the streamed text once
- * per display frame, with the latest text then, never more than one frame late.
+ * per display frame, with the latest text then, one frame late at most while nobody types.
  */
 function notifyTextOnNextFrame(ctx: ControllerContext): void {
-  const { state, timers } = ctx;
+  const { state } = ctx;
   if (state.textNotificationFrame !== null) return;
-  const tell = () => {
-    state.textNotificationFrame = null;
-    ctx.notify();
-  };
-  state.textNotificationFrame = timers.frame
-    ? timers.frame(tell)
-    : timers.once(ControllerDurations.frame, tell);
+  state.textWaitingSince = ctx.clock().getTime();
+  state.textNotificationFrame = onFrame(ctx, () => tellOnQuietFrame(ctx));
+}
+
+/**
+ * Typing comes first: while keys arrive (a draft change within `typingQuiet`), the frames are the
+ * keys' own and the streamed text waits, for `streamedTextInputHold` at most so that the answer
+ * keeps moving however fast one types; then it is told on the next frame, in full.
+ */
+function tellOnQuietFrame(ctx: ControllerContext): void {
+  const { state } = ctx;
+  const now = ctx.clock().getTime();
+  const typing = now - state.lastDraftChangeAt < ControllerDurations.typingQuiet;
+  if (typing && now - state.textWaitingSince < ControllerDurations.streamedTextInputHold) {
+    state.textNotificationFrame = onFrame(ctx, () => tellOnQuietFrame(ctx));
+    return;
+  }
+  state.textNotificationFrame = null;
+  state.untoldStreamingText = null;
+  state.toldStreamedText = emptyStreamedText;
+  ctx.notify();
+}
+
+function onFrame(ctx: ControllerContext, callback: () => void): CancelTimer {
+  const { timers } = ctx;
+  return timers.frame ? timers.frame(callback) : timers.once(ControllerDurations.frame, callback);
+}
+
+/** The user typed (the draft changed): streamed text waits for the keys' frames to pass. */
+export function noteDraftChange(ctx: ControllerContext): void {
+  ctx.state.lastDraftChangeAt = ctx.clock().getTime();
 }
 
 export function handleTaskPlanStatus(ctx: ControllerContext, status: TaskPlanRunStatus): void {

@@ -44,6 +44,10 @@ export const ControllerDurations = {
   progressCoalescing: 100,
   /** One display frame at 60 Hz, where the host has no frames of its own. */
   frame: 16,
+  /** A draft change this recent means the user is typing: streamed text waits (taskEvents.ts). */
+  typingQuiet: 300,
+  /** The longest streamed text waits past its frame while the user types. */
+  streamedTextInputHold: 2_000,
   queueCheckBeforeSend: 300,
   /** How long an information notice stays on screen. */
   noticeLifetime: 8_000,

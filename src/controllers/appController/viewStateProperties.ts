@@ -38,6 +38,18 @@ abstract class StateHolder extends ChangeNotifier {
     return state.streamedPieces;
   }
 
+  /**
+   * The streamed text as the views draw it: what they were told on the last display frame, not
+   * the deltas that arrived since (those wait for the next frame, also when something else, such
+   * as a keystroke's draft, is told before it); '' while it is blank.
+   */
+  get frameStreamingText(): string {
+    const { state } = this;
+    const waiting = state.untoldStreamingText !== null && state.untoldStreamingText === state.streamingText;
+    const summary = waiting ? state.toldStreamedText : this.streamedTextSummary();
+    return summary.visible ? summary.text : '';
+  }
+
   private streamedTextSummary(): StreamedTextSummary {
     const { state } = this;
     if (state.streamingText === '') return emptyStreamedText;

@@ -11,6 +11,9 @@ export interface ConversationHead {
   readonly live: readonly MessageRowModel[];
 }
 
+/** The task's status reads the controller itself: the growing answer does not draw it again. */
+const TaskStatus = memo(ConversationTaskStatus);
+
 export const ConversationHeadContext = createContext<ConversationHead>({ composerHeight: 0, live: [] });
 
 /** Rows of one message sit together; separate messages keep their spacing. */
@@ -36,7 +39,7 @@ export const ConversationListHead = memo(function ConversationListHead() {
           <MessageRow row={row} />
         </View>
       ))}
-      <ConversationTaskStatus />
+      <TaskStatus />
       <View testID="conversation-composer-clearance" style={{ height: composerHeight + 2 }} />
     </View>
   );

@@ -9,15 +9,25 @@ import { WorkspacePage } from './index';
 import { sampleAnswer } from '../../widgets/messages/testing/sampleAnswer';
 import { FakeWorkspaceController } from './testing/FakeWorkspaceController';
 
+/** What the stand-ins below drew, in order: a row's key, or "composer". */
+const mockDrawn: string[] = [];
+
 // The neighbouring widgets read controller state of their own; small stand-ins show what the page
 // hands them.
 jest.mock('../../widgets/messages', () => {
-  const { createElement } = jest.requireActual('react');
+  const { createElement, memo } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return {
     ...jest.requireActual('../../widgets/messages'),
-    MessageRow: ({ row }: { row: { key: string; message: { messageId: string; text: string } } }) =>
-      createElement(Text, { testID: `bubble-${row.message.messageId}`, nativeID: row.key }, row.message.text),
+    // Like the row it stands for, drawn again only for another row.
+    MessageRow: memo(({ row }: { row: { key: string; message: { messageId: string; text: string } } }) => {
+      mockDrawn.push(row.key);
+      return createElement(
+        Text,
+        { testID: `bubble-${row.message.messageId}`, nativeID: row.key },
+        row.message.text,
+      );
+    }),
   };
 });
 jest.mock('../../widgets/taskStatus', () => {
@@ -32,8 +42,10 @@ jest.mock('../../widgets/composer', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return {
-    ChatComposer: ({ showTaskOutputs }: { showTaskOutputs: boolean }) =>
-      createElement(Text, { testID: 'composer' }, showTaskOutputs ? 'outputs' : 'plain'),
+    ChatComposer: ({ showTaskOutputs }: { showTaskOutputs: boolean }) => {
+      mockDrawn.push('composer');
+      return createElement(Text, { testID: 'composer' }, showTaskOutputs ? 'outputs' : 'plain');
+    },
   };
 });
 
@@ -280,6 +292,24 @@ describe('WorkspacePage, the streamed answer', () => {
       act(() => controller.updateWorkspace({ noticeMessage: more }));
     }
     expect(screen.getAllByTestId('bubble-live-answer')).toHaveLength(1);
+  });
+
+  it('draws again only the growing part of the answer as it streams, not the page around it', () => {
+    const answer = sampleAnswer(6_000);
+    const controller = new FakeWorkspaceController({
+      messages: conversation,
+      activeViewOwnsRunningTask: true,
+      streamingText: answer.slice(0, 1_000),
+    });
+    mockDrawn.length = 0;
+    renderPage(controller);
+    const partCount = new Set(mockDrawn.filter((key) => key.startsWith('live-'))).size;
+    for (const length of [1_040, 1_080, 1_120]) {
+      mockDrawn.length = 0;
+      act(() => controller.updateWorkspace({ streamingText: answer.slice(0, length) }));
+      // The last part grows; the finished messages, the earlier parts and the composer stay.
+      expect(mockDrawn).toEqual([`live-p${partCount - 1}`]);
+    }
   });
 
   it('streams at the newest end, and after a failed turn stays before the failure notice', () => {

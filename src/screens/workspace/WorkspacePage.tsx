@@ -8,12 +8,12 @@ import { BottomFade } from './BottomFade';
 import { ConversationList, EmptyConversation } from './ConversationList';
 import { ConversationLoadingState } from './ConversationLoadingState';
 import { ConversationRefreshIndicator } from './ConversationRefreshIndicator';
-import { hasFixedTaskOutputs, lastMessageSignature, liveOutputSignature } from './conversationSignatures';
+import { hasFixedTaskOutputs, lastMessageSignature } from './conversationSignatures';
 import { JumpToLatestButton } from './JumpToLatestButton';
 import { KeyboardAvoidingFrame } from './KeyboardAvoidingFrame';
-import { initialComposerHeight, nextComposerHeight, type ConversationSnapshot } from './scrollFollowing';
+import { initialComposerHeight, nextComposerHeight } from './scrollFollowing';
 import type { ConversationListKind } from './conversationScroller';
-import { useConversationScroller } from './useConversationScroller';
+import { ScrollFollower, useConversationScroller, type PageSnapshot } from './useConversationScroller';
 import type { WorkspaceController } from './workspaceController';
 import { useWorkspaceController } from './useWorkspaceController';
 
@@ -24,7 +24,6 @@ const selectPage = (c: WorkspaceController) => ({
   loadingSessionId: c.loadingSessionId,
   loadingSessionTitle: c.loadingSessionTitle,
   running: c.activeViewOwnsRunningTask,
-  liveSignature: liveOutputSignature(c),
   fixedTaskOutputs: hasFixedTaskOutputs(c, c.messages),
 });
 
@@ -40,18 +39,17 @@ export function WorkspacePage() {
 
   const hasMessages = page.messages.length > 0;
   const kind: ConversationListKind = hasMessages ? 'inverted' : page.switchingSession ? 'none' : 'plain';
-  const snapshot = useMemo<ConversationSnapshot>(
+  const snapshot = useMemo<PageSnapshot>(
     () => ({
       sessionId: page.sessionId,
       messageSignature: lastMessageSignature(page.messages),
-      liveSignature: page.liveSignature,
       running: page.running,
       hasMessages,
       latestFromUser: page.messages.at(-1)?.isUser ?? false,
     }),
-    [page.sessionId, page.messages, page.liveSignature, page.running, hasMessages],
+    [page.sessionId, page.messages, page.running, hasMessages],
   );
-  const { scroller, showJumpToLatest } = useConversationScroller(snapshot, kind);
+  const { scroller, showJumpToLatest } = useConversationScroller();
 
   return (
     <KeyboardAvoidingFrame testID="workspace-page">
@@ -107,6 +105,7 @@ export function WorkspacePage() {
         >
           <ChatComposer showTaskOutputs={page.fixedTaskOutputs} />
         </View>
+        <ScrollFollower controller={controller} scroller={scroller} snapshot={snapshot} kind={kind} />
       </View>
     </KeyboardAvoidingFrame>
   );

@@ -30,7 +30,8 @@ const nothing: Kept = { text: '', answer: null, message: null };
  * change costs only its last blocks. Null while there is no visible streamed text.
  */
 export function useLiveAnswer(controller: WorkspaceController): LiveAnswerView | null {
-  const text = useNotifierSelector(controller, (c) => (c.hasStreamingText ? c.streamingText : ''));
+  // The text as told on the display frame: a keystroke told in between does not draw it early.
+  const text = useNotifierSelector(controller, (c) => c.frameStreamingText);
   const running = useNotifierSelector(controller, (c) => c.activeViewOwnsRunningTask);
   const [kept, setKept] = useState<Kept>(nothing);
   let current = kept;

@@ -15,6 +15,7 @@ export type WorkspaceController = ViewController<
   | 'streamingText'
   | 'streamingTextSource'
   | 'hasStreamingText'
+  | 'frameStreamingText'
   | 'confirmation'
   | 'confirmationAction'
   | 'selectedNode'

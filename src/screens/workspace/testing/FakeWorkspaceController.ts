@@ -48,6 +48,9 @@ export class FakeWorkspaceController extends FakeShellController implements Work
     }
     return this.pieces;
   }
+  get frameStreamingText(): string {
+    return this.hasStreamingText ? this.streamingText : '';
+  }
   confirmation: TaskConfirmation | null = null;
   confirmationAction: ConfirmationAction | null = null;
   shouldShowConnectionWarning = false;
