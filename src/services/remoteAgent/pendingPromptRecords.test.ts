@@ -58,32 +58,6 @@ describe('PendingPromptRecords', () => {
     expect(pendingWrites()).toBeLessThanOrEqual(2);
   });
 
-  it('writes the progress of a stream of 150 events a second four times a second at most', async () => {
-    jest.useFakeTimers();
-    try {
-      const { records, account, pendingWrites } = slowWritingSetup(0);
-      for (let seq = 0; seq < 150; seq++) {
-        records.persistLatest(account, { toRecord: () => record('r1', seq) });
-        await jest.advanceTimersByTimeAsync(7);
-      }
-      // About a second of events: the first write at once, then one per 250 ms.
-      expect(pendingWrites()).toBeLessThanOrEqual(6);
-      // The writes take their (fake) time: each answer is awaited while time moves on.
-      const settled = async <T>(operation: Promise<T>): Promise<T> => {
-        await jest.advanceTimersByTimeAsync(1_000);
-        return operation;
-      };
-      await expect(settled(records.read(account))).resolves.toMatchObject({ lastAppliedSeq: 149 });
-      // A discard asked for while a write waits its spacing is not undone by that write.
-      records.persistLatest(account, { toRecord: () => record('r1', 150) });
-      records.persistLatest(account, { toRecord: () => record('r1', 151) });
-      await settled(records.clear(account));
-      await expect(settled(records.read(account))).resolves.toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
   it('keeps the record of a later prompt when an earlier one ends', async () => {
     const { records, account } = slowWritingSetup(1);
     await records.save(account, record('r2'));

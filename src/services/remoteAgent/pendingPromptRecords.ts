@@ -3,9 +3,6 @@
 // a read sees every change asked for before it. Writes of the running prompt's progress are
 // coalesced: while one waits its turn, a newer state replaces it, so a long answer streamed as
 // thousands of events costs a handful of writes, and the last state is always the one stored.
-// They are also spaced: one within `progressWriteSpacingMs` of the last waits out the rest of it
-// (each write is a storage write on the thread that draws and reads input, and an event of the
-// stream changes little that matters after a restart), and any other operation writes it first.
 
 import { stringValue, type JsonMap } from '../../core/jsonUtils';
 import type { AccountSession } from '../../models';
@@ -22,17 +19,10 @@ interface QueuedWrite {
   source: RecordSource;
 }
 
-/** Progress writes of the prompt in flight come at most this often. */
-export const progressWriteSpacingMs = 250;
-
 export class PendingPromptRecords {
   private tail: Promise<void> = Promise.resolve();
   /** The last operation of the chain when it is a progress write that has not started yet. */
   private openWrite: QueuedWrite | null = null;
-  /** A progress write waiting for its spacing, before it joins the chain. */
-  private spaced: { write: QueuedWrite; timer: ReturnType<typeof setTimeout> } | null = null;
-  /** When the last progress write started (Date.now()). */
-  private lastProgressWriteAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly context: RemoteAgentContext) {}
 
@@ -45,25 +35,17 @@ export class PendingPromptRecords {
   /** Stores the record of `source` as it is when the write's turn comes; failures are dropped. */
   persistLatest(session: AccountSession, source: RecordSource): void {
     const baseUrl = this.context.apiBaseUrl;
-    const same = (write: QueuedWrite | undefined | null) =>
-      write && write.session === session && write.baseUrl === baseUrl;
     const open = this.openWrite;
-    if (same(open)) {
-      open!.source = source;
-      return;
-    }
-    if (same(this.spaced?.write)) {
-      this.spaced!.write.source = source;
+    if (open && open.session === session && open.baseUrl === baseUrl) {
+      open.source = source;
       return;
     }
     const write: QueuedWrite = { session, baseUrl, source };
-    const wait = this.lastProgressWriteAt + progressWriteSpacingMs - Date.now();
-    if (wait <= 0) {
-      this.enqueueProgress(write);
-      return;
-    }
-    this.writeSpaced();
-    this.spaced = { write, timer: setTimeout(() => this.writeSpaced(), wait) };
+    this.enqueue(() => {
+      if (this.openWrite === write) this.openWrite = null;
+      return this.context.store.savePendingPrompt(session, write.source.toRecord(), baseUrl);
+    }).catch(() => undefined);
+    this.openWrite = write;
   }
 
   /** Removes the stored record, whichever prompt it belongs to. */
@@ -92,27 +74,7 @@ export class PendingPromptRecords {
     return this.enqueue(() => this.context.store.readPendingPrompt(session, baseUrl));
   }
 
-  private enqueueProgress(write: QueuedWrite): void {
-    this.enqueue(() => {
-      if (this.openWrite === write) this.openWrite = null;
-      this.lastProgressWriteAt = Date.now();
-      return this.context.store.savePendingPrompt(write.session, write.source.toRecord(), write.baseUrl);
-    }).catch(() => undefined);
-    this.openWrite = write;
-  }
-
-  /** The progress write waiting for its spacing joins the chain now. */
-  private writeSpaced(): void {
-    const spaced = this.spaced;
-    if (spaced === null) return;
-    clearTimeout(spaced.timer);
-    this.spaced = null;
-    this.enqueueProgress(spaced.write);
-  }
-
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    // Whatever is asked for comes after the progress written before it.
-    this.writeSpaced();
     this.openWrite = null;
     const result = this.tail.then(operation);
     this.tail = result.then(
