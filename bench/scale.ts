@@ -13,7 +13,9 @@
 //                           answer streams over the same with nothing streaming
 //   hostileStreamLongestTaskMs  the longest task while a 20,000-character "_a*" answer streams in
 //   streamHeapGrowthMb      the page's heap while a 200 kB answer streams over the heap before
-//                           (drawnHeapGrowthMb: once it is drawn, after collection)
+//                           (drawnHeapGrowthMb: once it is drawn, after collection;
+//                           streamLiveHeapGrowthMb: what stays alive while one streams, the heap
+//                           collected before each sample)
 //   lexing table            the lexer's time for hostile shapes at 2,000 and 8,000 characters
 //
 //   npm run bench:scale
@@ -269,26 +271,45 @@ async function hostilePhase(page: Page, controls: Controls): Promise<void> {
   console.log(`hostileStreamLongestTaskMs: ${Math.round(await longestTaskSince(page, start))}`);
 }
 
-/** The page's heap while a 200 kB answer streams, over the heap before (both after collection). */
+/**
+ * The page's heap while a 200 kB answer streams, over the heap before (collected). Twice: as the
+ * page holds it (garbage not yet collected included), sampled every 500 ms; and what it keeps
+ * alive, collected before each sample (every second) while a second such answer streams.
+ */
 async function heapPhase(page: Page, cdp: CDPSession, controls: Controls): Promise<void> {
   await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
   const used = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  const before = await used();
-  controls.setNextAnswer(sampleAnswer(200_000));
-  await send(page, '写一份完整的季度报告');
-  let most = before;
-  let streaming = true;
-  const ended = taskEnded(page).then(() => (streaming = false));
-  while (streaming) {
-    most = Math.max(most, await used());
-    await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 500))]);
-  }
-  await cdp.send('HeapProfiler.collectGarbage');
-  const after = await used();
+  const collect = () => cdp.send('HeapProfiler.collectGarbage');
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
-  console.log(`streamHeapGrowthMb: ${mb(most - before)}`);
-  console.log(`drawnHeapGrowthMb: ${mb(after - before)}`);
+
+  const streamOnce = async (text: string, sample: () => Promise<number>, everyMs: number) => {
+    await collect();
+    const before = await used();
+    controls.setNextAnswer(sampleAnswer(200_000));
+    await send(page, text);
+    let most = before;
+    let streaming = true;
+    const ended = taskEnded(page).then(() => (streaming = false));
+    while (streaming) {
+      most = Math.max(most, await sample());
+      await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, everyMs))]);
+    }
+    await collect();
+    return { growth: most - before, drawn: (await used()) - before };
+  };
+
+  const held = await streamOnce('写一份完整的季度报告', used, 500);
+  console.log(`streamHeapGrowthMb: ${mb(held.growth)}`);
+  console.log(`drawnHeapGrowthMb: ${mb(held.drawn)}`);
+  const live = await streamOnce(
+    '再写一份完整的季度报告',
+    async () => {
+      await collect();
+      return used();
+    },
+    1_000,
+  );
+  console.log(`streamLiveHeapGrowthMb: ${mb(live.growth)}`);
 }
 
 async function lexingPhase(page: Page): Promise<void> {
