@@ -16,6 +16,7 @@ interface TraceFrame {
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
   dur?: number;
   tid: number;
   pid: number;
@@ -43,6 +44,9 @@ const traced = new Set([
   'FireAnimationFrame',
   'RunMicrotasks',
   'v8.callFunction',
+  'XHRLoad',
+  'XHRReadyStateChange',
+  'ResourceReceivedData',
 ]);
 
 export interface PhaseProfile {
@@ -55,7 +59,7 @@ export async function startPhaseProfile(cdp: CDPSession, exportDir: string): Pro
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
     categories:
-      'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,v8',
+      'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,v8',
     transferMode: 'ReportEvents',
   });
   await cdp.send('Profiler.enable');
@@ -97,6 +101,25 @@ function printTrace(label: string, events: readonly TraceEvent[], exportDir: str
   console.log(`trace ${label} (main thread, ms and count; calls include what they run):`);
   for (const [name, total] of [...totals].sort((a, b) => b[1].ms - a[1].ms)) {
     console.log(`    ${total.ms.toFixed(1).padStart(8)}  ${String(total.count).padStart(6)}  ${name}`);
+  }
+  // The longest tasks, each with the kinds of work it held.
+  const onMain = events.filter((event) => event.ph === 'X' && `${event.pid}:${event.tid}` === main);
+  const tasks = onMain
+    .filter((event) => event.name === 'RunTask' && (event.dur ?? 0) >= 50_000)
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 6);
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = new Map<string, number>();
+    for (const event of onMain) {
+      if (event === task || event.ts < task.ts || event.ts >= end || !traced.has(event.name)) continue;
+      inside.set(event.name, (inside.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+    }
+    const parts = [...inside]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([name, ms]) => `${name} ${ms.toFixed(0)}`);
+    console.log(`    task of ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ${parts.join(', ')}`);
   }
   // Layouts: how much of the tree each had to lay out, and the ones a script forced (by the
   // function that asked, mapped to its source).

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onNextDisplayFrame } from '../../core/displayFrame';
@@ -32,9 +32,23 @@ const selectPage = (c: WorkspaceController) => ({
  * The workspace section: the open conversation above the composer, following the newest output
  * while a task streams, with the loading, empty and connection states around it.
  */
+type PageState = ReturnType<typeof selectPage>;
+
+/**
+ * Another conversation in place of the one shown (or of none): drawing it is the page's largest
+ * piece of work, which React may then do in slices, the page staying as it was until it is done.
+ */
+function opensAnother(shown: PageState, next: PageState): boolean {
+  return shown.sessionId !== next.sessionId || shown.messages[0]?.messageId !== next.messages[0]?.messageId;
+}
+
 export function WorkspacePage() {
   const controller = useWorkspaceController();
-  const page = useNotifierSelector(controller, selectPage, shallowEqual);
+  const current = useNotifierSelector(controller, selectPage, shallowEqual);
+  // A change within the conversation (an answer added, a copy folded in) shows at once; another
+  // conversation is drawn as a deferred update, in slices instead of in the task that fetched it.
+  const deferred = useDeferredValue(current);
+  const page = opensAnother(deferred, current) ? deferred : current;
   const [composerHeight, setComposerHeight] = useState(initialComposerHeight);
   const shownComposerHeight = useRef(initialComposerHeight);
 
