@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onNextDisplayFrame } from '../../core/displayFrame';
@@ -34,21 +34,44 @@ const selectPage = (c: WorkspaceController) => ({
  */
 type PageState = ReturnType<typeof selectPage>;
 
+/** Another conversation in place of the one drawn (or of none): the page's largest drawing. */
+function opensAnother(drawn: PageState, next: PageState): boolean {
+  return drawn.sessionId !== next.sessionId || drawn.messages[0]?.messageId !== next.messages[0]?.messageId;
+}
+
 /**
- * Another conversation in place of the one shown (or of none): drawing it is the page's largest
- * piece of work, which React may then do in slices, the page staying as it was until it is done.
+ * The longest another conversation waits for its deferred drawing: a page that redraws something
+ * every frame (an answer streaming in the conversation left) would otherwise start that drawing
+ * over and over.
  */
-function opensAnother(shown: PageState, next: PageState): boolean {
-  return shown.sessionId !== next.sessionId || shown.messages[0]?.messageId !== next.messages[0]?.messageId;
+const deferredSwitchLimitMs = 1_000;
+
+/**
+ * What the page draws: the controller's state, except that another conversation is drawn as a
+ * deferred update, which React renders in slices after the task that fetched it (reading a long
+ * conversation's stored copy is already a large piece of work), the page staying as it was until
+ * then. Changes within the conversation drawn show at once.
+ */
+function usePageDrawnInSlices(current: PageState): PageState {
+  const deferred = useDeferredValue(current);
+  const latest = useRef(current);
+  // A conversation drawn at once after waiting too long; its later states are drawn at once too.
+  const [forced, setForced] = useState<PageState | null>(null);
+  const waits = opensAnother(deferred, current) && (forced === null || opensAnother(forced, current));
+  useLayoutEffect(() => {
+    latest.current = current;
+  });
+  useEffect(() => {
+    if (!waits) return;
+    const timer = setTimeout(() => setForced(latest.current), deferredSwitchLimitMs);
+    return () => clearTimeout(timer);
+  }, [waits]);
+  return waits ? deferred : current;
 }
 
 export function WorkspacePage() {
   const controller = useWorkspaceController();
-  const current = useNotifierSelector(controller, selectPage, shallowEqual);
-  // A change within the conversation (an answer added, a copy folded in) shows at once; another
-  // conversation is drawn as a deferred update, in slices instead of in the task that fetched it.
-  const deferred = useDeferredValue(current);
-  const page = opensAnother(deferred, current) ? deferred : current;
+  const page = usePageDrawnInSlices(useNotifierSelector(controller, selectPage, shallowEqual));
   const [composerHeight, setComposerHeight] = useState(initialComposerHeight);
   const shownComposerHeight = useRef(initialComposerHeight);
 
