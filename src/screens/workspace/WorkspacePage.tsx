@@ -34,9 +34,9 @@ const selectPage = (c: WorkspaceController) => ({
  */
 type PageState = ReturnType<typeof selectPage>;
 
-/** Another conversation in place of the one drawn (or of none): the page's largest drawing. */
-function opensAnother(drawn: PageState, next: PageState): boolean {
-  return drawn.sessionId !== next.sessionId || drawn.messages[0]?.messageId !== next.messages[0]?.messageId;
+/** Which conversation the page shows: another one in its place is the page's largest drawing. */
+function conversationKey(page: PageState): string {
+  return `${page.sessionId}\n${page.messages[0]?.messageId ?? ''}`;
 }
 
 /**
@@ -50,23 +50,27 @@ const deferredSwitchLimitMs = 1_000;
  * What the page draws: the controller's state, except that another conversation is drawn as a
  * deferred update, which React renders in slices after the task that fetched it (reading a long
  * conversation's stored copy is already a large piece of work), the page staying as it was until
- * then. Changes within the conversation drawn show at once.
+ * then. Changes within the conversation drawn show at once, and cost no deferred drawing.
  */
 function usePageDrawnInSlices(current: PageState): PageState {
-  const deferred = useDeferredValue(current);
-  const latest = useRef(current);
-  // A conversation drawn at once after waiting too long; its later states are drawn at once too.
-  const [forced, setForced] = useState<PageState | null>(null);
-  const waits = opensAnother(deferred, current) && (forced === null || opensAnother(forced, current));
+  const key = conversationKey(current);
+  const deferredKey = useDeferredValue(key);
+  const drawn = useRef(current);
+  const latestKey = useRef(key);
+  // A conversation drawn at once after waiting too long.
+  const [forcedKey, setForcedKey] = useState<string | null>(null);
+  const waits = deferredKey !== key && forcedKey !== key;
+  const page = waits ? drawn.current : current;
   useLayoutEffect(() => {
-    latest.current = current;
+    drawn.current = page;
+    latestKey.current = key;
   });
   useEffect(() => {
     if (!waits) return;
-    const timer = setTimeout(() => setForced(latest.current), deferredSwitchLimitMs);
+    const timer = setTimeout(() => setForcedKey(latestKey.current), deferredSwitchLimitMs);
     return () => clearTimeout(timer);
   }, [waits]);
-  return waits ? deferred : current;
+  return page;
 }
 
 export function WorkspacePage() {
