@@ -11,6 +11,7 @@ import {
   hydratedSessionJson,
   mergeCachedMessageAttachments,
   remoteSessionFromHydratedData,
+  remoteSessionFromHydratedDataInTurns,
 } from './hydratedData';
 import { formEncode, pathSegment } from './queryEncoding';
 import { RelayQueryTimeouts, type RelayCommands } from './relayCommands';
@@ -143,7 +144,7 @@ export class SessionHydration {
       if (error instanceof RemoteAgentException && !error.unauthorized) return null;
       throw error;
     }
-    const session = remoteSessionFromHydratedData(jsonMap(data), nodeId, sessionId);
+    const session = await remoteSessionFromHydratedDataInTurns(jsonMap(data), nodeId, sessionId);
     cacheConversation(this.context, account, session);
     return session;
   }
