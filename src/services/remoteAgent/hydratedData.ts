@@ -5,69 +5,18 @@ import { isoTextUtc } from '../../core/isoText';
 import { jsonMap, stringValue, type JsonMap } from '../../core/jsonUtils';
 import { ChatMessage, RemoteSession, resultOnlyChatMessages } from '../../models';
 
-function rawMessages(payload: JsonMap): unknown[] {
-  return Array.isArray(payload.messages) ? (payload.messages as unknown[]) : [];
-}
-
-function sessionWith(
-  payload: JsonMap,
-  nodeId: string,
-  sessionId: string,
-  read: ChatMessage[],
-): RemoteSession {
-  let summary = jsonMap(payload.session);
-  if (Object.keys(summary).length === 0) summary = { sessionId, nodeId };
-  const session = RemoteSession.fromJson(summary, nodeId);
-  const messages = resultOnlyChatMessages(read);
-  return session.copyWith({ messages, messageCount: messages.length });
-}
-
 /** The session of a hydration payload with its shown messages; `messageCount` is their number. */
 export function remoteSessionFromHydratedData(
   payload: JsonMap,
   nodeId: string,
   sessionId: string,
 ): RemoteSession {
-  const read = rawMessages(payload).map((element) => ChatMessage.fromJson(jsonMap(element)));
-  return sessionWith(payload, nodeId, sessionId, read);
-}
-
-/** Messages read in one turn of the event loop when a long conversation is read. */
-export const messagesReadPerTurn = 500;
-
-/** The next turn of the event loop: what waits for the page (a frame, a tap) runs first. */
-function nextTurn(): Promise<void> {
-  if (typeof MessageChannel === 'function') {
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  }
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/**
- * The same session as `remoteSessionFromHydratedData`, its messages read a few hundred at a time,
- * each piece in a turn of the event loop of its own: reading a stored copy of thousands of
- * messages in one piece would hold the page for a long task.
- */
-export async function remoteSessionFromHydratedDataInTurns(
-  payload: JsonMap,
-  nodeId: string,
-  sessionId: string,
-): Promise<RemoteSession> {
-  const raw = rawMessages(payload);
-  const read: ChatMessage[] = [];
-  for (let from = 0; from < raw.length; from += messagesReadPerTurn) {
-    if (from > 0) await nextTurn();
-    const to = Math.min(raw.length, from + messagesReadPerTurn);
-    for (let index = from; index < to; index++) read.push(ChatMessage.fromJson(jsonMap(raw[index])));
-  }
-  return sessionWith(payload, nodeId, sessionId, read);
+  let summary = jsonMap(payload.session);
+  if (Object.keys(summary).length === 0) summary = { sessionId, nodeId };
+  const session = RemoteSession.fromJson(summary, nodeId);
+  const raw = Array.isArray(payload.messages) ? (payload.messages as unknown[]) : [];
+  const messages = resultOnlyChatMessages(raw.map((element) => ChatMessage.fromJson(jsonMap(element))));
+  return session.copyWith({ messages, messageCount: messages.length });
 }
 
 /** A session written back in the shape of a hydration payload. */

@@ -11,7 +11,6 @@ import {
   hydratedSessionJson,
   mergeCachedMessageAttachments,
   remoteSessionFromHydratedData,
-  remoteSessionFromHydratedDataInTurns,
 } from './hydratedData';
 import { formEncode, pathSegment } from './queryEncoding';
 import { RelayQueryTimeouts, type RelayCommands } from './relayCommands';
@@ -144,7 +143,7 @@ export class SessionHydration {
       if (error instanceof RemoteAgentException && !error.unauthorized) return null;
       throw error;
     }
-    const session = await remoteSessionFromHydratedDataInTurns(jsonMap(data), nodeId, sessionId);
+    const session = remoteSessionFromHydratedData(jsonMap(data), nodeId, sessionId);
     cacheConversation(this.context, account, session);
     return session;
   }
