@@ -265,10 +265,10 @@ export const ConversationList = memo(function ConversationList({
         // A short conversation at once; of a long one the rows of the first screen first, then a
         // few at a time, each batch a short task.
         initialNumToRender={rows.length <= wholeListRows ? rows.length : firstRows}
-        maxToRenderPerBatch={1}
+        maxToRenderPerBatch={3}
         // Rows drawn about three screens either side of the one shown, not ten: each drawn row
         // costs its layout while the conversation opens and scrolls.
-        windowSize={5}
+        windowSize={7}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
