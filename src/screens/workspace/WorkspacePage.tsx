@@ -55,14 +55,14 @@ const deferredSwitchLimitMs = 1_000;
 function usePageDrawnInSlices(current: PageState): PageState {
   const key = conversationKey(current);
   const deferredKey = useDeferredValue(key);
-  const drawn = useRef(current);
   const latestKey = useRef(key);
+  // What the page drew last, kept while another conversation waits.
+  const [drawn, setDrawn] = useState(current);
   // A conversation drawn at once after waiting too long.
   const [forcedKey, setForcedKey] = useState<string | null>(null);
   const waits = deferredKey !== key && forcedKey !== key;
-  const page = waits ? drawn.current : current;
+  if (!waits && drawn !== current) setDrawn(current);
   useLayoutEffect(() => {
-    drawn.current = page;
     latestKey.current = key;
   });
   useEffect(() => {
@@ -70,7 +70,7 @@ function usePageDrawnInSlices(current: PageState): PageState {
     const timer = setTimeout(() => setForcedKey(latestKey.current), deferredSwitchLimitMs);
     return () => clearTimeout(timer);
   }, [waits]);
-  return page;
+  return waits ? drawn : current;
 }
 
 export function WorkspacePage() {
