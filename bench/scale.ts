@@ -19,6 +19,7 @@
 //   lexing table            the lexer's time for hostile shapes at 2,000 and 8,000 characters
 //
 //   npm run bench:scale
+//   PROFILE=1 npm run bench:scale   # also where one more opening and scroll spent their time
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -43,6 +44,7 @@ import {
   startFrames,
   stopFrames,
 } from './scalePage';
+import { startPhaseProfile } from './scaleProfile';
 import { buildAppExport } from './startupBuilds';
 
 const cpuSlowdown = 4;
@@ -197,9 +199,30 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
+      const profiling = process.env.PROFILE
+        ? async (phase: string, run: () => Promise<void>) => {
+            const profile = await startPhaseProfile(cdp, appDir);
+            await run();
+            await profile.stop(phase);
+          }
+        : null;
       if (phases.has('open')) await openPhase(page, long, short);
+      if (profiling) {
+        // One more opening of the long one, profiled.
+        await open(page, short, '第 2 个问题：整理这批面料');
+        await profiling(
+          'open',
+          async () => void (await open(page, long, `第 ${longTurns} 个问题：整理这批面料`)),
+        );
+      }
       if (phases.has('scroll')) {
         await open(page, long, `第 ${longTurns} 个问题：整理这批面料`);
+        if (profiling) {
+          // The profiled scroll, then the measured one from the newest end again.
+          await profiling('scroll', async () => void (await scrollUp(page, 30, 320)));
+          await open(page, short, '第 2 个问题：整理这批面料');
+          await open(page, long, `第 ${longTurns} 个问题：整理这批面料`);
+        }
         const scrolled = await scrollUp(page, 30, 320);
         console.log(`messagesReached: ${scrolled.reached}`);
         console.log(`scrollFps: ${scrolled.fps.toFixed(1)}`);

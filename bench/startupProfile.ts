@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { LEAST_UPPER_BOUND, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
-interface CallFrame {
+export interface CallFrame {
   functionName: string;
   url: string;
   lineNumber: number;
@@ -29,6 +29,8 @@ export interface CpuProfile {
 export interface ProfileSummary {
   /** The longest run of samples without an idle one, in milliseconds. */
   longestTaskMs: number;
+  /** Its samples: from the first up to (not including) the last. */
+  longestTaskSamples: [number, number];
   /** Every run of at least 20 ms: its start and length, and where most of its time went. */
   tasks: string[];
   /** Milliseconds of that task by source file (node_modules packages by package), largest first. */
@@ -54,7 +56,7 @@ function packageOf(source: string): string {
 }
 
 /** Maps generated positions of the export's scripts to their sources, one map per script. */
-function sourceMapper(exportDir: string): (frame: CallFrame) => { source: string; name: string } {
+export function sourceMapper(exportDir: string): (frame: CallFrame) => { source: string; name: string } {
   const maps = new Map<string, TraceMap | null>();
   return (frame) => {
     const fallbackName = frame.functionName || '(anonymous)';
@@ -157,6 +159,7 @@ export function summarizeProfile(profile: CpuProfile, exportDir: string): Profil
       .join(', ');
   return {
     longestTaskMs: best.ms,
+    longestTaskSamples: [best.from, best.to],
     tasks: runs
       .filter((task) => task.ms >= 20)
       .map((task) => {

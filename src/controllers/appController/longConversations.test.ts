@@ -63,4 +63,20 @@ describe('a conversation longer than the live copy', () => {
     const listed = app.controller.sessions.find((session) => session.sessionId === sessionId);
     expect(listed?.messages).toHaveLength(2 * turns + 2);
   });
+
+  it('keeps the shown messages the same objects when a fetched copy repeats them', async () => {
+    const app = await signedInApp(harness);
+    await openLongConversation(app);
+    const before = app.controller.messages;
+    app.controller.updateDraft('继续整理下一批');
+    await app.controller.submit();
+    await settled(app);
+    const after = app.controller.messages;
+    expect(after).toHaveLength(before.length + 2);
+    // Fetched anew after the turn (the newest ones from the node's live copy), every message
+    // that did not change is the one the list already drew.
+    const same = before.filter((message, index) => after[index] === message);
+    expect(same).toHaveLength(before.length);
+    expect(after.at(-2)?.text).toBe('继续整理下一批');
+  });
 });

@@ -135,6 +135,29 @@ export function withSessionFirst(
  * fetched one. A copy that holds everything shown is taken as it is.
  */
 export function keepEarlierMessages(fetched: RemoteSession, shown: readonly ChatMessage[]): RemoteSession {
+  return withEarlierMessages(withShownMessages(fetched, shown), shown);
+}
+
+/**
+ * The fetched copy with each message that says what the view already shows taken as the view
+ * holds it: a message that did not change stays the same object, and the list does not read or
+ * draw it again.
+ */
+export function withShownMessages(fetched: RemoteSession, shown: readonly ChatMessage[]): RemoteSession {
+  if (shown.length === 0 || fetched.messages.length === 0) return fetched;
+  const byId = new Map<string, ChatMessage>();
+  for (const message of shown) if (message.messageId) byId.set(message.messageId, message);
+  let reused = false;
+  const messages = fetched.messages.map((message) => {
+    const known = byId.get(message.messageId);
+    if (known === undefined || known === message || !sameMessage(known, message)) return message;
+    reused = true;
+    return known;
+  });
+  return reused ? fetched.copyWith({ messages, messageCount: fetched.messageCount }) : fetched;
+}
+
+function withEarlierMessages(fetched: RemoteSession, shown: readonly ChatMessage[]): RemoteSession {
   const window = fetched.messages;
   if (window.length === 0 || shown.length <= window.length) return fetched;
   const fetchedIds = new Set(window.map((message) => message.messageId));

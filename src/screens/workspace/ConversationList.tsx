@@ -20,6 +20,7 @@ import {
   type MessageRowModel,
 } from '../../widgets/messages';
 import { ConversationTaskStatus } from '../../widgets/taskStatus';
+import { ConversationCell } from './ConversationCell';
 import { ConversationHeadContext, ConversationListHead, segmentPadding } from './ConversationListHead';
 import { EmptyWorkspace } from './EmptyWorkspace';
 import type { ConversationScrollHandlers, ScrollableList } from './conversationScroller';
@@ -58,9 +59,24 @@ function rowsOfMessages(
   return messages.map((message) => rowsOfMessage(message, readings, finished));
 }
 
-function pushNewestFirst(rows: Row[], messageRowList: readonly MessageRowModel[]): void {
+/**
+ * The list's row for each message row, kept while that message row is: the list then hands its
+ * cells the same items, and a cell whose item did not change is not drawn again.
+ */
+type ListRows = WeakMap<MessageRowModel, Row>;
+
+function listRow(messageRow: MessageRowModel, known: ListRows): Row {
+  let row = known.get(messageRow);
+  if (row === undefined) {
+    row = { kind: 'message', row: messageRow };
+    known.set(messageRow, row);
+  }
+  return row;
+}
+
+function pushNewestFirst(rows: Row[], messageRowList: readonly MessageRowModel[], known: ListRows): void {
   for (let index = messageRowList.length - 1; index >= 0; index--) {
-    rows.push({ kind: 'message', row: messageRowList[index] });
+    rows.push(listRow(messageRowList[index], known));
   }
 }
 
@@ -152,18 +168,22 @@ function keepPlacement(previous: LivePlacement, next: LivePlacement): LivePlacem
 }
 
 /** The inverted list's rows from the newest end (below the header): messages, then notices. */
+const oldestSpacerRow: Row = { kind: 'oldest-spacer' };
+const noticesRow: Row = { kind: 'notices' };
+
 function conversationRows(
   perMessage: readonly MessageRowModel[][],
   liveRows: readonly MessageRowModel[],
   after: number,
+  known: ListRows,
 ): Row[] {
   const rows: Row[] = [];
-  if (after === -1) pushNewestFirst(rows, liveRows);
+  if (after === -1) pushNewestFirst(rows, liveRows, known);
   for (let index = perMessage.length - 1; index >= 0; index--) {
-    if (index === after) pushNewestFirst(rows, liveRows);
-    pushNewestFirst(rows, perMessage[index]);
+    if (index === after) pushNewestFirst(rows, liveRows, known);
+    pushNewestFirst(rows, perMessage[index], known);
   }
-  rows.push({ kind: 'oldest-spacer' }, { kind: 'notices' });
+  rows.push(oldestSpacerRow, noticesRow);
   return rows;
 }
 
@@ -227,6 +247,7 @@ export const ConversationList = memo(function ConversationList({
   // read a slice at a time, and each slice read hands the list new readings to make rows from.
   const readings = useSyncExternalStore(listenToReadings, readingsSnapshot, readingsSnapshot);
   const [finished] = useState<FinishedRows>(() => new WeakMap());
+  const [known] = useState<ListRows>(() => new WeakMap());
   const perMessage = useMemo(
     () => rowsOfMessages(messages, readings, finished),
     [messages, readings, finished],
@@ -236,8 +257,8 @@ export const ConversationList = memo(function ConversationList({
   const placed = keepPlacement(kept, placeLive(messages, live, kept));
   if (placed !== kept) setKept(placed);
   const rows = useMemo(
-    () => conversationRows(perMessage, placed.rows, placed.after),
-    [perMessage, placed.rows, placed.after],
+    () => conversationRows(perMessage, placed.rows, placed.after, known),
+    [perMessage, placed.rows, placed.after, known],
   );
   const head = useMemo(() => ({ composerHeight, live: placed.head }), [composerHeight, placed.head]);
   const renderScroll = useHeldContentSize(live?.state === 'streaming', scrollHandlers);
@@ -258,6 +279,7 @@ export const ConversationList = memo(function ConversationList({
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
+        CellRendererComponent={ConversationCell}
         onEndReached={held.hasEarlier ? held.showEarlier : undefined}
         onEndReachedThreshold={1}
         ListHeaderComponent={ConversationListHead}

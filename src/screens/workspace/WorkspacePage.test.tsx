@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { FlatList, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControllerProvider } from '../../ui/ControllerContext';
@@ -8,6 +8,10 @@ import { testNode, testSession } from '../../ui/testing/FakeShellController';
 import { WorkspacePage } from './index';
 import { sampleAnswer } from '../../widgets/messages/testing/sampleAnswer';
 import { FakeWorkspaceController } from './testing/FakeWorkspaceController';
+import { messageWindowFirst, messageWindowStep } from './messageWindow';
+
+/** How often each row's stand-in was drawn, by row key. */
+const mockRowDraws = new Map<string, number>();
 
 /** What the stand-ins below drew, in order: a row's key, or "composer". */
 const mockDrawn: string[] = [];
@@ -22,6 +26,7 @@ jest.mock('../../widgets/messages', () => {
     // Like the row it stands for, drawn again only for another row.
     MessageRow: memo(({ row }: { row: { key: string; message: { messageId: string; text: string } } }) => {
       mockDrawn.push(row.key);
+      mockRowDraws.set(row.key, (mockRowDraws.get(row.key) ?? 0) + 1);
       return createElement(
         Text,
         { testID: `bubble-${row.message.messageId}`, nativeID: row.key },
@@ -364,6 +369,35 @@ describe('WorkspacePage, a long finished answer', () => {
   });
 });
 
+describe('WorkspacePage, a long conversation', () => {
+  const turns = (count: number) =>
+    Array.from({ length: count }, (_, turn) => [
+      message(`q${turn}`, `第 ${turn} 个问题`, 'user'),
+      message(`a${turn}`, `第 ${turn} 个回答`),
+    ]).flat();
+  const drawnBubbles = () => screen.queryAllByTestId(/^bubble-/).length;
+
+  beforeEach(() => mockRowDraws.clear());
+
+  it('draws a screen of rows first, and no row again while the list takes in older ones', async () => {
+    renderPage(new FakeWorkspaceController({ messages: turns(1_000) }));
+    // Of 2,000 messages, the first draw holds what a phone's screen shows.
+    expect(drawnBubbles()).toBeGreaterThan(0);
+    expect(drawnBubbles()).toBeLessThanOrEqual(4);
+    const heldRows = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
+    const first = heldRows();
+    // One row a message here, and the oldest spacer and the notices.
+    expect(first).toBe(messageWindowFirst + 2);
+    // The list takes in more messages a few at a time, and each time draws itself again.
+    await waitFor(() => expect(heldRows()).toBe(messageWindowStep + 2));
+    scrollList(1_500, 6_000);
+    scrollList(3_000, 6_000);
+    // No row that did not change was drawn again.
+    expect(mockRowDraws.size).toBeGreaterThan(0);
+    expect([...mockRowDraws].filter(([, draws]) => draws !== 1)).toEqual([]);
+  });
+});
+
 describe('WorkspacePage scrolling', () => {
   it('offers the newest message after scrolling away and animates back to it', async () => {
     renderPage(new FakeWorkspaceController({ messages: conversation }));
@@ -396,6 +430,24 @@ describe('WorkspacePage scrolling', () => {
     act(() => controller.updateWorkspace({ loadingSessionId: 's2', selectedSessionId: 's2' }));
     expect(scrolledOffsets()).toEqual([0]);
     expect(screen.queryByLabelText('回到最新消息')).toBeNull();
+    await runFor(60);
+  });
+
+  it('leaves a list at its newest end, or a new one, where it is when another session opens', async () => {
+    const controller = new FakeWorkspaceController({ sessions, selectedSessionId: 's1' });
+    renderPage(controller);
+    // The empty view gives way to a new list, which starts at its newest end.
+    act(() => controller.updateWorkspace({ messages: conversation }));
+    scrollList(0);
+    act(() =>
+      controller.updateWorkspace({
+        selectedSessionId: 's2',
+        messages: [message('o1', '另一个会话', 'user'), message('o2')],
+      }),
+    );
+    expect(screen.getByTestId('bubble-o2')).toBeOnTheScreen();
+    // Moving it there anyway would have the browser lay the page out inside the opening task.
+    expect(scrolledOffsets()).toEqual([]);
     await runFor(60);
   });
 

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onNextDisplayFrame } from '../../core/displayFrame';
@@ -31,9 +31,50 @@ const selectPage = (c: WorkspaceController) => ({
  * The workspace section: the open conversation above the composer, following the newest output
  * while a task streams, with the loading, empty and connection states around it.
  */
+type PageState = ReturnType<typeof selectPage>;
+
+/** Which conversation the page shows: another one in its place is the page's largest drawing. */
+function conversationKey(page: PageState): string {
+  return `${page.sessionId}\n${page.messages[0]?.messageId ?? ''}`;
+}
+
+/**
+ * The longest another conversation waits for its deferred drawing: a page that redraws something
+ * every frame (an answer streaming in the conversation left) would otherwise start that drawing
+ * over and over.
+ */
+const deferredSwitchLimitMs = 1_000;
+
+/**
+ * What the page draws: the controller's state, except that another conversation is drawn as a
+ * deferred update, which React renders in slices after the task that fetched it (reading a long
+ * conversation's stored copy is already a large piece of work), the page staying as it was until
+ * then. Changes within the conversation drawn show at once, and cost no deferred drawing.
+ */
+function usePageDrawnInSlices(current: PageState): PageState {
+  const key = conversationKey(current);
+  const deferredKey = useDeferredValue(key);
+  const latestKey = useRef(key);
+  // What the page drew last, kept while another conversation waits.
+  const [drawn, setDrawn] = useState(current);
+  // A conversation drawn at once after waiting too long.
+  const [forcedKey, setForcedKey] = useState<string | null>(null);
+  const waits = deferredKey !== key && forcedKey !== key;
+  if (!waits && drawn !== current) setDrawn(current);
+  useLayoutEffect(() => {
+    latestKey.current = key;
+  });
+  useEffect(() => {
+    if (!waits) return;
+    const timer = setTimeout(() => setForcedKey(latestKey.current), deferredSwitchLimitMs);
+    return () => clearTimeout(timer);
+  }, [waits]);
+  return waits ? drawn : current;
+}
+
 export function WorkspacePage() {
   const controller = useWorkspaceController();
-  const page = useNotifierSelector(controller, selectPage, shallowEqual);
+  const page = usePageDrawnInSlices(useNotifierSelector(controller, selectPage, shallowEqual));
   const [composerHeight, setComposerHeight] = useState(initialComposerHeight);
   const shownComposerHeight = useRef(initialComposerHeight);
 

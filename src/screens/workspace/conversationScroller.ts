@@ -95,7 +95,9 @@ export class ConversationScroller {
     const command = this.following.trackConversationChanges(snapshot, kind === 'inverted', this.nearLatest());
     if (command.kind === 'resetToStart') {
       this.cancelAnimation();
-      this.moveList(0);
+      // A list known to be at its start, or new (it starts there), is left there: moving it has
+      // the browser lay the page out at once, inside the task that drew the conversation.
+      if (this.metrics !== null && this.metrics.offset !== 0) this.moveList(0);
       if (this.metrics !== null) this.metrics = { ...this.metrics, offset: 0 };
       this.updateJumpButton();
     } else if (command.kind === 'schedule') {
