@@ -18,6 +18,7 @@ import { enqueuePrompt, mustQueue } from './queueCheck';
 import { PromptTaskContext } from './taskContext';
 import { clearTaskPresentation, syncTaskPresentation, viewOwnsTask } from './taskOwnership';
 import { applyPromptResult, fillInTaskTitle, upsertTaskSession } from './taskSession';
+import { noteDraftSent } from './taskEvents';
 
 export const PromptRunTexts = {
   uploading: '正在上传附件',
@@ -175,7 +176,10 @@ export async function runPrompt(
       }),
     ];
     if (options.clearAttachments) state.attachments = [];
-    if (options.clearDraft) state.draft = '';
+    if (options.clearDraft) {
+      state.draft = '';
+      noteDraftSent(state);
+    }
     if (viewOwnsTask(state, task)) state.messages = task.messages;
     ctx.notify();
 

@@ -8,6 +8,7 @@ import type { ControllerContext } from './controllerContext';
 import { refreshMessageQueue } from './queueFlow';
 import { activeViewOwnsRunningTask } from './taskOwnership';
 import { ControllerDurations, type CancelTimer } from './timers';
+import { noteDraftSent } from './taskEvents';
 
 export const QueueTexts = {
   sessionNotReady: '当前会话正在建立，请稍后再发送',
@@ -66,7 +67,10 @@ export async function enqueuePrompt(
   const clientMessageId = ctx.platform.crypto.randomUUID();
   const draft = state.draft;
   const staged = state.attachments;
-  if (options.clearDraft) state.draft = '';
+  if (options.clearDraft) {
+    state.draft = '';
+    noteDraftSent(state);
+  }
   state.attachments = [];
   ctx.notify();
   const deleteStaged = () => {

@@ -188,6 +188,19 @@ describe('task events', () => {
     expect(drawnAt.at(-1)?.text).toBe(text);
   });
 
+  it('tells the answer to a sent draft on its frame: sending ends the typing', async () => {
+    const app = await signedInApp(harness);
+    const { controller } = app;
+    // The last key and the send come together; the clock stands still, so only the send can
+    // have ended the typing.
+    controller.updateDraft('整理面料清单');
+    const running = controller.submit();
+    await waitFor(() => controller.streamingText !== '', 'the streamed answer');
+    app.time.advance(2 * 16);
+    expect(controller.frameStreamingText).not.toBe('');
+    await running;
+  });
+
   it('lets progress lines and artifacts that arrive while text streams ride on the next frame', async () => {
     const app = await signedInApp(harness);
     const { controller, client } = app;

@@ -156,6 +156,11 @@ export function noteDraftChange(ctx: ControllerContext): void {
   ctx.state.lastDraftChangeAt = ctx.clock().getTime();
 }
 
+/** The draft was sent: the typing is over, and the answer it asked for is not held back. */
+export function noteDraftSent(state: ControllerState): void {
+  state.lastDraftChangeAt = Number.NEGATIVE_INFINITY;
+}
+
 export function handleTaskPlanStatus(ctx: ControllerContext, status: TaskPlanRunStatus): void {
   const { state } = ctx;
   const others = state.taskPlanStatuses.filter(
