@@ -4,7 +4,7 @@
 //
 //   longOverShortOpen       opening a 1,000-turn conversation over opening a 2-turn one (from the
 //                           click in the drawer until the page had no long task for 500 ms;
-//                           medians of three rounds)
+//                           medians of five rounds)
 //   longestOpenTaskMs       the longest task while the long one opened
 //   messagesReached         messages of the long one scrolled past with the wheel (up to 320,
 //                           for at most 30 s)
@@ -48,7 +48,7 @@ import { startPhaseProfile } from './scaleProfile';
 import { buildAppExport } from './startupBuilds';
 
 const cpuSlowdown = 4;
-const rounds = Number(process.env.ROUNDS ?? 3);
+const rounds = Number(process.env.ROUNDS ?? 5);
 const longTurns = 1_000;
 /** PHASES (a comma-separated list of open, scroll, typing, hostile, heap, lexing) runs only those. */
 const phases = new Set((process.env.PHASES ?? 'open,scroll,typing,hostile,heap,lexing').split(','));
