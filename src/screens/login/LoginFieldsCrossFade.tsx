@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { easeInCubic, easeOutCubic, linear, tween } from '../../widgets/common/tween';
+import { easeInCubic, easeOutCubic, linear, tween } from '../../core/tween';
 import type { LoginMethod } from './loginValidation';
 
 const crossFadeMs = 220;

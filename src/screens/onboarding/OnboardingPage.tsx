@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { easeOutCubic, tween, type Tween } from '../../widgets/common/tween';
+import { easeOutCubic, tween, type Tween } from '../../core/tween';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appMaxContentWidth } from '../../ui/theme';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { mixColors } from '../../core/paletteMix';
 import { useAppTheme } from '../../ui/theme';
-import { easeOutCubic } from '../../widgets/common/tween';
+import { easeOutCubic } from '../../core/tween';
 import { useTweened } from '../../widgets/common/useTweened';
 
 /** One mark of the page indicator: a long accent bar when current, else a short dot. */

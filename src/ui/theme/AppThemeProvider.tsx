@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { paletteFor, type AppPalette, type AppThemeMode } from '../../core/appTheme';
 import { mixPalettes } from '../../core/paletteMix';
+import { tween } from '../../core/tween';
 import { AppThemeContext } from './AppThemeContext';
 import { themeChangeDurationMs } from './motion';
 
@@ -30,16 +31,17 @@ export function AppThemeProvider({ mode, children }: AppThemeProviderProps) {
   useEffect(() => {
     const from = shown.current;
     if (from === target) return;
-    const startedAt = Date.now();
-    let frame = 0;
-    const step = () => {
-      const t = Math.min(1, (Date.now() - startedAt) / themeChangeDurationMs);
-      shown.current = t >= 1 ? target : mixPalettes(from, target, ease(t));
-      setPalette(shown.current);
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    const fade = tween({
+      from: 0,
+      to: 1,
+      durationMs: themeChangeDurationMs,
+      easing: ease,
+      onFrame: (t) => {
+        shown.current = t >= 1 ? target : mixPalettes(from, target, t);
+        setPalette(shown.current);
+      },
+    });
+    return () => fade.stop();
   }, [target]);
 
   return <AppThemeContext.Provider value={palette}>{children}</AppThemeContext.Provider>;

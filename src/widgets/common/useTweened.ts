@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { easeInOutCubic, tween, type Easing } from './tween';
+import { easeInOutCubic, tween, type Easing } from '../../core/tween';
 
 /**
  * `target`, reached over `durationMs` whenever it changes, starting from where the value is. The

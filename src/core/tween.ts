@@ -1,8 +1,9 @@
-// A number moved from one value to another over a time, a display frame at a time. For the few
-// animations of the pages drawn before the rest of the app is loaded (the onboarding and login
-// pages), which would otherwise bring the whole animation library into the first screen's script.
+// A number moved from one value to another over a time, a display frame at a time: the theme's
+// cross-fade, and the few animations of the pages drawn before the rest of the app is loaded (the
+// onboarding and login pages), which would otherwise bring the whole animation library into the
+// first screen's script.
 
-import { onNextDisplayFrame } from '../../core/displayFrame';
+import { onNextDisplayFrame } from './displayFrame';
 
 export type Easing = (progress: number) => number;
 
